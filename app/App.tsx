@@ -1,0 +1,26 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { StatusBar } from 'expo-status-bar';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { navigationRef, type RootStackParamList, type ScreenName } from './navigation';
+import { ResultDialogHost } from './ResultDialog';
+import { screens } from './screens';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+/** The app root: one window, no named routes to type in, the splash screen first. */
+export function App() {
+  return (
+    <SafeAreaProvider>
+      <NavigationContainer ref={navigationRef} documentTitle={{ enabled: false }}>
+        <Stack.Navigator initialRouteName="SplashScreen" screenOptions={{ headerShown: false, animation: 'slide_from_right' }}>
+          {(Object.entries(screens) as [ScreenName, NonNullable<(typeof screens)[ScreenName]>][]).map(([name, entry]) => (
+            <Stack.Screen key={name} name={name} component={entry.component} options={entry.options} />
+          ))}
+        </Stack.Navigator>
+      </NavigationContainer>
+      <ResultDialogHost />
+      <StatusBar style="auto" />
+    </SafeAreaProvider>
+  );
+}

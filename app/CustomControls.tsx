@@ -1,0 +1,149 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useState, type ComponentProps, type ReactNode } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View, useWindowDimensions, type KeyboardTypeOptions } from 'react-native';
+import { AppTheme, MaterialColors } from './AppTheme';
+import { FormContext, useControllerText, useFormField, type FocusNode, type FormKey, type TextController, type Validator } from './forms';
+
+export type IconName = ComponentProps<typeof MaterialIcons>['name'];
+
+/** The white framed panel: nine tenths of the screen wide, red-accent hairline, light shadow. */
+export function CustomContainer({ child }: { child: ReactNode }) {
+  const { width } = useWindowDimensions();
+  return (
+    <View style={[styles.container, { width: width * 0.9 }]}>
+      <View style={styles.containerColumn}>{child}</View>
+    </View>
+  );
+}
+
+/** A form: its fields register with formKey, which validates them all at once. */
+export function Form({ formKey, children }: { formKey: FormKey; children: ReactNode }) {
+  return <FormContext.Provider value={formKey}>{children}</FormContext.Provider>;
+}
+
+export interface FormTextFieldProps {
+  icon: IconName;
+  hint: string;
+  keyboardType: 'text' | 'number';
+  focusNode?: FocusNode;
+  autofocus: boolean;
+  controller: TextController;
+  validator: Validator;
+  testID?: string;
+}
+
+const keyboards: Record<FormTextFieldProps['keyboardType'], KeyboardTypeOptions> = {
+  text: 'default',
+  number: 'number-pad',
+};
+
+/** The outline tells the field's state: focus and whether the last validation found an error. */
+export function outlineFor(focused: boolean, hasError: boolean): { color: string; width: number } {
+  if (hasError && !focused) return { color: MaterialColors.red700, width: 2 };
+  if (focused && !hasError) return { color: MaterialColors.green400, width: 1 };
+  return { color: AppTheme.primaryColor, width: 1 };
+}
+
+export function FormTextField({ icon, hint, keyboardType, focusNode, autofocus, controller, validator, testID }: FormTextFieldProps) {
+  const text = useControllerText(controller);
+  const error = useFormField(() => validator(controller.text));
+  const [focused, setFocused] = useState(false);
+  const outline = outlineFor(focused, error !== undefined);
+  return (
+    <View style={styles.field}>
+      <View style={[styles.fieldBox, { borderColor: outline.color, borderWidth: outline.width }]}>
+        <MaterialIcons name={icon} size={22} color={AppTheme.primaryColor} style={styles.fieldIcon} />
+        <TextInput
+          ref={focusNode?.ref}
+          testID={testID}
+          style={styles.fieldInput}
+          placeholder={hint}
+          value={text}
+          onChangeText={(next) => (controller.text = next)}
+          keyboardType={keyboards[keyboardType]}
+          autoFocus={autofocus}
+          autoCapitalize="none"
+          autoCorrect={false}
+          selectionColor={MaterialColors.redAccent}
+          cursorColor={MaterialColors.redAccent}
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
+        />
+      </View>
+      {error !== undefined && <Text style={styles.fieldError}>{error}</Text>}
+    </View>
+  );
+}
+
+/** A form's submit button; while busy it is disabled and shows a small white ring for its icon. */
+export function SubmitButton({ label, busy, onPress, testID }: { label: string; busy: boolean; onPress: () => void; testID?: string }) {
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityState={{ disabled: busy, busy }}
+      disabled={busy}
+      onPress={onPress}
+      style={[styles.submit, busy && styles.submitBusy]}
+    >
+      {busy ? <ActivityIndicator size="small" color={MaterialColors.white} /> : <MaterialIcons name="save" size={20} color={MaterialColors.white} />}
+      <Text style={styles.submitLabel}>{label}</Text>
+    </Pressable>
+  );
+}
+
+/** "Instructions:" with the English text in red and the Urdu text right to left. */
+export function Instructions({ english, urdu }: { english: string; urdu: string }) {
+  return (
+    <View style={styles.instructions}>
+      <Text style={styles.bold}>Instructions:</Text>
+      <Text style={[styles.bold, styles.english]}>{english}</Text>
+      <UrduText style={styles.bold}>{urdu}</UrduText>
+    </View>
+  );
+}
+
+/** Urdu reads right to left and stands at the right edge. */
+export function UrduText({ children, style }: { children: ReactNode; style?: ComponentProps<typeof Text>['style'] }) {
+  return <Text style={[styles.urdu, style]}>{children}</Text>;
+}
+
+const styles = StyleSheet.create({
+  container: {
+    alignSelf: 'center',
+    backgroundColor: MaterialColors.white,
+    borderRadius: 12,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: MaterialColors.redAccent,
+    shadowColor: '#BDBDBD',
+    shadowOpacity: 0.6,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 3,
+    marginVertical: 10,
+  },
+  containerColumn: { padding: 10 },
+  field: { marginVertical: 6 },
+  fieldBox: { flexDirection: 'row', alignItems: 'center', borderRadius: 10, paddingHorizontal: 8, minHeight: 48 },
+  fieldIcon: { marginRight: 8 },
+  fieldInput: { flex: 1, fontSize: 16, paddingVertical: 10 },
+  fieldError: { color: MaterialColors.red700, fontSize: 12, marginTop: 4, marginLeft: 12 },
+  submit: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'center',
+    gap: 6,
+    backgroundColor: AppTheme.primaryColor,
+    borderRadius: 10,
+    paddingVertical: 12,
+    paddingHorizontal: 16,
+    marginVertical: 12,
+    elevation: 2,
+  },
+  submitBusy: { opacity: 0.7 },
+  submitLabel: { color: MaterialColors.white, fontWeight: 'bold', fontSize: 16 },
+  instructions: { padding: 12, gap: 6 },
+  bold: { fontWeight: 'bold', color: MaterialColors.black },
+  english: { color: MaterialColors.red },
+  urdu: { textAlign: 'right', writingDirection: 'rtl' },
+});

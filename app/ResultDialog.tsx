@@ -1,0 +1,116 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useEffect, useRef, useState } from 'react';
+import { Animated, Modal, Platform, Pressable, StyleSheet, Text, useWindowDimensions } from 'react-native';
+import { MaterialColors } from './AppTheme';
+import type { IconName } from './CustomControls';
+
+// The one dialog that tells every outcome: it slides in from the left over a dimmed page, shows
+// a symbol for its kind, a title, a description and one OK button. OK closes it and then lets the
+// screen act; the system back action (and a tap outside, where allowed) closes it without that.
+
+export type DialogKind = 'info' | 'success' | 'error';
+
+export interface ResultDialogOptions {
+  kind: DialogKind;
+  title: string;
+  description: string;
+  dismissOnTapOutside: boolean;
+  okIcon?: IconName;
+}
+
+const SLIDE_MS = 300;
+
+const kindLooks: Record<DialogKind, { icon: IconName; color: string }> = {
+  info: { icon: 'info', color: '#2196F3' },
+  success: { icon: 'check-circle', color: MaterialColors.green },
+  error: { icon: 'cancel', color: MaterialColors.red },
+};
+
+interface OpenDialog extends ResultDialogOptions {
+  id: number;
+  close: (okPressed: boolean) => void;
+}
+
+let openDialogs: OpenDialog[] = [];
+let nextId = 0;
+const watchers = new Set<(dialogs: OpenDialog[]) => void>();
+
+function publish(dialogs: OpenDialog[]): void {
+  openDialogs = dialogs;
+  watchers.forEach((watcher) => watcher(dialogs));
+}
+
+/** Opens a result dialog; resolves when it closes, with whether OK was pressed. */
+export function showResultDialog(options: ResultDialogOptions): Promise<boolean> {
+  return new Promise((resolve) => {
+    const id = ++nextId;
+    const close = (okPressed: boolean) => {
+      publish(openDialogs.filter((dialog) => dialog.id !== id));
+      resolve(okPressed);
+    };
+    publish([...openDialogs, { ...options, id, close }]);
+  });
+}
+
+/** Mounted once at the app's root: shows the open dialogs, the newest on top. */
+export function ResultDialogHost() {
+  const [dialogs, setDialogs] = useState(openDialogs);
+  useEffect(() => {
+    watchers.add(setDialogs);
+    return () => {
+      watchers.delete(setDialogs);
+    };
+  }, []);
+  return (
+    <>
+      {dialogs.map((dialog) => (
+        <ResultDialog key={dialog.id} dialog={dialog} />
+      ))}
+    </>
+  );
+}
+
+function ResultDialog({ dialog }: { dialog: OpenDialog }) {
+  const { width } = useWindowDimensions();
+  const offset = useRef(new Animated.Value(-width)).current;
+  useEffect(() => {
+    Animated.timing(offset, { toValue: 0, duration: SLIDE_MS, useNativeDriver: Platform.OS !== 'web' }).start();
+  }, [offset]);
+  const look = kindLooks[dialog.kind];
+  return (
+    <Modal transparent visible animationType="none" onRequestClose={() => dialog.close(false)}>
+      <Pressable
+        style={styles.backdrop}
+        testID="result-dialog-backdrop"
+        onPress={() => dialog.dismissOnTapOutside && dialog.close(false)}
+      >
+        <Animated.View style={[styles.card, { transform: [{ translateX: offset }] }]}>
+          <Pressable accessibilityRole="alert" testID={`result-dialog-${dialog.kind}`} style={styles.content}>
+            <MaterialIcons name={look.icon} size={64} color={look.color} />
+            <Text style={styles.title}>{dialog.title}</Text>
+            <Text style={styles.description}>{dialog.description}</Text>
+            <Pressable
+              accessibilityRole="button"
+              testID="result-dialog-ok"
+              style={[styles.ok, { backgroundColor: look.color }]}
+              onPress={() => dialog.close(true)}
+            >
+              <MaterialIcons name={dialog.okIcon ?? 'error-outline'} size={20} color={MaterialColors.white} />
+              <Text style={styles.okLabel}>OK</Text>
+            </Pressable>
+          </Pressable>
+        </Animated.View>
+      </Pressable>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.5)', justifyContent: 'center', alignItems: 'center' },
+  card: { width: '85%', maxWidth: 420 },
+  content: { backgroundColor: MaterialColors.white, borderRadius: 16, padding: 20, alignItems: 'center', gap: 10 },
+  title: { fontSize: 20, fontWeight: 'bold', color: MaterialColors.black, textAlign: 'center' },
+  description: { fontSize: 15, color: '#424242', textAlign: 'center' },
+  ok: { flexDirection: 'row', alignItems: 'center', gap: 6, borderRadius: 8, paddingVertical: 10, paddingHorizontal: 28, marginTop: 6 },
+  okLabel: { color: MaterialColors.white, fontWeight: 'bold', fontSize: 16 },
+});

@@ -1,0 +1,104 @@
+import { Platform } from 'react-native';
+import { deploymentSettings } from './deploymentSettings';
+import { UnsupportedOperationError } from './errors';
+import { debugLog } from './log';
+import { loadInterstitial, testUnits } from './platform/adsClient';
+import type { LoadedInterstitial } from './platform/adsTypes';
+
+const INTERSTITIAL_RETRY_LIMIT = 3;
+
+export const BANNER_SIZE = { width: 320, height: 50 } as const;
+
+/** One bottom banner. The host screen shows it, which loads it; it tells back through these calls. */
+export class BottomBannerAd {
+  private static count = 0;
+  readonly key = ++BottomBannerAd.count;
+  readonly createdAt = Date.now();
+  released = false;
+
+  constructor(readonly unitId: string) {}
+
+  onLoaded = (): void => {
+    adState.isBannerAdLoaded = true;
+  };
+
+  onFailedToLoad = (): void => {
+    AdHelper.releaseBanner(this);
+  };
+}
+
+// Process-wide advertising values.
+export const adState = {
+  /** At least one bottom banner has loaded in this run; never goes back to false. */
+  isBannerAdLoaded: false,
+  /** The page shown last in the web view is the exchange's login page. */
+  onLoginPage: false,
+  /** The interstitial that is loaded and not yet shown. */
+  interstitialAd: undefined as LoadedInterstitial | undefined,
+  /** Failed interstitial loads since the last successful one. */
+  interstitialLoadAttempts: 0,
+};
+
+function unitFor(setting: string, testUnit: string): string {
+  if (Platform.OS !== 'android' && Platform.OS !== 'ios') throw new UnsupportedOperationError('Unsupported platform');
+  return setting || testUnit;
+}
+
+export class AdHelper {
+  static bottomBannerAd: BottomBannerAd | undefined;
+
+  static get bannerAdUnitId(): string {
+    return unitFor(deploymentSettings.ads.bannerUnit, testUnits.BANNER);
+  }
+
+  static get interstitialAdUnitId(): string {
+    return unitFor(deploymentSettings.ads.interstitialUnit, testUnits.INTERSTITIAL);
+  }
+
+  static createBottomBannerAd(): void {
+    const banner = new BottomBannerAd(AdHelper.bannerAdUnitId);
+    if (AdHelper.bottomBannerAd) AdHelper.bottomBannerAd.released = true;
+    AdHelper.bottomBannerAd = banner;
+  }
+
+  /** Releases the given banner, or the current one; releasing when there is none does nothing. */
+  static releaseBanner(banner: BottomBannerAd | undefined = AdHelper.bottomBannerAd): void {
+    if (!banner) return;
+    banner.released = true;
+    if (AdHelper.bottomBannerAd === banner) AdHelper.bottomBannerAd = undefined;
+  }
+
+  static createInterstitialAd(): void {
+    loadInterstitial(AdHelper.interstitialAdUnitId, {
+      onLoaded: (ad) => {
+        debugLog(`${ad.text} loaded`);
+        adState.interstitialAd = ad;
+        adState.interstitialLoadAttempts = 0;
+      },
+      onFailed: (error) => {
+        debugLog(`InterstitialAd failed to load: ${error.message}.`);
+        adState.interstitialLoadAttempts += 1;
+        adState.interstitialAd = undefined;
+        if (adState.interstitialLoadAttempts < INTERSTITIAL_RETRY_LIMIT) AdHelper.createInterstitialAd();
+      },
+    });
+  }
+
+  static showInterstitialAd(): void {
+    const ad = adState.interstitialAd;
+    if (!ad) {
+      debugLog('Warning: attempt to show interstitial before loaded.');
+      return;
+    }
+    const releaseAndLoadNext = () => {
+      ad.release();
+      AdHelper.createInterstitialAd();
+    };
+    ad.show({
+      onShown: () => debugLog('ad onAdShowedFullScreenContent.'),
+      onClosed: releaseAndLoadNext,
+      onFailedToShow: releaseAndLoadNext,
+    });
+    adState.interstitialAd = undefined;
+  }
+}

@@ -1,0 +1,45 @@
+import Constants from 'expo-constants';
+
+// The settings fixed at build time by app.config.ts.
+
+export interface FirebasePlatformOptions {
+  apiKey: string;
+  appId: string;
+  messagingSenderId: string;
+  projectId: string;
+  storageBucket: string;
+  iosClientId?: string;
+  iosBundleId?: string;
+}
+
+export interface AdUnitSettings {
+  bannerUnit: string;
+  interstitialUnit: string;
+  bannerRefreshSeconds: number;
+}
+
+export interface DeploymentSettings {
+  firebase: { android: FirebasePlatformOptions; ios: FirebasePlatformOptions };
+  ads: AdUnitSettings;
+  exchangeBaseUrl: string;
+}
+
+const emptyFirebase: FirebasePlatformOptions = {
+  apiKey: '',
+  appId: '',
+  messagingSenderId: '',
+  projectId: '',
+  storageBucket: '',
+};
+
+const extra = (Constants.expoConfig?.extra ?? {}) as Partial<DeploymentSettings>;
+
+export const deploymentSettings: DeploymentSettings = {
+  firebase: extra.firebase ?? { android: emptyFirebase, ios: emptyFirebase },
+  ads: extra.ads ?? {
+    bannerUnit: '',
+    interstitialUnit: '',
+    bannerRefreshSeconds: 60,
+  },
+  exchangeBaseUrl: extra.exchangeBaseUrl ?? '',
+};

@@ -1,0 +1,4 @@
+/** An operation this platform or build does not offer. */
+export class UnsupportedOperationError extends Error {
+  name = 'UnsupportedOperationError';
+}

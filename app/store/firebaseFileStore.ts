@@ -1,0 +1,20 @@
+import { getDownloadURL, ref, uploadBytesResumable, type FirebaseStorage } from 'firebase/storage';
+import type { FileStore } from './FileStore';
+
+// Firebase Storage of the default app, its default bucket.
+export class FirebaseFileStore implements FileStore {
+  constructor(private readonly storage: FirebaseStorage) {}
+
+  async upload(name: string, fileUri: string, contentType: string, onProgress?: (fraction: number) => void): Promise<void> {
+    const bytes = await (await fetch(fileUri)).blob();
+    const task = uploadBytesResumable(ref(this.storage, name), bytes, { contentType });
+    task.on('state_changed', (snapshot) => {
+      if (snapshot.totalBytes > 0) onProgress?.(snapshot.bytesTransferred / snapshot.totalBytes);
+    });
+    await task;
+  }
+
+  downloadUrl(name: string): Promise<string> {
+    return getDownloadURL(ref(this.storage, name));
+  }
+}

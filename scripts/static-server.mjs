@@ -1,0 +1,15 @@
+// Serves the web build on 127.0.0.1. Unknown paths fall back to the app's page.
+import { createServer } from 'node:http';
+import sirv from 'sirv';
+
+export function serveDirectory(dir, port = 0) {
+  const handler = sirv(dir, { single: true, dev: true, extensions: ['html'] });
+  const server = createServer((req, res) => handler(req, res));
+  return new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, '127.0.0.1', () => {
+      const { port: actual } = server.address();
+      resolve({ url: `http://127.0.0.1:${actual}/`, close: () => new Promise((done) => server.close(done)) });
+    });
+  });
+}

@@ -1,0 +1,24 @@
+// Builds the web version into dist/.
+import { copyFileSync } from 'node:fs';
+import { spawnSync } from 'node:child_process';
+import { createRequire } from 'node:module';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+export const distDir = join(root, 'dist');
+
+export function buildWeb() {
+  // The animation player's WebAssembly file is served by the app, not fetched from a CDN.
+  const require = createRequire(join(root, 'package.json'));
+  const wasm = join(dirname(require.resolve('@lottiefiles/dotlottie-web')), 'dotlottie-player.wasm');
+  copyFileSync(wasm, join(root, 'public', 'dotlottie-player.wasm'));
+  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
+    cwd: root,
+    stdio: ['ignore', 'inherit', 'inherit'],
+    env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1' },
+  });
+  if (result.status !== 0) throw new Error('The web build failed.');
+}
+
+if (process.argv[1] === fileURLToPath(import.meta.url)) buildWeb();
