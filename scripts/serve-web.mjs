@@ -4,5 +4,5 @@ import { serveDirectory } from './static-server.mjs';
 
 buildWeb();
 const port = Number(process.env.PORT ?? 8080);
-const { url } = await serveDirectory(distDir, port);
+const { url } = await serveDirectory(distDir, { port });
 console.log(`\nZorvan Dealer (web build, embedded local store) is served at ${url}\nPress Ctrl+C to stop.`);

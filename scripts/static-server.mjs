@@ -2,9 +2,15 @@
 import { createServer } from 'node:http';
 import sirv from 'sirv';
 
-export function serveDirectory(dir, port = 0) {
+/** routes: extra fixed pages by path, e.g. { '/__staff': '<html>…' }. */
+export function serveDirectory(dir, { port = 0, routes = {} } = {}) {
   const handler = sirv(dir, { single: true, dev: true, extensions: ['html'] });
-  const server = createServer((req, res) => handler(req, res));
+  const server = createServer((req, res) => {
+    const page = routes[new URL(req.url ?? '/', 'http://127.0.0.1').pathname];
+    if (page === undefined) return handler(req, res);
+    res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
+    res.end(page);
+  });
   return new Promise((resolve, reject) => {
     server.once('error', reject);
     server.listen(port, '127.0.0.1', () => {

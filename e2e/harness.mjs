@@ -1,0 +1,65 @@
+// What every browser journey needs: Debian's chromium driven by playwright-core, the app's web
+// build served on 127.0.0.1 by run.mjs, and the embedded store reachable as the dealer's staff.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium } from 'playwright-core';
+import { findChromium } from './chromium.mjs';
+
+export const baseUrl = process.env.E2E_BASE_URL ?? 'http://127.0.0.1:8080/';
+const STORE_KEY = 'zorvan.localStore';
+
+const launchFlags = ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--disable-quic'];
+
+/**
+ * Opens the app in a fresh browser profile. `staff` works on the embedded store from a second
+ * tab of the same profile, as the dealer's staff would on the real store: its writes reach the
+ * app's listeners.
+ */
+export async function openApp({ viewport = { width: 412, height: 915 } } = {}) {
+  const profile = mkdtempSync(join(tmpdir(), 'zorvan-e2e-'));
+  const context = await chromium.launchPersistentContext(profile, {
+    executablePath: findChromium(),
+    headless: true,
+    args: launchFlags,
+    viewport,
+  });
+  const page = context.pages()[0] ?? (await context.newPage());
+  const errors = [];
+  page.on('pageerror', (error) => errors.push(error));
+  await page.goto(baseUrl, { waitUntil: 'domcontentloaded' });
+  const staffPage = await context.newPage();
+  await staffPage.goto(new URL('__staff', baseUrl).href, { waitUntil: 'domcontentloaded' });
+  const staff = {
+    /** The documents of one collection, by id. */
+    read: (collection) =>
+      staffPage.evaluate(([key, name]) => JSON.parse(localStorage.getItem(key) ?? '{}')[name] ?? {}, [STORE_KEY, collection]),
+    /** Replaces one document, as the staff's tools do. */
+    write: (collection, id, data) =>
+      staffPage.evaluate(
+        ([key, name, docId, docData]) => {
+          const all = JSON.parse(localStorage.getItem(key) ?? '{}');
+          all[name] = { ...all[name], [docId]: docData };
+          localStorage.setItem(key, JSON.stringify(all));
+        },
+        [STORE_KEY, collection, id, data],
+      ),
+    /** Changes some fields of one document. */
+    update: async (collection, id, fields) => {
+      const current = (await staff.read(collection))[id];
+      if (!current) throw new Error(`No document ${collection}/${id} to update`);
+      await staff.write(collection, id, { ...current, ...fields });
+    },
+  };
+  return {
+    page,
+    staff,
+    context,
+    /** Uncaught errors of the app's page so far. */
+    errors,
+    close: async () => {
+      await context.close();
+      rmSync(profile, { recursive: true, force: true });
+    },
+  };
+}

@@ -1,0 +1,29 @@
+// Runs the browser journeys: builds the web version, serves it on 127.0.0.1, and runs the
+// journey files (all e2e/*.e2e.mjs, or those named on the command line) with node's test runner.
+import { spawn } from 'node:child_process';
+import { readdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { ensureChromium } from './ensure-chromium.mjs';
+import { buildWeb, distDir, root } from '../scripts/web-build.mjs';
+import { serveDirectory } from '../scripts/static-server.mjs';
+
+const named = process.argv.slice(2);
+const files = named.length > 0 ? named : readdirSync(join(root, 'e2e')).filter((file) => file.endsWith('.e2e.mjs')).map((file) => join('e2e', file));
+
+ensureChromium();
+if (process.env.E2E_SKIP_BUILD !== '1') buildWeb();
+// A blank page of the app's origin, from which the journeys play the dealer's staff.
+const server = await serveDirectory(distDir, { routes: { '/__staff': '<!doctype html><title>staff</title>' } });
+let status = 1;
+try {
+  // Spawned without blocking: this process serves the pages the journeys load.
+  const journeys = spawn(process.execPath, ['--test', '--test-concurrency=1', ...files], {
+    cwd: root,
+    stdio: 'inherit',
+    env: { ...process.env, E2E_BASE_URL: server.url },
+  });
+  status = await new Promise((resolve) => journeys.on('close', (code) => resolve(code ?? 1)));
+} finally {
+  await server.close();
+}
+process.exit(status);
