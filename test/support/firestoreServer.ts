@@ -1,0 +1,213 @@
+// A local Firestore-protocol server for the store tests: @firestore-emulator/server, with the
+// few gaps mended that the Firebase JS SDK (its Node gRPC build) runs into. Each mend is kept
+// to what the app's client actually asks of the server.
+import {
+  FirestoreState,
+  FirestoreStateCollection,
+  FirestoreStateDocument,
+  TimestampFromDate,
+} from '@firestore-emulator/server';
+import { FirestoreServiceV1Impl } from '@firestore-emulator/server/dist/server/FirestoreServiceV1Impl';
+import type { Value } from '@firestore-emulator/proto/dist/google/firestore/v1/document';
+import {
+  ListenResponse,
+  TargetChangeTargetChangeType,
+  WriteResponse,
+  type ListenRequest,
+  type WriteRequest,
+} from '@firestore-emulator/proto/dist/google/firestore/v1/firestore';
+import { Write } from '@firestore-emulator/proto/dist/google/firestore/v1/write';
+import { Server, ServerCredentials, status, type ServerDuplexStream } from '@grpc/grpc-js';
+
+export type ValueObject = ReturnType<Value['toObject']>;
+/** A stored field as the server holds it, e.g. { type: 'integer_value', value: 0 }. */
+export type StoredField = { type: string; value: unknown };
+
+export interface LocalFirestoreServer {
+  host: string;
+  port: number;
+  /** Writes a document directly, with exact value kinds, as the staff's own tools could. */
+  seed(projectId: string, collection: string, id: string, fields: Record<string, ValueObject>): void;
+  /** The fields of a stored document with their value kinds, read on the server's side. */
+  storedFields(projectId: string, collection: string, id: string): Record<string, StoredField>;
+  stop(): Promise<void>;
+}
+
+const host = '127.0.0.1';
+
+// ---- Mends of the emulator's state, made once per process ------------------------------------
+
+type DocumentInternals = { fields: Record<string, unknown> };
+type CollectionInternals = {
+  documents: Record<string, FirestoreStateDocument>;
+  emitter: unknown;
+  database: unknown;
+};
+type NumberField = { type: string; value: number; eq(other: { type: string; value: unknown }): boolean };
+
+const isNumberField = (field: { type: string }) => field.type === 'integer_value' || field.type === 'double_value';
+
+// The emulator's field classes are not exported: take them from a probe document.
+function numberFieldPrototypes(): NumberField[] {
+  const probe = new FirestoreState();
+  const name = 'projects/probe/databases/(default)/documents/probe/numbers';
+  probe.writeV1Document(new Date(), Write.fromObject({ update: { name, fields: { whole: { integer_value: 1 }, fraction: { double_value: 0.5 } } } }));
+  const document = probe.getDocument(name);
+  return [document.getField('whole'), document.getField('fraction')].map((field) => Object.getPrototypeOf(field) as NumberField);
+}
+
+let mended = false;
+
+function mendEmulatorState(): void {
+  if (mended) return;
+  mended = true;
+
+  // A write without a field mask replaces the whole document; the emulator merged it instead.
+  const writeV1Document = FirestoreState.prototype.writeV1Document;
+  FirestoreState.prototype.writeV1Document = function (this: FirestoreState, date, write) {
+    if (write.has_update && !write.has_update_mask) {
+      (this.getDocument(write.update.name) as unknown as DocumentInternals).fields = {};
+    }
+    return writeV1Document.call(this, date, write);
+  };
+
+  // Documents in ascending id compared as text, as Firestore gives them. The emulator kept them
+  // in a plain object, whose integer-like keys come first in numeric order.
+  FirestoreStateCollection.prototype.getAllDocuments = function (this: FirestoreStateCollection) {
+    const documents = Object.values((this as unknown as CollectionInternals).documents);
+    return documents.sort((a, b) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0));
+  };
+
+  // Adding a document copied the whole collection (immer), which makes seeding thousands of
+  // documents take minutes. Add in place instead.
+  FirestoreStateCollection.prototype.getDocument = function (this: FirestoreStateCollection, name: string) {
+    const collection = this as unknown as CollectionInternals;
+    if (Object.isFrozen(collection.documents)) collection.documents = { ...collection.documents };
+    const found = collection.documents[name];
+    if (found) return found;
+    const created = new FirestoreStateDocument(
+      collection.emitter as ConstructorParameters<typeof FirestoreStateDocument>[0],
+      collection.database as ConstructorParameters<typeof FirestoreStateDocument>[1],
+      this,
+      name,
+      {},
+      {},
+    );
+    collection.documents[name] = created;
+    return created;
+  };
+
+  // Firestore compares numbers by value: an integer 500 equals a double 500.0 in a filter, as the
+  // SDK's own matching of cached documents assumes. The emulator kept the two kinds apart.
+  for (const prototype of numberFieldPrototypes()) {
+    prototype.eq = function (this: NumberField, other) {
+      return isNumberField(other) && this.value === other.value;
+    };
+  }
+}
+
+// ---- The two streaming calls the SDK uses, as the emulator lacks them -------------------------
+
+// Each commit gets a later time than the one before: the SDK ignores a document version that is
+// not newer than the one it holds, and the emulator's times have whole milliseconds.
+function commitClock(): () => Date {
+  let last = 0;
+  return () => {
+    last = Math.max(Date.now(), last + 1);
+    return new Date(last);
+  };
+}
+
+function mendedFirestoreService(store: FirestoreState, nextCommitTime: () => Date): FirestoreServiceV1Impl {
+  return new (class extends FirestoreServiceV1Impl {
+    // The SDK's writes: a handshake answered with a stream token, then batches of writes, each
+    // answered with its commit time and one result per write.
+    override Write(call: ServerDuplexStream<WriteRequest, WriteResponse>): void {
+      const streamToken = Uint8Array.from([1]);
+      let handshakeDone = false;
+      call.on('data', (request: WriteRequest) => {
+        if (!handshakeDone) {
+          handshakeDone = true;
+          call.write(WriteResponse.fromObject({ stream_id: 'write', stream_token: streamToken }));
+          return;
+        }
+        try {
+          const date = nextCommitTime();
+          const results = request.writes.map((write) => store.writeV1Document(date, write).toObject());
+          call.write(WriteResponse.fromObject({ stream_token: streamToken, commit_time: TimestampFromDate(date).toObject(), write_results: results }));
+        } catch (error) {
+          const code = (error as { code?: number }).code ?? status.INTERNAL;
+          call.emit('error', { code, details: (error as Error).message });
+        }
+      });
+      call.on('end', () => call.end());
+    }
+
+    // One listen stream carries every query of a client: targets come and go on it. The emulator
+    // answered only the first request of a stream.
+    override Listen(call: ServerDuplexStream<ListenRequest, ListenResponse>): void {
+      const cleanups = new Map<number, (() => void)[]>();
+      let open = true;
+      const removeTarget = (targetId: number) => {
+        cleanups.get(targetId)?.forEach((cleanup) => cleanup());
+        cleanups.delete(targetId);
+      };
+      const close = () => {
+        open = false;
+        [...cleanups.keys()].forEach(removeTarget);
+      };
+
+      call.on('data', (request: ListenRequest) => {
+        if (request.has_add_target) {
+          const targetId = request.add_target.target_id;
+          cleanups.set(targetId, []);
+          store.v1Listen(
+            request,
+            (response) => {
+              if (open && cleanups.has(targetId)) call.write(response);
+            },
+            (cleanup) => cleanups.get(targetId)?.push(cleanup),
+          );
+        } else if (request.has_remove_target) {
+          removeTarget(request.remove_target);
+          call.write(ListenResponse.fromObject({ target_change: { target_change_type: TargetChangeTargetChangeType.REMOVE, target_ids: [request.remove_target] } }));
+        }
+      });
+      call.on('end', () => {
+        close();
+        call.end();
+      });
+      call.on('cancelled', close);
+      call.on('error', close);
+    }
+  })(store);
+}
+
+// ---- Starting and stopping --------------------------------------------------------------------
+
+/** Starts a server on a free port of 127.0.0.1 (the emulator's own start binds every address). */
+export async function startFirestoreServer(): Promise<LocalFirestoreServer> {
+  mendEmulatorState();
+  const state = new FirestoreState();
+  // Every open query adds its own change listeners to the emulator's one emitter.
+  (state.emitter as unknown as { setMaxListeners(count: number): void }).setMaxListeners(0);
+  const nextCommitTime = commitClock();
+  const server = new Server();
+  server.addService(FirestoreServiceV1Impl.definition, mendedFirestoreService(state, nextCommitTime));
+  const port = await new Promise<number>((resolve, reject) =>
+    server.bindAsync(`${host}:0`, ServerCredentials.createInsecure(), (error, bound) => (error ? reject(error) : resolve(bound))),
+  );
+  const documentPath = (projectId: string, collection: string, id: string) => `projects/${projectId}/databases/(default)/documents/${collection}/${id}`;
+
+  return {
+    host,
+    port,
+    seed(projectId, collection, id, fields) {
+      state.writeV1Document(nextCommitTime(), Write.fromObject({ update: { name: documentPath(projectId, collection, id), fields } }));
+    },
+    storedFields(projectId, collection, id) {
+      return state.getDocument(documentPath(projectId, collection, id)).toJSON().fields as Record<string, StoredField>;
+    },
+    stop: async () => server.forceShutdown(),
+  };
+}
