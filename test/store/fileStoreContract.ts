@@ -1,0 +1,64 @@
+import type { FileStore } from '../../app/store/FileStore';
+
+export interface FileStoreSubject {
+  open(): Promise<FileStore>;
+}
+
+/** A picked file as the image picker hands it over: an address the app can fetch. */
+export function pickedFile(bytes: Buffer, type = 'image/png'): string {
+  return `data:${type};base64,${bytes.toString('base64')}`;
+}
+
+/** Bytes that differ from position to position, so a slip in slicing or joining shows. */
+export function sampleBytes(size: number): Buffer {
+  return Buffer.from(Array.from({ length: size }, (_, index) => (index * 7 + (index >> 8)) % 256));
+}
+
+async function download(address: string) {
+  const response = await fetch(address);
+  expect(response.ok).toBe(true);
+  return { type: response.headers.get('content-type'), bytes: Buffer.from(await response.arrayBuffer()) };
+}
+
+let nameCount = 0;
+const freshName = (account: string) => `${account}/${Date.now()}${String(++nameCount).padStart(3, '0')}`;
+
+/** What the deposit proof relies on from any file store; each implementation runs it unchanged. */
+export function fileStoreContract(name: string, subject: FileStoreSubject) {
+  describe(`${name}: the file store contract`, () => {
+    let store: FileStore;
+
+    beforeEach(async () => {
+      store = await subject.open();
+    });
+
+    it.each([
+      ['a small screenshot', 2_000],
+      ['a screenshot larger than one upload chunk', 700_000],
+    ])('keeps %s byte for byte under the content type given, a PNG stored as image/jpeg', async (_case, size) => {
+      const bytes = sampleBytes(size);
+      const name = freshName('ali');
+      const progress: number[] = [];
+      await store.upload(name, pickedFile(bytes), 'image/jpeg', (fraction) => progress.push(fraction));
+
+      const downloaded = await download(await store.downloadUrl(name));
+      expect(downloaded.type).toBe('image/jpeg');
+      expect(downloaded.bytes.equals(bytes)).toBe(true);
+      expect(progress.at(-1)).toBe(1);
+      expect(progress).toEqual([...progress].sort((a, b) => a - b));
+    });
+
+    it('keeps each account\'s proofs apart under their own names', async () => {
+      const first = freshName('ali');
+      const second = freshName('bilal');
+      await store.upload(first, pickedFile(sampleBytes(10)), 'image/jpeg');
+      await store.upload(second, pickedFile(Buffer.from('other proof')), 'image/jpeg');
+      expect((await download(await store.downloadUrl(first))).bytes.equals(sampleBytes(10))).toBe(true);
+      expect((await download(await store.downloadUrl(second))).bytes.toString()).toBe('other proof');
+    });
+
+    it('has no download address for a name never uploaded', async () => {
+      await expect(store.downloadUrl(freshName('nobody'))).rejects.toThrow('storage/object-not-found');
+    });
+  });
+}
