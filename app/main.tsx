@@ -6,7 +6,7 @@ import { useEffect, useState } from 'react';
 import { Platform } from 'react-native';
 import { App } from './App';
 import { DefaultFirebaseOptions } from './firebase_options';
-import { debugLog } from './log';
+import { debugLog, reportUncaughtError } from './log';
 import { localPersistence } from './platform/localPersistence';
 import { startAdsClient } from './platform/adsClient';
 import { setBackends } from './store';
@@ -48,14 +48,7 @@ async function startUp(): Promise<void> {
 function Root() {
   const [ready, setReady] = useState(false);
   useEffect(() => {
-    startUp().then(
-      () => setReady(true),
-      (error: unknown) => {
-        setTimeout(() => {
-          throw error;
-        });
-      },
-    );
+    startUp().then(() => setReady(true), reportUncaughtError);
   }, []);
   return ready ? <App /> : null;
 }

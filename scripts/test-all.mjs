@@ -1,0 +1,49 @@
+// npm test: the type check, the jest projects (app and store), then the browser journeys.
+// Ends with one line counting every test that ran.
+import { spawn } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { root } from './web-build.mjs';
+
+function run(command, args, { capture = false } = {}) {
+  return new Promise((resolve) => {
+    const child = spawn(command, args, { cwd: root, stdio: ['ignore', capture ? 'pipe' : 'inherit', 'inherit'] });
+    let output = '';
+    child.stdout?.on('data', (chunk) => {
+      output += chunk;
+      process.stdout.write(chunk);
+    });
+    child.on('close', (code) => resolve({ code: code ?? 1, output }));
+  });
+}
+
+const tally = { passed: 0, failed: 0 };
+let ok = true;
+
+console.log('» Type check');
+ok = (await run('npx', ['tsc', '--noEmit'])).code === 0 && ok;
+
+console.log('» Unit, component and store tests');
+const reportDir = mkdtempSync(join(tmpdir(), 'zorvan-jest-'));
+const reportFile = join(reportDir, 'report.json');
+const jest = await run('npx', ['jest', '--ci', '--json', '--outputFile', reportFile]);
+try {
+  const report = JSON.parse(readFileSync(reportFile, 'utf8'));
+  tally.passed += report.numPassedTests;
+  tally.failed += report.numFailedTests + report.numRuntimeErrorTestSuites;
+} catch {
+  tally.failed += 1;
+}
+rmSync(reportDir, { recursive: true, force: true });
+ok = jest.code === 0 && ok;
+
+console.log('» Browser journeys');
+const e2e = await run('node', ['e2e/run.mjs'], { capture: true });
+const count = (label) => Number(e2e.output.match(new RegExp(`^# ${label} (\\d+)$`, 'm'))?.[1] ?? 0);
+tally.passed += count('pass');
+tally.failed += count('fail') + count('cancelled');
+ok = e2e.code === 0 && ok;
+
+console.log(`\n${tally.passed} passed, ${tally.failed} failed`);
+process.exit(ok ? 0 : 1);

@@ -1,0 +1,20 @@
+/** A well-formed "Settings" document, as the dealer's staff keep it. */
+export const validSettings = {
+  isAppSupportOpn: true,
+  isSignUpOn: true,
+  isDepositOn: true,
+  isWithDrawOn: true,
+  isBanningFeatureOn: false,
+  AccountNumber: '0012345678901',
+  AccountTitle: 'Zorvan Dealer',
+  BankName: 'Sample Bank',
+  bankAccountTitle: 'Zorvan Dealer',
+  ISBN: 'PK00SMPL0012345678901',
+  EasyPaisa: '03001234567',
+  EasyPaisaTitle: 'EP Title',
+  Email: 'dealer@example.com',
+  JazzCash: '03011234567',
+  JazzCashTitle: 'JC Title',
+  Whatsapp: '+923001234567',
+  consumersMessage: '',
+};
