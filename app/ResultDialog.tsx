@@ -78,7 +78,7 @@ function ResultDialog({ dialog }: { dialog: OpenDialog }) {
   }, [offset]);
   const look = kindLooks[dialog.kind];
   return (
-    <Modal transparent visible animationType="none" onRequestClose={() => dialog.close(false)}>
+    <Modal testID="result-dialog-modal" transparent visible animationType="none" onRequestClose={() => dialog.close(false)}>
       <Pressable
         style={styles.backdrop}
         testID="result-dialog-backdrop"
