@@ -16,7 +16,11 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   orientation: 'portrait',
   userInterfaceStyle: 'automatic',
   android: { package: 'com.zorvan.dealer' },
-  ios: { bundleIdentifier: env('FIREBASE_IOS_BUNDLE_ID') || 'com.zorvan.dealer' },
+  ios: {
+    bundleIdentifier: env('FIREBASE_IOS_BUNDLE_ID') || 'com.zorvan.dealer',
+    // English (United States) is the app's only locale.
+    infoPlist: { CFBundleDevelopmentRegion: 'en_US', CFBundleLocalizations: ['en_US'] },
+  },
   web: { bundler: 'metro', output: 'single' },
   plugins: [
     'expo-secure-store',
