@@ -1,0 +1,164 @@
+import { LOGIN_PAGE_PATH } from './exchangeSite';
+
+// What the app puts into the exchange site's pages, and what the pages may ask of the app.
+
+const INFORMATION_PAGE_MARKS = [
+  'Common',
+  'Privacy',
+  'TnC.html',
+  'RnR.html',
+  'KYC',
+  'RG.html',
+  'ABOUTUS',
+  'SEP.html',
+  'Dispute.html',
+  'AML.html',
+  'RNG.html',
+  'A-P-B.html',
+  'Customer',
+  'UAG.html',
+];
+
+export function isLoginPage(address: string): boolean {
+  return address.includes(LOGIN_PAGE_PATH);
+}
+
+export function isInformationPage(address: string): boolean {
+  return INFORMATION_PAGE_MARKS.some((mark) => address.includes(mark));
+}
+
+export type ChannelRequest = 'openSignUp' | 'openDashboard' | 'rememberLoginDetails';
+
+// Tested in this order; the first text the message contains decides.
+const CHANNEL_MESSAGES: readonly [string, ChannelRequest][] = [
+  ['SignUp', 'openSignUp'],
+  ['Checkdash', 'openDashboard'],
+  ['CheckAccounts', 'openDashboard'],
+  ['SetCookie', 'rememberLoginDetails'],
+];
+
+export function channelRequest(message: string): ChannelRequest | undefined {
+  return CHANNEL_MESSAGES.find(([text]) => message.includes(text))?.[1];
+}
+
+export const CHANNEL_NAME = 'Print';
+
+/** A text as a JSON string literal, so no value can end the literal or add script of its own. */
+export function scriptLiteral(text: string): string {
+  return JSON.stringify(text).replace(/\u2028/g, '\\u2028').replace(/\u2029/g, '\\u2029');
+}
+
+const DASHBOARD_LOOK =
+  'width:100%;background-color:#ff5723;background-image:none;border:none;border-radius:6px;box-shadow:none;' +
+  'color:#fff;font-size:18px;font-weight:600;padding:10px;text-align:center;text-shadow:none;overflow:hidden;cursor:pointer;';
+
+function dashboardWrapper(text: string, extraStyle: string): string {
+  return (
+    "var wrapper = document.createElement('div');" +
+    "var block = document.createElement('div');" +
+    "block.id = 'dvSignUp';" +
+    `block.setAttribute('style', ${scriptLiteral(DASHBOARD_LOOK + extraStyle)});` +
+    `block.textContent = ${scriptLiteral(text)};` +
+    'wrapper.appendChild(block);'
+  );
+}
+
+const POST_CHECK_ACCOUNTS_ON_CLICK =
+  "document.getElementById('dvSignUp').addEventListener('click', function () { Print.postMessage('CheckAccounts'); });";
+
+/** The dashboard bar at the top of an information page; a page that has one keeps it. */
+export function barScript(): string {
+  return (
+    '(function () {' +
+    "if (document.getElementById('dvSignUp')) return;" +
+    dashboardWrapper('GOTO APP DASHBOARD', 'z-index:5000;') +
+    "var body = document.getElementsByTagName('body')[0];" +
+    'body.insertBefore(wrapper, body.firstChild);' +
+    POST_CHECK_ACCOUNTS_ON_CLICK +
+    '})();'
+  );
+}
+
+/** The dashboard button at the end of the login form. */
+export function buttonScript(): string {
+  return (
+    '(function () {' +
+    dashboardWrapper('APP DASHBOARD', 'margin:10px 0;') +
+    "document.getElementsByClassName('login100-form validate-form')[0].appendChild(wrapper);" +
+    POST_CHECK_ACCOUNTS_ON_CLICK +
+    '})();'
+  );
+}
+
+/**
+ * Fills the login form with the remembered details and makes its login button ask the app to
+ * remember them. The page may have moved on while the details were read, so the script itself
+ * does nothing on a page of another origin.
+ */
+export function fillInScript(userName: string, password: string, exchangeOrigin: string): string {
+  return (
+    '(function () {' +
+    `if (window.location.origin !== ${scriptLiteral(exchangeOrigin)}) return;` +
+    "var inputs = document.getElementsByTagName('input');" +
+    "inputs[0].value = '';" +
+    "inputs[1].value = '';" +
+    `inputs[0].value = ${scriptLiteral(userName)};` +
+    `inputs[1].value = ${scriptLiteral(password)};` +
+    "document.getElementsByClassName('login100-form-btn')[0].addEventListener('click', function () { Print.postMessage('SetCookie'); });" +
+    '})();'
+  );
+}
+
+export const READ_USER_NAME_SCRIPT = "document.getElementsByTagName('input')[0].value";
+export const READ_PASSWORD_SCRIPT = "document.getElementsByTagName('input')[1].value";
+
+/** Remembered passwords shorter than this are not filled in. */
+export const SHORTEST_FILLED_PASSWORD = 4;
+
+// The phone web view's message bridge carries two kinds of message: the page's own channel
+// messages, and the results of scripts the app asked for, tagged with the request's id.
+
+export type BridgeMessage =
+  | { channel: string; message: string }
+  | { requestId: number; value: string }
+  | { requestId: number; error: string };
+
+/** Runs before the page's own scripts, so the site's `Print.postMessage(...)` calls reach the app. */
+export const BRIDGE_BOOTSTRAP =
+  '(function () {' +
+  'var bridge = window.ReactNativeWebView;' +
+  `window.${CHANNEL_NAME} = { postMessage: function (message) {` +
+  `bridge.postMessage(JSON.stringify({ channel: ${scriptLiteral(CHANNEL_NAME)}, message: String(message) }));` +
+  '} };' +
+  '})();' +
+  'true;';
+
+/** Runs an expression in the page and posts its value back as text, tagged with requestId. */
+export function scriptWithResult(expression: string, requestId: number): string {
+  return (
+    '(function () {' +
+    'var reply;' +
+    `try { reply = { requestId: ${requestId}, value: String(eval(${scriptLiteral(expression)})) }; }` +
+    `catch (error) { reply = { requestId: ${requestId}, error: String(error) }; }` +
+    'window.ReactNativeWebView.postMessage(JSON.stringify(reply));' +
+    '})();' +
+    'true;'
+  );
+}
+
+/** Reads one bridge message; anything else a page posts gives undefined. */
+export function parseBridgeMessage(data: string): BridgeMessage | undefined {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(data);
+  } catch {
+    return undefined;
+  }
+  if (typeof parsed !== 'object' || parsed === null) return undefined;
+  const fields = parsed as Record<string, unknown>;
+  if (typeof fields.channel === 'string' && typeof fields.message === 'string') return { channel: fields.channel, message: fields.message };
+  if (typeof fields.requestId !== 'number') return undefined;
+  if (typeof fields.value === 'string') return { requestId: fields.requestId, value: fields.value };
+  if (typeof fields.error === 'string') return { requestId: fields.requestId, error: fields.error };
+  return undefined;
+}

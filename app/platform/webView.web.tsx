@@ -1,0 +1,116 @@
+import { useEffect, useRef } from 'react';
+import { CHANNEL_NAME } from '../pageScripts';
+import type { EmbeddedWebViewProps, WebViewController } from './webViewTypes';
+
+const WATCH_INTERVAL_MS = 20;
+const INTERACTIVE_PROGRESS = 70;
+
+type PageWindow = Window & { eval(script: string): unknown; [channel: string]: unknown };
+
+// The browser build's web view: an iframe, which the app can reach into only for pages of its
+// own origin (the sample exchange pages). Browsers say nothing when a frame starts on a new
+// document, so a short watch spots each new document, gives it the channel and follows its
+// loading. Pages see the channel as soon as the watch spots them, which is enough for pages that
+// post on a user's action.
+export function EmbeddedWebView(props: EmbeddedWebViewProps) {
+  const frame = useRef<HTMLIFrameElement>(null);
+  const latest = useRef(props);
+  latest.current = props;
+
+  useEffect(() => {
+    const iframe = frame.current;
+    if (!iframe) return;
+    let page: Document | undefined;
+    let finished = false;
+    let depth = 0;
+    let nextMove: 'forward' | 'back' | 'reload' = 'forward';
+
+    const pageWindow = (): PageWindow | undefined => {
+      try {
+        return iframe.contentDocument ? (iframe.contentWindow as PageWindow) : undefined;
+      } catch {
+        return undefined;
+      }
+    };
+
+    const startPage = (win: PageWindow, document: Document) => {
+      page = document;
+      finished = false;
+      depth += nextMove === 'forward' ? 1 : nextMove === 'back' ? -1 : 0;
+      nextMove = 'forward';
+      win[CHANNEL_NAME] = { postMessage: (message: unknown) => latest.current.onChannelMessage(String(message), win.location.origin) };
+      latest.current.onPageStarted(document.URL);
+      if (!navigator.onLine) latest.current.onLoadError();
+    };
+
+    const finishPage = (document: Document) => {
+      finished = true;
+      latest.current.onProgress(100);
+      latest.current.onPageFinished(document.URL);
+    };
+
+    const watch = setInterval(() => {
+      const win = pageWindow();
+      const document = win?.document;
+      if (!win || !document || document.URL === 'about:blank') return;
+      if (document !== page) startPage(win, document);
+      if (finished) return;
+      if (document.readyState === 'complete') finishPage(document);
+      else if (document.readyState === 'interactive') latest.current.onProgress(INTERACTIVE_PROGRESS);
+    }, WATCH_INTERVAL_MS);
+
+    // A page of another origin cannot be watched; its load event is all there is to tell.
+    const onFrameLoad = () => {
+      if (pageWindow()) return;
+      if (!navigator.onLine) latest.current.onLoadError();
+      latest.current.onProgress(100);
+      latest.current.onPageFinished('');
+    };
+    iframe.addEventListener('load', onFrameLoad);
+
+    const controller: WebViewController = {
+      runJavaScript: (script) => {
+        try {
+          pageWindow()?.eval(script);
+        } catch {
+          // A script that fails, fails inside the page.
+        }
+      },
+      runJavaScriptReturningResult: async (expression) => {
+        const win = pageWindow();
+        if (!win) throw new Error('The page cannot be reached from the app.');
+        return { value: String(win.eval(expression)), origin: win.location.origin };
+      },
+      reload: () => {
+        const win = pageWindow();
+        if (!win) return;
+        nextMove = 'reload';
+        win.location.reload();
+      },
+      canGoBack: async () => depth > 1,
+      goBack: () => {
+        const win = pageWindow();
+        if (!win || depth <= 1) return;
+        nextMove = 'back';
+        win.history.back();
+      },
+    };
+    latest.current.onCreated(controller);
+
+    return () => {
+      clearInterval(watch);
+      iframe.removeEventListener('load', onFrameLoad);
+    };
+  }, []);
+
+  return (
+    <iframe
+      ref={frame}
+      src={props.startAddress}
+      data-testid={props.testID}
+      title="exchange"
+      allow=""
+      style={{ border: 'none', width: '100%', height: '100%', flex: 1 }}
+    />
+  );
+}

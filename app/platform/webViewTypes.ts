@@ -1,0 +1,34 @@
+// What the app needs of an embedded web view, on phones and in the browser alike.
+
+export interface ScriptResult {
+  /** The script's value as plain text. */
+  value: string;
+  /** The origin of the page the script ran in. */
+  origin: string;
+}
+
+export interface WebViewController {
+  /** Starts a script in the current page; its outcome is not looked at. */
+  runJavaScript(script: string): void;
+  /** Runs an expression in the current page and gives its value back as text. */
+  runJavaScriptReturningResult(expression: string): Promise<ScriptResult>;
+  reload(): void;
+  canGoBack(): Promise<boolean>;
+  goBack(): void;
+}
+
+export interface WebViewNotifications {
+  onCreated(controller: WebViewController): void;
+  onPageStarted(address: string): void;
+  /** 0 to 100. */
+  onProgress(progress: number): void;
+  onPageFinished(address: string): void;
+  onLoadError(): void;
+  /** A message the page posted on the script channel, with the origin of the page that posted it. */
+  onChannelMessage(message: string, origin: string): void;
+}
+
+export interface EmbeddedWebViewProps extends WebViewNotifications {
+  startAddress: string;
+  testID?: string;
+}
