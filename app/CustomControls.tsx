@@ -2,6 +2,7 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { useState, type ComponentProps, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View, useWindowDimensions, type KeyboardTypeOptions } from 'react-native';
 import { AppTheme, MaterialColors } from './AppTheme';
+import { PercentageRing } from './PercentageRing';
 import { FormContext, useControllerText, useFormField, type FocusNode, type FormKey, type TextController, type Validator } from './forms';
 
 export type IconName = ComponentProps<typeof MaterialIcons>['name'];
@@ -75,8 +76,11 @@ export function FormTextField({ icon, hint, keyboardType, focusNode, autofocus, 
   );
 }
 
-/** A form's submit button; while busy it is disabled and shows a small white ring for its icon. */
-export function SubmitButton({ label, busy, onPress, testID }: { label: string; busy: boolean; onPress: () => void; testID?: string }) {
+/**
+ * A form's submit button; while busy it is disabled and shows a small white ring for its icon.
+ * Given a progress (0 to 1), the ring fills with it instead of spinning.
+ */
+export function SubmitButton({ label, busy, onPress, progress, testID }: { label: string; busy: boolean; onPress: () => void; progress?: number; testID?: string }) {
   return (
     <Pressable
       testID={testID}
@@ -86,10 +90,15 @@ export function SubmitButton({ label, busy, onPress, testID }: { label: string; 
       onPress={onPress}
       style={[styles.submit, busy && styles.submitBusy]}
     >
-      {busy ? <ActivityIndicator size="small" color={MaterialColors.white} /> : <MaterialIcons name="save" size={20} color={MaterialColors.white} />}
+      {busy ? <BusyRing progress={progress} /> : <MaterialIcons name="save" size={20} color={MaterialColors.white} />}
       <Text style={styles.submitLabel}>{label}</Text>
     </Pressable>
   );
+}
+
+function BusyRing({ progress }: { progress?: number }) {
+  if (progress === undefined) return <ActivityIndicator size="small" color={MaterialColors.white} />;
+  return <PercentageRing fraction={progress} size={20} strokeWidth={3} color={MaterialColors.white} trackColor="rgba(255,255,255,0.35)" testID="submit-progress" />;
 }
 
 /** "Instructions:" with the English text in red and the Urdu text right to left. */

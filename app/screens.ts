@@ -3,6 +3,9 @@ import type { ComponentType } from 'react';
 import type { ScreenName } from './navigation';
 import { SplashScreen } from './splashScreen';
 import { WebViewApp } from './webViewApp';
+import { AddDeposit } from './addDeposit';
+import { frmTransaction } from './transactions';
+import { DepositMethods } from './depositMethods';
 
 interface ScreenEntry {
   component: ComponentType;
@@ -15,6 +18,9 @@ const refusesBack: NativeStackNavigationOptions = { gestureEnabled: false };
 export const screens: Partial<Record<ScreenName, ScreenEntry>> = {
   SplashScreen: { component: SplashScreen },
   WebViewApp: { component: WebViewApp },
+  AddDeposit: { component: AddDeposit },
+  frmTransaction: { component: frmTransaction },
+  DepositMethods: { component: DepositMethods },
 };
 
 export { refusesBack };
