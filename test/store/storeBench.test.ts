@@ -1,0 +1,88 @@
+// Store timings to compare over time; runs only when asked:
+//   STORE_BENCH=1 npx jest --selectProjects store -- test/store/storeBench
+import { doc, updateDoc } from 'firebase/firestore';
+import { DbService } from '../../app/DbServices';
+import { setCurrentAppId } from '../../app/constants';
+import { setBackends } from '../../app/store';
+import { LocalFileStore } from '../../app/store/localFileStore';
+import { startFirestoreServer, type LocalFirestoreServer } from '../support/firestoreServer';
+import { openPhoneAndStaff } from './firebaseClients';
+
+const benchmark = process.env.STORE_BENCH === '1' ? describe : describe.skip;
+
+const median = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+};
+const ms = (value: number) => `${value.toFixed(1)} ms`;
+
+benchmark('store timings on the local Firestore-protocol server', () => {
+  let server: LocalFirestoreServer;
+  let clients: ReturnType<typeof openPhoneAndStaff>;
+
+  beforeAll(async () => {
+    server = await startFirestoreServer();
+  });
+
+  afterAll(() => server.stop());
+
+  // Each timing on a database of its own, so no listener of another is still being served.
+  beforeEach(() => {
+    clients = openPhoneAndStaff(server);
+    setBackends({ documents: clients.phone.store, files: new LocalFileStore() });
+    setCurrentAppId('phone-A');
+  });
+
+  afterEach(() => clients.close());
+
+  it('from a staff write to the app listener\'s event, 50 times', async () => {
+    const id = '1734567890123';
+    await clients.staff.store.replaceDocument('appTransactions', id, { appId: 'phone-A', status: 0, message: '' });
+    let heard: (() => void) | undefined;
+    let events = 0;
+    const stop = DbService.installTransactionsUpdateService(() => {
+      events++;
+      heard?.();
+    });
+    await new Promise<void>((resolve) => {
+      heard = resolve;
+      if (events > 0) resolve();
+    });
+
+    const samples: number[] = [];
+    for (let round = 1; round <= 50; round++) {
+      const event = new Promise<void>((resolve) => (heard = resolve));
+      const started = performance.now();
+      void updateDoc(doc(clients.staff.db, 'appTransactions', id), { status: round % 2, message: `round ${round}` });
+      await event;
+      samples.push(performance.now() - started);
+    }
+    stop();
+    console.log(`staff write → app listener event: median ${ms(median(samples))}, min ${ms(Math.min(...samples))}, max ${ms(Math.max(...samples))}`);
+    expect(samples).toHaveLength(50);
+  });
+
+  it('a filtered read of 10,000 documents among 20,000', async () => {
+    const seedingStarted = performance.now();
+    for (let index = 0; index < 20_000; index++) {
+      server.seed(clients.projectId, 'appTransactions', String(1734500000000 + index * 1000), {
+        appId: { string_value: index % 2 === 0 ? 'phone-A' : `phone-${index % 7}` },
+        accUsername: { string_value: 'ali' },
+        amount: { integer_value: index },
+        date: { string_value: '2024-12-18 10:00:00.000' },
+        prooflink: { string_value: '' },
+        channel: { string_value: 'JazzCash' },
+        message: { string_value: '' },
+        transactionType: { integer_value: 1 + (index % 2) },
+        status: { integer_value: 0 },
+      });
+    }
+    const seeded = performance.now() - seedingStarted;
+
+    const readStarted = performance.now();
+    const records = await DbService.getTransactionsList();
+    const read = performance.now() - readStarted;
+    console.log(`seeding 20,000 documents on the server: ${ms(seeded)}; getTransactionsList() of ${records.length} documents: ${ms(read)}`);
+    expect(records).toHaveLength(10_000);
+  }, 120_000);
+});
