@@ -1,0 +1,182 @@
+import { getCountries, getCountryCallingCode, parsePhoneNumberFromString, type CountryCode } from 'libphonenumber-js';
+import { useEffect, useMemo, useState } from 'react';
+import { FlatList, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { AppTheme, MaterialColors } from './AppTheme';
+import { useFormField } from './forms';
+
+// An international phone-number input. Usage:
+//   const controller = new PhoneNumberController();            // Pakistan first
+//   <PhoneNumberInput controller={controller} errorText="The provided whatsapp# is not correct." />
+//   controller.fullNumber                                       // "+92" followed by the digits as typed
+// It registers with the enclosing Form: the form's validate() shows errorText for an empty number
+// or one that is not valid for the chosen country. Once the customer has typed, it checks as they type.
+
+export const MAX_PHONE_DIGITS = 15;
+
+export interface Country {
+  code: CountryCode;
+  name: string;
+  dialCode: string;
+  flag: string;
+}
+
+const regionNames = typeof Intl.DisplayNames === 'function' ? new Intl.DisplayNames(['en'], { type: 'region' }) : undefined;
+
+/** A flag emoji: the two regional-indicator symbols of the country code. */
+function flagOf(code: CountryCode): string {
+  return String.fromCodePoint(...[...code].map((letter) => 0x1f1e6 + letter.charCodeAt(0) - 65));
+}
+
+function countryOf(code: CountryCode): Country {
+  return { code, name: regionNames?.of(code) ?? code, dialCode: `+${getCountryCallingCode(code)}`, flag: flagOf(code) };
+}
+
+let allCountries: Country[] | undefined;
+
+/** Every country the number data knows, by English name. */
+export function countries(): Country[] {
+  allCountries ??= getCountries()
+    .map(countryOf)
+    .sort((a, b) => a.name.localeCompare(b.name, 'en'));
+  return allCountries;
+}
+
+export class PhoneNumberController {
+  private chosen: Country;
+  private typed = '';
+  private readonly listeners = new Set<() => void>();
+
+  constructor(country: CountryCode = 'PK') {
+    this.chosen = countryOf(country);
+  }
+
+  get country(): Country {
+    return this.chosen;
+  }
+
+  set country(next: Country) {
+    this.chosen = next;
+    this.changed();
+  }
+
+  get digits(): string {
+    return this.typed;
+  }
+
+  /** Keeps the digits only, at most MAX_PHONE_DIGITS of them. */
+  set digits(text: string) {
+    this.typed = text.replace(/\D/g, '').slice(0, MAX_PHONE_DIGITS);
+    this.changed();
+  }
+
+  get fullNumber(): string {
+    return this.chosen.dialCode + this.typed;
+  }
+
+  isValid(): boolean {
+    return this.typed.length > 0 && (parsePhoneNumberFromString(this.typed, this.chosen.code)?.isValid() ?? false);
+  }
+
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  private changed(): void {
+    this.listeners.forEach((listener) => listener());
+  }
+}
+
+function useController(controller: PhoneNumberController): void {
+  const [, setVersion] = useState(0);
+  useEffect(() => controller.subscribe(() => setVersion((v) => v + 1)), [controller]);
+}
+
+export function PhoneNumberInput({ controller, errorText, testID = 'phone-input' }: { controller: PhoneNumberController; errorText: string; testID?: string }) {
+  useController(controller);
+  const [focused, setFocused] = useState(false);
+  const [typedOnce, setTypedOnce] = useState(false);
+  const [choosing, setChoosing] = useState(false);
+  const check = () => (controller.isValid() ? undefined : errorText);
+  const formError = useFormField(check);
+  const error = typedOnce ? check() : formError;
+  const { country } = controller;
+  return (
+    <View style={styles.field}>
+      <View style={[styles.box, { borderColor: focused ? MaterialColors.green : AppTheme.primaryColor }]}>
+        <Pressable accessibilityRole="button" testID={`${testID}-country`} style={styles.country} onPress={() => setChoosing(true)}>
+          <Text style={styles.flag}>{country.flag}</Text>
+          <Text style={styles.dialCode}>{country.dialCode}</Text>
+        </Pressable>
+        <TextInput
+          testID={testID}
+          style={styles.input}
+          value={controller.digits}
+          onChangeText={(text) => {
+            controller.digits = text;
+            setTypedOnce(true);
+          }}
+          keyboardType="phone-pad"
+          maxLength={MAX_PHONE_DIGITS}
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
+        />
+      </View>
+      {error !== undefined && <Text style={styles.error}>{error}</Text>}
+      {choosing && (
+        <CountryChooser
+          testID={`${testID}-countries`}
+          onClose={() => setChoosing(false)}
+          onChoose={(chosen) => {
+            setChoosing(false);
+            controller.country = chosen;
+          }}
+        />
+      )}
+    </View>
+  );
+}
+
+function CountryChooser({ onChoose, onClose, testID }: { onChoose: (country: Country) => void; onClose: () => void; testID: string }) {
+  const [search, setSearch] = useState('');
+  const shown = useMemo(() => {
+    const wanted = search.trim().toLowerCase();
+    return countries().filter((c) => c.name.toLowerCase().includes(wanted) || c.dialCode.includes(wanted));
+  }, [search]);
+  return (
+    <Modal transparent visible animationType="fade" onRequestClose={onClose}>
+      <Pressable style={styles.backdrop} onPress={onClose}>
+        <Pressable style={styles.dialog} testID={testID}>
+          <TextInput style={styles.search} placeholder="Search country" value={search} onChangeText={setSearch} testID={`${testID}-search`} />
+          <FlatList
+            data={shown}
+            keyExtractor={(c) => c.code}
+            keyboardShouldPersistTaps="handled"
+            renderItem={({ item }) => (
+              <Pressable accessibilityRole="button" testID={`country-${item.code}`} style={styles.row} onPress={() => onChoose(item)}>
+                <Text style={styles.flag}>{item.flag}</Text>
+                <Text style={styles.rowName}>{item.name}</Text>
+                <Text style={styles.dialCode}>{item.dialCode}</Text>
+              </Pressable>
+            )}
+          />
+        </Pressable>
+      </Pressable>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  field: { marginVertical: 6 },
+  box: { flexDirection: 'row', alignItems: 'center', borderWidth: 1, borderRadius: 10, minHeight: 48, paddingHorizontal: 8 },
+  country: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingRight: 8 },
+  flag: { fontSize: 22 },
+  dialCode: { fontSize: 16, color: MaterialColors.black },
+  input: { flex: 1, fontSize: 16, paddingVertical: 10 },
+  error: { color: MaterialColors.red700, fontSize: 12, marginTop: 4, marginLeft: 12 },
+  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.5)', justifyContent: 'center', alignItems: 'center' },
+  dialog: { backgroundColor: MaterialColors.white, borderRadius: 12, width: '90%', maxWidth: 420, height: '75%', padding: 12 },
+  search: { borderWidth: 1, borderColor: AppTheme.primaryColor, borderRadius: 8, paddingHorizontal: 10, paddingVertical: 8, marginBottom: 8 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingVertical: 10 },
+  rowName: { flex: 1, fontSize: 16 },
+});
