@@ -1,7 +1,7 @@
 import { Platform } from 'react-native';
 import { deploymentSettings } from './deploymentSettings';
 import { UnsupportedOperationError } from './errors';
-import { debugLog } from './log';
+import { debugLog, reportUncaughtError } from './log';
 import { loadInterstitial, testUnits } from './platform/adsClient';
 import type { LoadedInterstitial } from './platform/adsTypes';
 
@@ -46,6 +46,8 @@ function unitFor(setting: string, testUnit: string): string {
 
 export class AdHelper {
   static bottomBannerAd: BottomBannerAd | undefined;
+  /** When the last bottom banner was asked for (ms since 1970), 0 before the first. */
+  static bottomBannerRequestedAt = 0;
 
   static get bannerAdUnitId(): string {
     return unitFor(deploymentSettings.ads.bannerUnit, testUnits.BANNER);
@@ -59,6 +61,15 @@ export class AdHelper {
     const banner = new BottomBannerAd(AdHelper.bannerAdUnitId);
     if (AdHelper.bottomBannerAd) AdHelper.bottomBannerAd.released = true;
     AdHelper.bottomBannerAd = banner;
+    AdHelper.bottomBannerRequestedAt = banner.createdAt;
+  }
+
+  /**
+   * Whether a refresh may ask for a new banner yet. The ad network suspends accounts whose
+   * banners refresh faster than every 30 s, so automatic refreshes keep to the build's interval.
+   */
+  static bannerRefreshIsDue(now = Date.now()): boolean {
+    return now - AdHelper.bottomBannerRequestedAt >= deploymentSettings.ads.bannerRefreshSeconds * 1000;
   }
 
   /** Releases the given banner, or the current one; releasing when there is none does nothing. */
@@ -100,5 +111,17 @@ export class AdHelper {
       onFailedToShow: releaseAndLoadNext,
     });
     adState.interstitialAd = undefined;
+  }
+}
+
+/**
+ * Runs an advertising step so that its failure never stops what follows it: a platform without
+ * ads (the browser build) simply has none, and any other failure goes to the uncaught-error report.
+ */
+export function runAdStep(step: () => void): void {
+  try {
+    step();
+  } catch (error) {
+    if (!(error instanceof UnsupportedOperationError)) reportUncaughtError(error);
   }
 }

@@ -3,6 +3,7 @@ import type { ComponentType } from 'react';
 import type { ScreenName } from './navigation';
 import { SplashScreen } from './splashScreen';
 import { WebViewApp } from './webViewApp';
+import { AppSupport } from './appSupport';
 import { AddDeposit } from './addDeposit';
 import { frmTransaction } from './transactions';
 import { DepositMethods } from './depositMethods';
@@ -18,6 +19,7 @@ const refusesBack: NativeStackNavigationOptions = { gestureEnabled: false };
 export const screens: Partial<Record<ScreenName, ScreenEntry>> = {
   SplashScreen: { component: SplashScreen },
   WebViewApp: { component: WebViewApp },
+  AppSupport: { component: AppSupport, options: refusesBack },
   AddDeposit: { component: AddDeposit },
   frmTransaction: { component: frmTransaction },
   DepositMethods: { component: DepositMethods },

@@ -1,0 +1,262 @@
+import { StyleSheet, Text, View } from 'react-native';
+import { AdHelper, adState, runAdStep } from './adHelper';
+import { DialogStack } from './AlertDialog';
+import { AppTheme, MaterialColors } from './AppTheme';
+import { useWillPopScope } from './backAction';
+import { exchangeLoginUrl, exchangeOrigin, originOf } from './exchangeSite';
+import { reportUncaughtError } from './log';
+import { pushScreen } from './navigation';
+import {
+  READ_PASSWORD_SCRIPT,
+  READ_USER_NAME_SCRIPT,
+  SHORTEST_FILLED_PASSWORD,
+  barScript,
+  buttonScript,
+  channelRequest,
+  fillInScript,
+  isInformationPage,
+  isLoginPage,
+} from './pageScripts';
+import { PercentageRing } from './PercentageRing';
+import { isInternetReachable, onConnectivityChange } from './platform/connectivity';
+import { readSecureText, writeSecureText } from './platform/secureStorage';
+import { EmbeddedWebView } from './platform/webView';
+import type { WebViewController } from './platform/webViewTypes';
+import { ScreenState, useScreenState } from './ScreenState';
+import { ExitDialog, NoInternetDialog } from './webViewDialogs';
+
+export const INTERSTITIAL_PERIOD_MS = 300_000;
+
+type OpenDialog = { id: number; kind: 'noInternet' } | { id: number; kind: 'exit'; answer: (leave: boolean) => void };
+
+export class _WebViewStackState extends ScreenState {
+  isInterstitialShown = false;
+  userNameKey = 'userName';
+  passwordKey = 'passWord';
+  webController: WebViewController | undefined;
+  loadingProgress = 0;
+  connectivitySubscription: (() => void) | undefined;
+  isConnected = false;
+  isNoInternetDialogShown = false;
+  /** The dialogs standing over the page, the last one on top. */
+  dialogs: OpenDialog[] = [];
+  private nextDialogId = 1;
+
+  initState(): void {
+    this.getConnectivity();
+    this.setTimer();
+  }
+
+  /** At most one interstitial from the web view per period; the period runs from creation. */
+  setTimer(): void {
+    setInterval(() => {
+      this.isInterstitialShown = false;
+    }, INTERSTITIAL_PERIOD_MS);
+  }
+
+  dispose(): void {
+    this.connectivitySubscription?.();
+  }
+
+  onCreated = (controller: WebViewController): void => {
+    this.webController = controller;
+  };
+
+  onPageStarted = (): void => {
+    this.setState(() => (this.loadingProgress = 0));
+  };
+
+  onProgress = (progress: number): void => {
+    this.setState(() => (this.loadingProgress = progress));
+  };
+
+  onPageFinished = (address: string): void => {
+    void this.handlePageFinished(address).catch(reportUncaughtError);
+  };
+
+  async handlePageFinished(address: string): Promise<void> {
+    if (!isLoginPage(address)) runAdStep(() => this.advertise());
+    if (isInformationPage(address)) this.webController?.runJavaScript(barScript());
+    if (isLoginPage(address)) await this.prepareLoginPage(address);
+    this.setState(() => (this.loadingProgress = 100));
+  }
+
+  private advertise(): void {
+    adState.onLoginPage = false;
+    AdHelper.createBottomBannerAd();
+    if (!this.isInterstitialShown && !adState.interstitialAd) AdHelper.createInterstitialAd();
+    if (!this.isInterstitialShown && adState.interstitialAd) {
+      AdHelper.showInterstitialAd();
+      this.isInterstitialShown = true;
+    }
+  }
+
+  private async prepareLoginPage(address: string): Promise<void> {
+    AdHelper.releaseBanner();
+    adState.onLoginPage = true;
+    if (!this.webController) return;
+    // Remembered details go only into the exchange's own login page.
+    const fillIn = originOf(address) === exchangeOrigin();
+    const [userName, password] = fillIn
+      ? await Promise.all([readSecureText(this.userNameKey), readSecureText(this.passwordKey)])
+      : ['', ''];
+    const controller = this.webController;
+    controller.runJavaScript(buttonScript());
+    if (!fillIn) return;
+    const filledPassword = password.length < SHORTEST_FILLED_PASSWORD ? '' : password;
+    controller.runJavaScript(fillInScript(userName, filledPassword, exchangeOrigin()));
+  }
+
+  /** Messages from pages of other origins are not acted on. */
+  onChannelMessage = (message: string, origin: string): void => {
+    if (origin !== exchangeOrigin()) return;
+    switch (channelRequest(message)) {
+      case 'openSignUp':
+        pushScreen('SignUp');
+        return;
+      case 'openDashboard':
+        pushScreen('Dashboard');
+        return;
+      case 'rememberLoginDetails':
+        void this.rememberLoginDetails().catch(reportUncaughtError);
+        return;
+    }
+  };
+
+  async rememberLoginDetails(): Promise<void> {
+    const controller = this.webController;
+    if (!controller) return;
+    const userName = await controller.runJavaScriptReturningResult(READ_USER_NAME_SCRIPT);
+    const password = await controller.runJavaScriptReturningResult(READ_PASSWORD_SCRIPT);
+    const origin = exchangeOrigin();
+    if (userName.origin !== origin || password.origin !== origin) return;
+    await writeSecureText(this.userNameKey, userName.value);
+    await writeSecureText(this.passwordKey, password.value);
+  }
+
+  onLoadError = (): void => {
+    this.showDialogBox();
+  };
+
+  getConnectivity(): void {
+    this.connectivitySubscription = onConnectivityChange(() => void this.checkConnectivity());
+  }
+
+  private async checkConnectivity(): Promise<void> {
+    this.isConnected = await isInternetReachable();
+    if (!this.isConnected && !this.isNoInternetDialogShown) this.openNoInternetDialogFromWatch();
+  }
+
+  private openNoInternetDialogFromWatch(): void {
+    this.showDialogBox();
+    this.isNoInternetDialogShown = true;
+    this.setState();
+  }
+
+  showDialogBox(): void {
+    this.openDialog({ id: this.nextDialogId++, kind: 'noInternet' });
+  }
+
+  async tryAgain(dialogId: number): Promise<void> {
+    this.closeDialog(dialogId);
+    this.webController?.reload();
+    this.isNoInternetDialogShown = false;
+    this.setState();
+    this.isConnected = await isInternetReachable();
+    if (!this.isConnected) this.openNoInternetDialogFromWatch();
+  }
+
+  /** The host screen's back action: back in the page history, else ask before leaving the app. */
+  _onWillPop = async (): Promise<boolean> => {
+    const controller = this.webController;
+    if (controller && (await controller.canGoBack())) {
+      controller.goBack();
+      return false;
+    }
+    return new Promise<boolean>((answer) => {
+      const id = this.nextDialogId++;
+      this.openDialog({
+        id,
+        kind: 'exit',
+        answer: (leave) => {
+          this.closeDialog(id);
+          answer(leave);
+        },
+      });
+    });
+  };
+
+  /** The system back action while a dialog stands: it leaves an exit dialog as No, and a no-internet dialog up. */
+  onDialogBackAction = (): void => {
+    const top = this.dialogs[this.dialogs.length - 1];
+    if (top?.kind === 'exit') top.answer(false);
+  };
+
+  private openDialog(dialog: OpenDialog): void {
+    this.dialogs = [...this.dialogs, dialog];
+    this.setState();
+  }
+
+  private closeDialog(id: number): void {
+    this.dialogs = this.dialogs.filter((dialog) => dialog.id !== id);
+    this.setState();
+  }
+}
+
+const RING_SIZE = 160;
+
+export function WebViewStack() {
+  const state = useScreenState(() => new _WebViewStackState());
+  useWillPopScope(state._onWillPop);
+  return (
+    <View style={styles.stack} testID="web-view-stack">
+      <EmbeddedWebView
+        testID="exchange-web-view"
+        startAddress={exchangeLoginUrl()}
+        onCreated={state.onCreated}
+        onPageStarted={state.onPageStarted}
+        onProgress={state.onProgress}
+        onPageFinished={state.onPageFinished}
+        onLoadError={state.onLoadError}
+        onChannelMessage={state.onChannelMessage}
+      />
+      {state.loadingProgress < 100 && (
+        <View style={styles.overlay} testID="loading-overlay">
+          <PercentageRing
+            fraction={state.loadingProgress / 100}
+            size={RING_SIZE}
+            strokeWidth={12}
+            color={AppTheme.primaryColor}
+            trackColor={AppTheme.primarySwatch[50]}
+          >
+            <Text style={styles.percent}>{`${state.loadingProgress} %`}</Text>
+          </PercentageRing>
+        </View>
+      )}
+      <DialogStack onBackAction={state.onDialogBackAction}>
+        {state.dialogs.map((dialog) =>
+          dialog.kind === 'noInternet' ? (
+            <NoInternetDialog key={dialog.id} onTryAgain={() => void state.tryAgain(dialog.id)} />
+          ) : (
+            <ExitDialog key={dialog.id} onAnswer={dialog.answer} />
+          ),
+        )}
+      </DialogStack>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  stack: { flex: 1 },
+  overlay: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: MaterialColors.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  percent: { fontSize: 24, fontWeight: 'bold', color: MaterialColors.black },
+});
