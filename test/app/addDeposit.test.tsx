@@ -1,0 +1,221 @@
+import { act, screen } from '@testing-library/react-native';
+import { AdHelper } from '../../app/adHelper';
+import { AddDeposit } from '../../app/addDeposit';
+import { NO_ID, setCurrentAppId } from '../../app/constants';
+import { pickGalleryImage } from '../../app/platform/imagePicker';
+import { setBackends } from '../../app/store';
+import type { FileStore } from '../../app/store/FileStore';
+import { LocalDocumentStore, type Collections } from '../../app/store/localStore';
+import { memoryPersistence } from '../support/memoryPersistence';
+import { accountRequest, useSettings } from './support/moneyFixtures';
+import { openOnStack, press } from './support/screenStack';
+
+jest.mock('../../app/platform/imagePicker', () => ({ pickGalleryImage: jest.fn() }));
+const picker = jest.mocked(pickGalleryImage);
+
+/** A file store that records uploads and can be told to fail either step. */
+class FakeFileStore implements FileStore {
+  uploads: { name: string; fileUri: string; contentType: string }[] = [];
+  failUpload = false;
+  noAddress = false;
+  holdUpload: Promise<void> | undefined;
+
+  async upload(name: string, fileUri: string, contentType: string, onProgress?: (fraction: number) => void) {
+    if (this.failUpload) throw new Error('storage/unauthorized');
+    onProgress?.(0.4);
+    await this.holdUpload;
+    this.uploads.push({ name, fileUri, contentType });
+    onProgress?.(1);
+  }
+
+  async downloadUrl(name: string) {
+    if (this.noAddress || !this.uploads.some((upload) => upload.name === name)) throw new Error('storage/no-download-url');
+    return `http://127.0.0.1/files/${encodeURIComponent(name)}`;
+  }
+}
+
+let documents: LocalDocumentStore;
+let files: FakeFileStore;
+
+function useStores(collections: Collections) {
+  documents = new LocalDocumentStore(memoryPersistence().persistence, collections);
+  files = new FakeFileStore();
+  setBackends({ documents, files });
+}
+
+const withAccounts = () =>
+  useStores({ ZorvanAccounts: { '1700000000001': accountRequest('ali01', 0), '1700000000002': accountRequest('sara02', 1), '1700000000003': accountRequest('other', 1, 'device-2') } });
+
+const storedTransactions = async () => (await documents.readCollection('appTransactions')).map((document) => document.data);
+
+async function openForm() {
+  await openOnStack(AddDeposit);
+  await screen.findByTestId('deposit-payment-method');
+}
+
+async function choose(field: string, index: number) {
+  await press(field);
+  await press(`${field}-entry-${index}`);
+}
+
+async function fillForm({ picture = 'file:///gallery/shot.png' } = {}) {
+  await choose('deposit-payment-method', 1);
+  await choose('deposit-account', 1);
+  picker.mockResolvedValueOnce(picture);
+  await press('proof-box');
+}
+
+describe('the deposit-proof form', () => {
+  beforeEach(() => {
+    setCurrentAppId('device-1');
+    useSettings();
+    picker.mockReset();
+  });
+
+  it("offers the three receiving accounts and every one of the phone's account requests, with the screenshot line from the start", async () => {
+    withAccounts();
+    await openForm();
+    expect(screen.getByText('SEND DEPOSIT PROOF')).toBeTruthy();
+    expect(screen.getByText('You need select transaction screenshot')).toBeTruthy();
+
+    await press('deposit-payment-method');
+    expect(screen.getByTestId('deposit-payment-method-entry-0')).toHaveTextContent('Easypaisa: 03001234567 Title: EP Title');
+    expect(screen.getByTestId('deposit-payment-method-entry-1')).toHaveTextContent('JazzCash: 03011234567 Title: JC Title');
+    expect(screen.getByTestId('deposit-payment-method-entry-2')).toHaveTextContent('Bank: Sample Bank Account: 0012345678901');
+    await press('deposit-account');
+    expect(screen.getByTestId('deposit-account-entry-0')).toHaveTextContent('ali01');
+    expect(screen.getByTestId('deposit-account-entry-1')).toHaveTextContent(/sara02/);
+    expect(screen.queryByTestId('deposit-account-entry-2')).toBeNull();
+  });
+
+  it('keeps an empty settings text as an empty place between the labels', async () => {
+    withAccounts();
+    useSettings({ BankName: '', AccountNumber: '' });
+    await openForm();
+    await press('deposit-payment-method');
+    expect(screen.getByTestId('deposit-payment-method-entry-2')).toHaveTextContent('Bank:  Account: ', { normalizeWhitespace: false });
+  });
+
+  it('shows the picked screenshot, keeps it when a later pick is cancelled, and clears the red line', async () => {
+    withAccounts();
+    await openForm();
+    picker.mockResolvedValueOnce('file:///gallery/first.png');
+    await press('proof-box');
+    picker.mockResolvedValueOnce(null);
+    await press('proof-box');
+    expect(screen.getByTestId('proof-image').props.source).toEqual({ uri: 'file:///gallery/first.png' });
+    expect(screen.queryByText('You need select transaction screenshot')).toBeNull();
+  });
+});
+
+describe('sending a deposit proof', () => {
+  beforeEach(() => {
+    setCurrentAppId('device-1');
+    useSettings();
+    picker.mockReset();
+  });
+
+  it('without any account request shows the no-account dialog over the field messages, and OK goes back', async () => {
+    useStores({});
+    await openForm();
+    await press('submit-deposit');
+    expect(screen.getByText('No account found')).toBeTruthy();
+    expect(screen.getByText("You don't have any zorvan account with us. you are not allowed to deposit. First sign up for an account.")).toBeTruthy();
+    expect(screen.getByText('Please select payment method.')).toBeTruthy();
+    expect(screen.getByText('Please select your account for deposit.')).toBeTruthy();
+    await press('result-dialog-ok');
+    expect(screen.queryByTestId('add-deposit')).toBeNull();
+    expect(files.uploads).toEqual([]);
+    expect(await storedTransactions()).toEqual([]);
+  });
+
+  it('without a screenshot sends nothing and shows no dialog', async () => {
+    withAccounts();
+    await openForm();
+    await choose('deposit-payment-method', 0);
+    await choose('deposit-account', 0);
+    await press('submit-deposit');
+    expect(screen.queryByTestId('result-dialog-ok')).toBeNull();
+    expect(screen.getByText('You need select transaction screenshot')).toBeTruthy();
+    expect(files.uploads).toEqual([]);
+  });
+
+  it.each([
+    ['the upload fails', (store: FakeFileStore) => (store.failUpload = true)],
+    ['the file store gives no download address', (store: FakeFileStore) => (store.noAddress = true)],
+  ])('when %s, shows the failure dialog, stores nothing and keeps the form', async (_case, breakStore) => {
+    withAccounts();
+    await openForm();
+    await fillForm();
+    breakStore(files);
+    const interstitial = jest.spyOn(AdHelper, 'showInterstitialAd').mockImplementation(() => undefined);
+    await press('submit-deposit');
+    expect(await screen.findByText('ohh Sorry')).toBeTruthy();
+    expect(screen.getByText('System failed to send deposit proofs.')).toBeTruthy();
+    await press('result-dialog-ok');
+    expect(interstitial).toHaveBeenCalled();
+    expect(await storedTransactions()).toEqual([]);
+    expect(screen.getByTestId('add-deposit')).toBeTruthy();
+    expect(screen.getByTestId('deposit-account')).toHaveTextContent(/sara02/);
+    expect(screen.getByTestId('proof-image')).toBeTruthy();
+  });
+
+  it.each([
+    ['the device identifier', 'device-1'],
+    ['"NO ID" when the identifier is missing', NO_ID],
+  ])('stores a deposit request with %s, then OK shows the interstitial and goes back', async (_case, appId) => {
+    setCurrentAppId(appId);
+    useStores({ ZorvanAccounts: { '1': accountRequest('ali01', 0, appId), '2': accountRequest('sara02', 0, appId) } });
+    const interstitial = jest.spyOn(AdHelper, 'showInterstitialAd').mockImplementation(() => undefined);
+    await openForm();
+    await fillForm({ picture: 'file:///gallery/payment.png' });
+    await press('submit-deposit');
+    expect(await screen.findByText('Deposit proof sent')).toBeTruthy();
+
+    expect(files.uploads).toEqual([{ name: expect.stringMatching(/^sara02\/\d{16}$/), fileUri: 'file:///gallery/payment.png', contentType: 'image/jpeg' }]);
+    const stored = await documents.readCollection('appTransactions');
+    expect(stored).toHaveLength(1);
+    expect(stored[0].id).toMatch(/^\d{13}$/);
+    expect(stored[0].data).toEqual({
+      appId,
+      accUsername: 'sara02',
+      amount: 0,
+      date: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d\.\d{3}(\d{3})?$/),
+      prooflink: `http://127.0.0.1/files/${encodeURIComponent(files.uploads[0].name)}`,
+      channel: 'JazzCash: 03011234567 Title: JC Title',
+      message: '',
+      transactionType: 1,
+      status: 0,
+    });
+
+    await press('result-dialog-backdrop');
+    expect(screen.getByText('Deposit proof sent')).toBeTruthy();
+    await press('result-dialog-ok');
+    expect(interstitial).toHaveBeenCalled();
+    expect(screen.queryByTestId('add-deposit')).toBeNull();
+  });
+
+  it('does not report a proof as sent when the store refuses the write', async () => {
+    withAccounts();
+    jest.spyOn(documents, 'replaceDocument').mockRejectedValue(new Error('permission-denied'));
+    await openForm();
+    await fillForm();
+    await press('submit-deposit');
+    expect(await screen.findByText('ohh Sorry')).toBeTruthy();
+    expect(screen.queryByText('Deposit proof sent')).toBeNull();
+  });
+
+  it('while the screenshot uploads, the button is disabled and shows how far the upload has come', async () => {
+    withAccounts();
+    await openForm();
+    await fillForm();
+    let finishUpload!: () => void;
+    files.holdUpload = new Promise<void>((resolve) => (finishUpload = resolve));
+    await press('submit-deposit');
+    expect(screen.getByTestId('submit-deposit')).toBeDisabled();
+    expect(screen.getByTestId('submit-progress')).toBeTruthy();
+    await act(async () => finishUpload());
+    expect(await screen.findByText('Deposit proof sent')).toBeTruthy();
+    expect(screen.getByTestId('submit-deposit')).toBeEnabled();
+  });
+});
