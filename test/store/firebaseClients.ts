@@ -1,10 +1,9 @@
-import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
+import { deleteApp, initializeApp } from 'firebase/app';
 import { connectFirestoreEmulator, getFirestore, terminate, type Firestore } from 'firebase/firestore';
 import { FirestoreDocumentStore } from '../../app/store/firestoreStore';
 import type { LocalFirestoreServer } from '../support/firestoreServer';
 
 export interface FirestoreClient {
-  app: FirebaseApp;
   db: Firestore;
   store: FirestoreDocumentStore;
   close(): Promise<void>;
@@ -21,7 +20,6 @@ export function openFirestoreClient(name: string, projectId: string, server: Loc
   const db = getFirestore(app);
   connectFirestoreEmulator(db, server.host, server.port);
   return {
-    app,
     db,
     store: new FirestoreDocumentStore(db),
     close: async () => {
