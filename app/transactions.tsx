@@ -115,10 +115,13 @@ function TransactionRow({ record, amountColor }: { record: Transactions; amountC
 }
 
 /** Deposit proofs and withdraw requests sent from this phone, following the staff's changes. */
-export function frmTransaction() {
+function TransactionHistory() {
   const state = useScreenState(() => new _frmTransactionState());
   return state.build();
 }
+
+// React wants a component's name to start with a capital; the screen keeps its own name.
+export { TransactionHistory as frmTransaction };
 
 const styles = StyleSheet.create({
   sections: { padding: 12, gap: 16 },

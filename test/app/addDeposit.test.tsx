@@ -1,4 +1,4 @@
-import { act, screen } from '@testing-library/react-native';
+import { act, screen, within } from '@testing-library/react-native';
 import { AdHelper } from '../../app/adHelper';
 import { AddDeposit } from '../../app/addDeposit';
 import { NO_ID, setCurrentAppId } from '../../app/constants';
@@ -93,7 +93,7 @@ describe('the deposit-proof form', () => {
     useSettings({ BankName: '', AccountNumber: '' });
     await openForm();
     await press('deposit-payment-method');
-    expect(screen.getByTestId('deposit-payment-method-entry-2')).toHaveTextContent('Bank:  Account: ', { normalizeWhitespace: false });
+    expect(within(screen.getByTestId('deposit-payment-method-entry-2')).getByText(/^Bank:/).props.children).toBe('Bank:  Account: ');
   });
 
   it('shows the picked screenshot, keeps it when a later pick is cancelled, and clears the red line', async () => {

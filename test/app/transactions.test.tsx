@@ -1,0 +1,118 @@
+import { act, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+import { setCurrentAppId } from '../../app/constants';
+import { DbService } from '../../app/DbServices';
+import { formatAmount, frmTransaction } from '../../app/transactions';
+import { Utility } from '../../app/Utility';
+import type { LocalDocumentStore } from '../../app/store/localStore';
+import { useLocalBackends } from '../support/localBackends';
+import { transactionDocument, useSettings } from './support/moneyFixtures';
+import { openOnStack, press } from './support/screenStack';
+
+let documents: LocalDocumentStore;
+
+async function openHistory() {
+  await openOnStack(frmTransaction);
+  await screen.findByTestId('deposits');
+}
+
+const rowColours = (id: string) => {
+  const { backgroundColor, borderColor } = StyleSheet.flatten(screen.getByTestId(`transaction-${id}`).props.style);
+  return { backgroundColor, borderColor };
+};
+
+describe('the transaction history', () => {
+  beforeEach(() => {
+    setCurrentAppId('device-1');
+    useSettings();
+    jest.spyOn(Utility, 'instalInterstitialAdDisplayService').mockImplementation(() => undefined);
+  });
+
+  it('shows both empty boxes, deposits first, and no header bar for a phone that has sent nothing', async () => {
+    documents = useLocalBackends({ appTransactions: { '1': transactionDocument({ appId: 'device-2' }) } });
+    await openHistory();
+    expect(screen.getByText('TRANSACTIONS')).toBeTruthy();
+    expect(within(screen.getByTestId('deposits')).getByText('NO DEPOSITS Found')).toBeTruthy();
+    expect(within(screen.getByTestId('withdraws')).getByText('NO WITHDRAW Found')).toBeTruthy();
+    expect(screen.queryByText('Deposits')).toBeNull();
+    expect(screen.queryByText('Withdraws')).toBeNull();
+  });
+
+  it('lists withdrawals only under their header, oldest first, and shows a request of another type nowhere', async () => {
+    documents = useLocalBackends({
+      appTransactions: {
+        '1700000000500': transactionDocument({ accUsername: 'later', transactionType: 2, amount: 5000 }),
+        '1700000000100': transactionDocument({ accUsername: 'earlier', transactionType: 2, amount: 12.5, status: null }),
+        '1700000000300': transactionDocument({ accUsername: 'bonus', transactionType: 3 }),
+      },
+    });
+    await openHistory();
+    expect(screen.getByText('NO DEPOSITS Found')).toBeTruthy();
+    const withdraws = within(screen.getByTestId('withdraws'));
+    expect(withdraws.getByText('Withdraws')).toBeTruthy();
+    expect(withdraws.getAllByText(/^(earlier|later)$/).map((line) => line.props.children)).toEqual(['earlier', 'later']);
+    expect(withdraws.getByText('Amount: 5000.0')).toBeTruthy();
+    expect(withdraws.getByText('Amount: 12.5')).toBeTruthy();
+    expect(withdraws.getAllByText('Not Approved')).toHaveLength(2);
+    expect(screen.queryByText('bonus')).toBeNull();
+  });
+
+  it('follows the staff: a remark adds the status line, status 1 turns the row green, 2 keeps it red', async () => {
+    documents = useLocalBackends({
+      appTransactions: {
+        '1700000000100': transactionDocument({ accUsername: 'ali01' }),
+        '1700000000200': transactionDocument({ accUsername: 'sara02', transactionType: 2, amount: 700 }),
+      },
+    });
+    await openHistory();
+    expect(screen.getByText('Amount: 0.0')).toBeTruthy();
+    expect(screen.queryByText(/^Status: /)).toBeNull();
+    expect(rowColours('1700000000100')).toEqual({ backgroundColor: '#FFEBEE', borderColor: '#F44336' });
+
+    await act(async () => {
+      await documents.replaceDocument('appTransactions', '1700000000100', transactionDocument({ accUsername: 'ali01', status: 1, message: 'Proof checked' }));
+      await documents.replaceDocument('appTransactions', '1700000000200', transactionDocument({ accUsername: 'sara02', transactionType: 2, amount: 700, status: 2 }));
+    });
+    expect(await screen.findByText('Status: Proof checked')).toBeTruthy();
+    expect(rowColours('1700000000100')).toEqual({ backgroundColor: '#E8F5E9', borderColor: '#4CAF50' });
+    expect(within(screen.getByTestId('transaction-1700000000100')).getByText('   Approved   ')).toBeTruthy();
+    expect(rowColours('1700000000200')).toEqual({ backgroundColor: '#FFEBEE', borderColor: '#F44336' });
+    expect(within(screen.getByTestId('transaction-1700000000200')).getByText('Not Approved')).toBeTruthy();
+  });
+
+  it('keeps the loading view while a stored request cannot be read', async () => {
+    documents = useLocalBackends({ appTransactions: { '1': transactionDocument({ amount: '500' }) } });
+    const reported = jest.fn();
+    const errorUtils = globalThis as { ErrorUtils?: { reportError(error: unknown): void } };
+    const saved = errorUtils.ErrorUtils;
+    errorUtils.ErrorUtils = { reportError: reported };
+    try {
+      await openOnStack(frmTransaction);
+      await act(async () => undefined);
+      expect(screen.getByTestId('loading-view')).toBeTruthy();
+      expect(reported).toHaveBeenCalledWith(expect.objectContaining({ name: 'DocumentReadError' }));
+    } finally {
+      errorUtils.ErrorUtils = saved;
+    }
+  });
+
+  it('stops following the store once it is closed', async () => {
+    documents = useLocalBackends({});
+    await openHistory();
+    await press('app-bar-back');
+    const read = jest.spyOn(DbService, 'getTransactionsList');
+    await act(async () => documents.replaceDocument('appTransactions', '1', transactionDocument()));
+    expect(read).not.toHaveBeenCalled();
+  });
+});
+
+describe('amounts in the history', () => {
+  it.each([
+    [5000, '5000.0'],
+    [0, '0.0'],
+    [12.5, '12.5'],
+    [0.1, '0.1'],
+  ])('%p is shown as %p', (amount, shown) => {
+    expect(formatAmount(amount)).toBe(shown);
+  });
+});
