@@ -7,6 +7,13 @@ import { AppSupport } from './appSupport';
 import { AddDeposit } from './addDeposit';
 import { frmTransaction } from './transactions';
 import { DepositMethods } from './depositMethods';
+import { Withdraw } from './withdraw';
+import { Dashboard } from './dashboard';
+import { SignUp } from './signUp';
+import { AppRules } from './appRules';
+import { SignUpClosed } from './signupClosed';
+import { DepositClosed } from './DepositClosed';
+import { WithdrawClosed } from './withdrawClosed';
 
 interface ScreenEntry {
   component: ComponentType;
@@ -23,6 +30,13 @@ export const screens: Partial<Record<ScreenName, ScreenEntry>> = {
   AddDeposit: { component: AddDeposit },
   frmTransaction: { component: frmTransaction },
   DepositMethods: { component: DepositMethods },
+  Withdraw: { component: Withdraw },
+  Dashboard: { component: Dashboard },
+  SignUp: { component: SignUp },
+  AppRules: { component: AppRules },
+  SignUpClosed: { component: SignUpClosed, options: refusesBack },
+  DepositClosed: { component: DepositClosed, options: refusesBack },
+  WithdrawClosed: { component: WithdrawClosed, options: refusesBack },
 };
 
 export { refusesBack };

@@ -3,6 +3,7 @@ import { FlatList, StyleSheet, Text, View, useWindowDimensions, Pressable } from
 import { AppTheme, MaterialColors } from './AppTheme';
 import { Transactions } from './DbObjects';
 import { DbService } from './DbServices';
+import { applyKillSwitch } from './killSwitch';
 import { reportUncaughtError } from './log';
 import { ScreenFrame } from './ScreenFrame';
 import { ScreenState, useScreenState } from './ScreenState';
@@ -24,6 +25,7 @@ export class _frmTransactionState extends ScreenState {
     this.refresh();
     this.stopFollowing = DbService.installTransactionsUpdateService(() => this.refresh());
     Utility.instalInterstitialAdDisplayService();
+    void applyKillSwitch();
   }
 
   dispose(): void {

@@ -2,12 +2,16 @@ import { act, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { setCurrentAppId } from '../../app/constants';
 import { DbService } from '../../app/DbServices';
+import { exitProcess } from '../../app/platform/processExit';
 import { formatAmount, frmTransaction } from '../../app/transactions';
 import { Utility } from '../../app/Utility';
 import type { LocalDocumentStore } from '../../app/store/localStore';
 import { useLocalBackends } from '../support/localBackends';
 import { transactionDocument, useSettings } from './support/moneyFixtures';
 import { openOnStack, press } from './support/screenStack';
+
+jest.mock('../../app/platform/processExit', () => ({ exitProcess: jest.fn() }));
+const exit = jest.mocked(exitProcess);
 
 let documents: LocalDocumentStore;
 
@@ -103,6 +107,39 @@ describe('the transaction history', () => {
     const read = jest.spyOn(DbService, 'getTransactionsList');
     await act(async () => documents.replaceDocument('appTransactions', '1', transactionDocument()));
     expect(read).not.toHaveBeenCalled();
+  });
+});
+
+describe('the kill switch on the history screen', () => {
+  beforeEach(() => {
+    setCurrentAppId('device-1');
+    exit.mockClear();
+    jest.spyOn(Utility, 'instalInterstitialAdDisplayService').mockImplementation(() => undefined);
+    documents = useLocalBackends({ appTransactions: { '1': transactionDocument() } });
+  });
+
+  it('with an empty WhatsApp number shows the crash dialog, and OK ends the app with status 0', async () => {
+    useSettings({ Whatsapp: '' });
+    await openHistory();
+    expect(screen.getByText('ohh: App crashed')).toBeTruthy();
+    expect(screen.getByText('There occures a crash in app. The app needs to close.')).toBeTruthy();
+    await press('result-dialog-ok');
+    expect(exit).toHaveBeenCalledWith(0);
+  });
+
+  it('a tap outside the crash dialog leaves the history working', async () => {
+    useSettings({ Whatsapp: '' });
+    await openHistory();
+    await press('result-dialog-backdrop');
+    expect(screen.queryByText('ohh: App crashed')).toBeNull();
+    expect(screen.getByText('Amount: 0.0')).toBeTruthy();
+    expect(exit).not.toHaveBeenCalled();
+  });
+
+  it('a single blank is a number, and shows nothing', async () => {
+    useSettings({ Whatsapp: ' ' });
+    await openHistory();
+    expect(screen.queryByText('ohh: App crashed')).toBeNull();
   });
 });
 

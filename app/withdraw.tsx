@@ -1,0 +1,226 @@
+import { useNavigation } from '@react-navigation/native';
+import { AdHelper } from './adHelper';
+import { formatLocalDateTime, millisecondId, nowInMicroseconds } from './clock';
+import { NO_ID } from './constants';
+import { Form, FormTextField, Instructions, SubmitButton } from './CustomControls';
+import { Transactions, type ZorvanAccounts } from './DbObjects';
+import { DbService } from './DbServices';
+import { lookUpDeviceId } from './deviceIdentity';
+import { DropdownField } from './DropdownField';
+import { FormKey, TextController } from './forms';
+import { reportUncaughtError } from './log';
+import { OutlinedPanel } from './OutlinedPanel';
+import { PhoneNumberController, PhoneNumberInput } from './PhoneNumberInput';
+import { showResultDialog } from './ResultDialog';
+import { ScreenFrame } from './ScreenFrame';
+import { ScreenState, useScreenState } from './ScreenState';
+import { Utility } from './Utility';
+
+const CHANNELS = ['Easypaisa', 'JazzCash', 'Bank'];
+const WHOLE_AMOUNT = /^[0-9]+$/;
+
+export function validateAmount(text: string): string | undefined {
+  return WHOLE_AMOUNT.test(text) ? undefined : 'Please enter withdraw amount in digits only.';
+}
+
+export class _WithdrawState extends ScreenState {
+  isLoaded = false;
+  selectedChannel = '';
+  selectedAccount = '';
+  channels: string[] = [];
+  readonly formKey = new FormKey();
+  deviceId = NO_ID;
+  readonly faccount = new PhoneNumberController('PK');
+  readonly accountNumberController = new TextController();
+  readonly titleController = new TextController();
+  readonly amountController = new TextController();
+  isSaving = false;
+  accountsList: ZorvanAccounts[] = [];
+
+  constructor(private readonly close: () => void) {
+    super();
+  }
+
+  initState(): void {
+    void this.initPlatformState();
+    this.SetAccountsList().catch(reportUncaughtError);
+  }
+
+  /** This screen's own look-up of the device identifier; the process-wide one stays as it is. */
+  async initPlatformState(): Promise<void> {
+    const identifier = await lookUpDeviceId();
+    this.setState(() => (this.deviceId = identifier));
+  }
+
+  async SetAccountsList(): Promise<void> {
+    this.setState(() => (this.isLoaded = false));
+    const accounts = await DbService.setZorvanAccountsList();
+    this.setState(() => {
+      this.accountsList = accounts;
+      this.isLoaded = true;
+    });
+  }
+
+  /** Withdrawals need at least one approved account on this phone, whichever account they name. */
+  validateWithdrawEntry(): boolean {
+    return this.accountsList.some((account) => account.isApproved);
+  }
+
+  private get paysToBank(): boolean {
+    return this.selectedChannel.includes('Bank');
+  }
+
+  async saveTransaction(): Promise<void> {
+    // This press sends the identifier held now; a new look-up serves the next ones.
+    if (this.deviceId === NO_ID) void this.initPlatformState();
+    if (!this.validateWithdrawEntry()) {
+      void this.refuseWithoutActiveAccount();
+      return;
+    }
+    if (!this.formKey.validate()) return;
+
+    const request = this.buildRequest();
+    this.setState(() => (this.isSaving = true));
+    let sent: boolean;
+    try {
+      await DbService.addTransaction(request);
+      sent = true;
+    } catch {
+      sent = false;
+    }
+    this.setState(() => (this.isSaving = false));
+    if (!this.mounted) return;
+    if (sent) await this.reportSent();
+    else await this.reportFailed();
+  }
+
+  private buildRequest(): Transactions {
+    const micros = nowInMicroseconds();
+    const receivingNumber = this.paysToBank ? this.accountNumberController.text : this.faccount.fullNumber;
+    // Read by the dealer's staff when they pay out.
+    const channel = `${this.selectedChannel}: ${receivingNumber} Title: ${this.titleController.text} Username: ${this.selectedAccount}`;
+    return new Transactions(
+      millisecondId(micros),
+      this.deviceId,
+      this.selectedAccount,
+      Number(this.amountController.text),
+      formatLocalDateTime(micros),
+      '',
+      channel,
+      '',
+      Transactions.withdraw,
+      0,
+    );
+  }
+
+  private async refuseWithoutActiveAccount(): Promise<void> {
+    const ok = await showResultDialog({
+      kind: 'info',
+      title: 'No active account found',
+      description: "You don't have any active zorvan account with us. you are not allowed to withdraw.",
+      dismissOnTapOutside: true,
+    });
+    if (ok) this.close();
+  }
+
+  private async reportSent(): Promise<void> {
+    const ok = await showResultDialog({
+      kind: 'success',
+      title: 'Withdraw request successful',
+      description: 'Your withdraw request has been sent to the admin. Withdraw will be provided minimum within 6 hours and maximum withing 36 hours.',
+      dismissOnTapOutside: true,
+    });
+    if (!ok) return;
+    AdHelper.showInterstitialAd();
+    this.close();
+  }
+
+  private async reportFailed(): Promise<void> {
+    const ok = await showResultDialog({
+      kind: 'error',
+      title: 'ohh Sorry',
+      description: 'System failed to send your withdraw request.',
+      dismissOnTapOutside: true,
+    });
+    if (ok) AdHelper.showInterstitialAd();
+  }
+
+  build() {
+    return (
+      <ScreenFrame appBar={Utility.getAppBarui('Request Withdraw')} testID="withdraw">
+        {this.isLoaded ? this.setFormsData() : Utility.getLoadingWidget()}
+      </ScreenFrame>
+    );
+  }
+
+  setFormsData() {
+    this.channels = [...CHANNELS];
+    const channel = this.selectedChannel;
+    return (
+      <Form formKey={this.formKey}>
+        <OutlinedPanel>
+          <DropdownField
+            testID="withdraw-account"
+            icon="payment"
+            hint="Select account"
+            entries={this.accountsList.map((account) => account.username_desired)}
+            emptyMessage="Please select withdraw account."
+            onChanged={(value) => this.setState(() => (this.selectedAccount = value))}
+          />
+          <DropdownField
+            testID="withdraw-channel"
+            icon="payment"
+            hint="Select payment method"
+            entries={this.channels}
+            smallEntries
+            emptyMessage="Please select payment method."
+            onChanged={(value) => this.setState(() => (this.selectedChannel = value))}
+          />
+          {this.paysToBank ? (
+            <FormTextField
+              testID="withdraw-bank-number"
+              icon="person"
+              hint={`Your ${channel} account #`}
+              keyboardType="text"
+              autofocus={false}
+              controller={this.accountNumberController}
+              validator={(value) => (value === '' ? `Please enter your ${channel} number.` : undefined)}
+            />
+          ) : (
+            <PhoneNumberInput testID="withdraw-wallet-number" controller={this.faccount} errorText="The provided account# is not correct." />
+          )}
+          <FormTextField
+            testID="withdraw-title"
+            icon="person"
+            hint={channel === '' ? 'Your account title' : `Your ${channel} account title`}
+            keyboardType="text"
+            autofocus={false}
+            controller={this.titleController}
+            validator={(value) => (value === '' ? `Please enter your ${channel} title` : undefined)}
+          />
+          <FormTextField
+            testID="withdraw-amount"
+            icon="attach-money"
+            hint="Amount"
+            keyboardType="number"
+            autofocus={false}
+            controller={this.amountController}
+            validator={validateAmount}
+          />
+        </OutlinedPanel>
+        <SubmitButton testID="submit-withdraw" label="      Submit      " busy={this.isSaving} onPress={() => void this.saveTransaction()} />
+        <Instructions
+          english={'\tWithdraw request will be processed within 6 hours at minimum and 36 hours maximum.'}
+          urdu="ودڈرا کو کم سے کم 6 گھنٹے یا زیادہ سے زیادہ 36 گھنٹے کے اندر اندر آپکو مہیاں کیاجائے گا۔"
+        />
+      </Form>
+    );
+  }
+}
+
+/** The withdraw request: which account, paid out through which channel to which receiving account. */
+export function Withdraw() {
+  const navigation = useNavigation();
+  const state = useScreenState(() => new _WithdrawState(() => navigation.goBack()));
+  return state.build();
+}
