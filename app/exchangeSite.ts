@@ -20,12 +20,17 @@ export function exchangeOrigin(): string {
   return originOf(exchangeLoginUrl());
 }
 
-/** The origin of an address, or an empty text when it has none (about:blank, a malformed text). */
+const DEFAULT_PORTS: Record<string, string> = { http: '80', https: '443' };
+
+/**
+ * The origin of an address ("https://host:port"), or an empty text when it has none. Worked out
+ * by hand: React Native's URL does not give origins.
+ */
 export function originOf(address: string): string {
-  try {
-    const origin = new URL(address).origin;
-    return origin === 'null' ? '' : origin;
-  } catch {
-    return '';
-  }
+  const match = /^([a-z][a-z0-9+.-]*):\/\/(?:[^/?#@]*@)?(\[[^\]]*\]|[^/?#:]+)(?::(\d+))?(?:[/?#]|$)/i.exec(address);
+  if (!match) return '';
+  const scheme = match[1].toLowerCase();
+  const host = match[2].toLowerCase();
+  const port = match[3] && match[3] !== DEFAULT_PORTS[scheme] ? `:${match[3]}` : '';
+  return `${scheme}://${host}${port}`;
 }

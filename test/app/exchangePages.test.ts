@@ -1,0 +1,309 @@
+/**
+ * @jest-environment jsdom
+ * @jest-environment-options {"url": "https://exchange.test/Users/Login"}
+ */
+import { AdHelper, adState } from '../../app/adHelper';
+import { deploymentSettings } from '../../app/deploymentSettings';
+import { originOf } from '../../app/exchangeSite';
+import { pushScreen } from '../../app/navigation';
+import {
+  BRIDGE_BOOTSTRAP,
+  READ_USER_NAME_SCRIPT,
+  channelRequest,
+  fillInScript,
+  isInformationPage,
+  isLoginPage,
+  parseBridgeMessage,
+  scriptWithResult,
+} from '../../app/pageScripts';
+import type { WebViewController } from '../../app/platform/webViewTypes';
+import { _WebViewStackState } from '../../app/web_view_stack';
+import { eventually, settle } from '../support/waitFor';
+import { fakeAds } from './fakes/adsClient';
+import { fakeSecureStorage } from './fakes/secureStorage';
+
+jest.mock('../../app/navigation', () => ({ pushScreen: jest.fn() }));
+jest.mock('../../app/platform/secureStorage', () => require('./fakes/secureStorage'));
+jest.mock('../../app/platform/connectivity', () => require('./fakes/connectivity'));
+
+const opened = jest.mocked(pushScreen);
+const LOGIN = 'https://exchange.test/Users/Login';
+const TERMS = 'https://exchange.test/Common/TnC.html';
+const runInPage = (script: string): unknown => (0, eval)(script);
+
+// The page the tests stand on is a real DOM; the web view runs the app's scripts in it.
+const pageController: WebViewController = {
+  runJavaScript: (script) => {
+    try {
+      runInPage(script);
+    } catch {
+      // fails inside the page, as in a web view
+    }
+  },
+  runJavaScriptReturningResult: async (expression) => ({ value: String(runInPage(expression)), origin: window.location.origin }),
+  reload: () => undefined,
+  canGoBack: async () => false,
+  goBack: () => undefined,
+};
+
+function openStack(controller: WebViewController | null = pageController): _WebViewStackState {
+  const state = new _WebViewStackState();
+  state.attach(() => undefined);
+  if (controller) state.onCreated(controller);
+  (window as unknown as { Print: unknown }).Print = {
+    postMessage: (message: string) => state.onChannelMessage(String(message), window.location.origin),
+  };
+  return state;
+}
+
+function showLoginPage(typedUser = 'typed user', typedPassword = 'typed password') {
+  document.body.innerHTML =
+    '<form class="login100-form validate-form"><input id="user"><input id="password" type="password">' +
+    '<button type="button" class="login100-form-btn">Login</button></form>';
+  field('user').value = typedUser;
+  field('password').value = typedPassword;
+}
+
+// A text field drops line breaks from any value it is given, typed or set.
+function asAFieldHoldsIt(text: string): string {
+  const probe = document.createElement('input');
+  probe.value = text;
+  return probe.value;
+}
+
+const field = (id: string) => document.getElementById(id) as HTMLInputElement;
+const dashboardElements = () => document.querySelectorAll('[id="dvSignUp"]');
+
+beforeEach(() => {
+  deploymentSettings.exchangeBaseUrl = 'https://exchange.test/';
+  fakeSecureStorage.reset();
+  fakeAds.reset();
+  opened.mockClear();
+  Object.assign(adState, { onLoginPage: false, isBannerAdLoaded: false, interstitialAd: undefined, interstitialLoadAttempts: 0 });
+  AdHelper.bottomBannerAd = undefined;
+});
+
+describe('page classes and channel messages', () => {
+  it.each([
+    ['https://Exchange.TEST/Users/Login', 'https://exchange.test'],
+    ['https://exchange.test:443/x', 'https://exchange.test'],
+    ['http://127.0.0.1:8080/exchange/Users/Login', 'http://127.0.0.1:8080'],
+    ['https://user:pw@exchange.test/', 'https://exchange.test'],
+    ['https://exchange.test.evil.test/Users/Login', 'https://exchange.test.evil.test'],
+    ['about:blank', ''],
+    ['Users/Login', ''],
+  ])('the origin of %s is "%s"', (address, origin) => {
+    expect(originOf(address)).toBe(origin);
+  });
+
+  it.each([
+    [LOGIN, true, false],
+    [TERMS, false, true],
+    ['https://exchange.test/Users/Login?next=Customer', true, true],
+    ['https://exchange.test/Sports/Cricket', false, false],
+    ['https://exchange.test/users/login', false, false],
+  ])('%s: login page %s, information page %s', (address, login, information) => {
+    expect([isLoginPage(address), isInformationPage(address)]).toEqual([login, information]);
+  });
+
+  it.each([
+    ['SignUp', 'openSignUp'],
+    ['Checkdash SignUp', 'openSignUp'],
+    ['xCheckdashx', 'openDashboard'],
+    ['CheckAccounts', 'openDashboard'],
+    ['SetCookie CheckAccounts', 'openDashboard'],
+    ['SetCookie', 'rememberLoginDetails'],
+    ['signup', undefined],
+  ])('"%s" asks for %s', (message, request) => {
+    expect(channelRequest(message)).toBe(request);
+  });
+
+  it.each([
+    ['SignUp', 'SignUp'],
+    ['Checkdash and SignUp', 'SignUp'],
+    ['Checkdash', 'Dashboard'],
+    ['CheckAccounts', 'Dashboard'],
+  ])('the message "%s" opens %s and nothing else', (message, screen) => {
+    openStack().onChannelMessage(message, 'https://exchange.test');
+    expect(opened.mock.calls).toEqual([[screen]]);
+  });
+
+  it('acts on no message from a page of another origin', async () => {
+    showLoginPage('someone', 'secret');
+    const state = openStack();
+    state.onChannelMessage('SignUp', 'https://elsewhere.test');
+    state.onChannelMessage('SetCookie', 'https://elsewhere.test');
+    await settle(20);
+    expect(opened).not.toHaveBeenCalled();
+    expect(fakeSecureStorage.entries.size).toBe(0);
+  });
+});
+
+describe('the login page', () => {
+  it.each([
+    ['a quote, a backslash and a line break', 'he said "hi"\\\nbye', 'secret', 'secret'],
+    ['script-like texts', '</script><script>alert(1)</script>\u2028', '"; alert(1); "', '"; alert(1); "'],
+    ['a 3-character password', 'ann', 'abc', ''],
+    ['a 4-character password', 'ann', 'abcd', 'abcd'],
+    ['nothing remembered', undefined, undefined, ''],
+  ])('fills in the remembered details: %s', async (_case, userName, password, shownPassword) => {
+    if (userName !== undefined) fakeSecureStorage.entries.set('userName', userName);
+    if (password !== undefined) fakeSecureStorage.entries.set('passWord', password);
+    showLoginPage();
+    await openStack().handlePageFinished(LOGIN);
+    expect(field('user').value).toBe(asAFieldHoldsIt(userName ?? ''));
+    expect(field('password').value).toBe(shownPassword);
+  });
+
+  it('hides the banner, adds the dashboard button to the form and finishes the progress', async () => {
+    AdHelper.createBottomBannerAd();
+    const banner = AdHelper.bottomBannerAd;
+    showLoginPage();
+    const state = openStack();
+    await state.handlePageFinished(LOGIN);
+    expect(banner?.released).toBe(true);
+    expect(adState.onLoginPage).toBe(true);
+    expect(state.loadingProgress).toBe(100);
+    const button = dashboardElements()[0] as HTMLElement;
+    expect(button.textContent).toBe('APP DASHBOARD');
+    expect(document.querySelector('form')?.lastElementChild?.firstElementChild).toBe(button);
+    button.click();
+    expect(opened.mock.calls).toEqual([['Dashboard']]);
+  });
+
+  it('gets a second dashboard button when it finishes twice', async () => {
+    showLoginPage();
+    const state = openStack();
+    await state.handlePageFinished(LOGIN);
+    await state.handlePageFinished(LOGIN);
+    expect(dashboardElements()).toHaveLength(2);
+  });
+
+  it('remembers what the fields hold when the login button is pressed', async () => {
+    fakeSecureStorage.entries.set('userName', 'old name');
+    fakeSecureStorage.entries.set('passWord', 'old password');
+    showLoginPage();
+    await openStack().handlePageFinished(LOGIN);
+    field('user').value = 'new "name"\\';
+    field('password').value = 'pw';
+    (document.querySelector('.login100-form-btn') as HTMLElement).click();
+    await eventually(() =>
+      expect(Object.fromEntries(fakeSecureStorage.entries)).toEqual({ userName: 'new "name"\\', passWord: 'pw' }),
+    );
+  });
+
+  it('gets nothing filled in when its origin is not the exchange', async () => {
+    deploymentSettings.exchangeBaseUrl = 'https://real-exchange.test/';
+    fakeSecureStorage.entries.set('userName', 'someone');
+    fakeSecureStorage.entries.set('passWord', 'secret');
+    showLoginPage('', '');
+    await openStack().handlePageFinished(LOGIN);
+    expect([field('user').value, field('password').value]).toEqual(['', '']);
+
+    field('user').value = 'typed';
+    (window as unknown as { Print: { postMessage(m: string): void } }).Print.postMessage('SetCookie');
+    await settle(20);
+    expect(fakeSecureStorage.entries.get('userName')).toBe('someone');
+  });
+
+  it('fill-in script leaves a page of another origin alone, also when the page changed while the details were read', () => {
+    showLoginPage('typed', 'typed');
+    runInPage(fillInScript('someone', 'secret', 'https://real-exchange.test'));
+    expect([field('user').value, field('password').value]).toEqual(['typed', 'typed']);
+  });
+
+  it('still finishes the progress when no web view controller has arrived yet', async () => {
+    fakeSecureStorage.entries.set('userName', 'someone');
+    showLoginPage('', '');
+    const state = openStack(null);
+    await state.handlePageFinished(LOGIN);
+    expect(state.loadingProgress).toBe(100);
+    expect(field('user').value).toBe('');
+    expect(adState.onLoginPage).toBe(true);
+  });
+});
+
+describe('information pages', () => {
+  beforeEach(() => {
+    document.body.innerHTML = '<h1>Terms</h1><p>text</p>';
+  });
+
+  it('get one dashboard bar at the top for two finished notifications, which opens the dashboard', async () => {
+    const state = openStack();
+    await state.handlePageFinished(TERMS);
+    await state.handlePageFinished(TERMS);
+    expect(dashboardElements()).toHaveLength(1);
+    const bar = dashboardElements()[0] as HTMLElement;
+    expect(bar.textContent).toBe('GOTO APP DASHBOARD');
+    expect(document.body.firstElementChild?.firstElementChild).toBe(bar);
+    expect(bar.style.zIndex).toBe('5000');
+    bar.click();
+    expect(opened.mock.calls).toEqual([['Dashboard']]);
+  });
+
+  it('that are also a login page get the bar and the login steps, and no advertising', async () => {
+    showLoginPage();
+    const state = openStack();
+    await state.handlePageFinished('https://exchange.test/Users/Login/Customer');
+    expect(dashboardElements()).toHaveLength(2);
+    expect(adState.onLoginPage).toBe(true);
+    expect(AdHelper.bottomBannerAd).toBeUndefined();
+    expect(fakeAds.loads).toHaveLength(0);
+  });
+});
+
+describe('advertising from the web view', () => {
+  afterEach(() => jest.useRealTimers());
+
+  it('shows at most one interstitial per 300-second period, only one that had loaded before the page finished', async () => {
+    jest.useFakeTimers();
+    const state = openStack();
+    state.initState();
+    await state.handlePageFinished(TERMS);
+    expect(adState.onLoginPage).toBe(false);
+    expect(AdHelper.bottomBannerAd).toBeDefined();
+    expect(fakeAds.loads).toHaveLength(1);
+    const first = fakeAds.loads[0].succeed();
+    expect(first.shown).toBe(0);
+
+    await state.handlePageFinished(TERMS);
+    expect(first.shown).toBe(1);
+    expect(state.isInterstitialShown).toBe(true);
+    first.handlers?.onClosed();
+    const second = fakeAds.loads[1].succeed();
+
+    await state.handlePageFinished(TERMS);
+    expect(second.shown).toBe(0);
+    jest.advanceTimersByTime(300_000);
+    await state.handlePageFinished(TERMS);
+    expect(second.shown).toBe(1);
+  });
+});
+
+describe('the phone bridge', () => {
+  const posted = jest.fn();
+  beforeEach(() => {
+    posted.mockClear();
+    (window as unknown as { ReactNativeWebView: unknown }).ReactNativeWebView = { postMessage: posted };
+  });
+  const lastPosted = () => parseBridgeMessage(posted.mock.calls[posted.mock.calls.length - 1][0]);
+
+  it('gives the page a Print channel that forwards its messages', () => {
+    runInPage(BRIDGE_BOOTSTRAP);
+    (window as unknown as { Print: { postMessage(m: string): void } }).Print.postMessage('SignUp');
+    expect(lastPosted()).toEqual({ channel: 'Print', message: 'SignUp' });
+  });
+
+  it('posts a script result back with its request id, or the failure', () => {
+    showLoginPage('he said "hi"\\', 'x');
+    runInPage(scriptWithResult(READ_USER_NAME_SCRIPT, 7));
+    expect(lastPosted()).toEqual({ requestId: 7, value: 'he said "hi"\\' });
+    runInPage(scriptWithResult("document.getElementsByTagName('nothing')[0].value", 8));
+    expect(lastPosted()).toEqual({ requestId: 8, error: expect.stringContaining('TypeError') });
+  });
+
+  it.each(['not json', '"SignUp"', 'null', '{"requestId":"1","value":"x"}', '{"channel":"Print"}'])(
+    'takes %s for no bridge message',
+    (data) => expect(parseBridgeMessage(data)).toBeUndefined(),
+  );
+});
