@@ -15,8 +15,16 @@ function Below({ navigation }: { navigation: { push: (name: string) => void } })
   );
 }
 
+/** Dialogs are held app-wide: close what an earlier test left open, as the back key would. */
+async function closeLeftOverDialogs(): Promise<void> {
+  const host = await render(<ResultDialogHost />);
+  for (const dialog of screen.queryAllByTestId('result-dialog-modal')) await act(async () => fireEvent(dialog, 'requestClose'));
+  await host.unmount();
+}
+
 /** Opens `component` as a page on top of another, as the dashboard's menu does, with the dialog host beside. */
 export async function openOnStack(component: ComponentType): Promise<void> {
+  await closeLeftOverDialogs();
   await render(
     <>
       <NavigationContainer>
