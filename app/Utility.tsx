@@ -1,5 +1,7 @@
 import { AdHelper } from './adHelper';
 import { AppBar } from './AppBar';
+import { BottomMenu } from './bottomMenu';
+import { ContactContainer } from './contactContainer';
 import { LoadingView } from './LoadingView';
 
 const INTERSTITIAL_DISPLAY_DELAY_MS = 30_000;
@@ -11,6 +13,14 @@ export class Utility {
 
   static getAppBarui(title: string, showBackButton = true) {
     return <AppBar title={title} showBackButton={showBackButton} onBack={Utility.deleteInterstitialAdDisplayService} />;
+  }
+
+  static getBottomMenu() {
+    return <BottomMenu />;
+  }
+
+  static contactContainer() {
+    return <ContactContainer />;
   }
 
   static getLoadingWidget() {

@@ -1,0 +1,77 @@
+import { StyleSheet, Text, View } from 'react-native';
+import { AppTheme, MaterialColors } from './AppTheme';
+import { Instructions } from './CustomControls';
+import type { Rules } from './DbObjects';
+import { DbService } from './DbServices';
+import { reportUncaughtError } from './log';
+import { OutlinedPanel } from './OutlinedPanel';
+import { ScreenFrame } from './ScreenFrame';
+import { ScreenState, useScreenState } from './ScreenState';
+import { Utility } from './Utility';
+
+export class _AppRulestate extends ScreenState {
+  isLoaded = false;
+  rulesList: Rules[] = [];
+
+  // The card shows at once with the instructions; the rules join it when the read returns.
+  initState(): void {
+    void this.getAppRules();
+    Utility.instalInterstitialAdDisplayService();
+    this.setState(() => (this.isLoaded = true));
+  }
+
+  /** Reads the rules once; a failed read leaves the instructions without rules. */
+  async getAppRules(): Promise<void> {
+    this.setState(() => (this.isLoaded = false));
+    let rules: Rules[];
+    try {
+      rules = await DbService.getApprules();
+    } catch (error) {
+      reportUncaughtError(error);
+      return;
+    }
+    this.setState(() => {
+      this.rulesList = rules;
+      this.isLoaded = true;
+    });
+  }
+}
+
+export function AppRules() {
+  const state = useScreenState(() => new _AppRulestate());
+  return (
+    <ScreenFrame appBar={Utility.getAppBarui('App Rules')} testID="app-rules">
+      {state.isLoaded ? (
+        <OutlinedPanel>
+          <Instructions
+            english={"\tIt's important to read below app using rules. Please don't use this app, if don't agree to any of the rules below."}
+            urdu="یہ ایپ استعمال کرنے سے پیلے مندرجہ ذیل رولز کو غور سے پڑھیں۔ اگر آپکو کسی رول سے اختلاف ہے۔تو ایپ استعمال کرنے سے گریذ کریں۔"
+          />
+          {state.rulesList.map((rule, index) => (
+            <ShowRules key={rule.id} index={index} rule={rule} />
+          ))}
+        </OutlinedPanel>
+      ) : (
+        Utility.getLoadingWidget()
+      )}
+    </ScreenFrame>
+  );
+}
+
+function ShowRules({ index, rule }: { index: number; rule: Rules }) {
+  return (
+    <View style={styles.rule} testID={`rule-${index + 1}`}>
+      <View style={styles.badge}>
+        <Text style={styles.badgeNumber}>{index + 1}</Text>
+      </View>
+      <Text style={styles.ruleText}>{rule.ruleText}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  rule: { paddingHorizontal: 12, paddingVertical: 6, gap: 4 },
+  badge: { width: 26, height: 26, borderRadius: 13, backgroundColor: AppTheme.primaryColor, alignItems: 'center', justifyContent: 'center' },
+  badgeNumber: { color: MaterialColors.white, fontWeight: 'bold' },
+  ruleText: { marginLeft: 8 },
+});

@@ -1,0 +1,137 @@
+import { Image, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { AdHelper, runAdStep } from './adHelper';
+import { AppTheme, MaterialColors } from './AppTheme';
+import type { ZorvanAccounts } from './DbObjects';
+import { DbService } from './DbServices';
+import { applyKillSwitch } from './killSwitch';
+import { reportUncaughtError } from './log';
+import { ScreenFrame } from './ScreenFrame';
+import { ScreenState, useScreenState } from './ScreenState';
+import type { Unsubscribe } from './store/DocumentStore';
+import { Utility } from './Utility';
+
+const wowImage = require('../assets/ic-wow.png');
+
+export class _DashboardState extends ScreenState {
+  isLoaded = false;
+  accountsList: ZorvanAccounts[] = [];
+  private stopFollowingAccounts: Unsubscribe | undefined;
+
+  initState(): void {
+    void this.setAccountsList();
+    this.stopFollowingAccounts = DbService.installAccountsUpdateService(this.setAccountsList);
+    Utility.instalInterstitialAdDisplayService();
+    applyKillSwitch().catch(reportUncaughtError);
+    runAdStep(AdHelper.createInterstitialAd);
+  }
+
+  /** Re-reads this phone's requests; a failed read leaves the loading view up. */
+  setAccountsList = async (): Promise<void> => {
+    this.setState(() => (this.isLoaded = false));
+    let list: ZorvanAccounts[];
+    try {
+      list = await DbService.setZorvanAccountsList();
+    } catch (error) {
+      reportUncaughtError(error);
+      return;
+    }
+    this.setState(() => {
+      this.accountsList = list;
+      this.isLoaded = true;
+    });
+  };
+
+  // A closed dashboard stops following the store, so its listeners never pile up.
+  dispose(): void {
+    this.stopFollowingAccounts?.();
+  }
+}
+
+export function Dashboard() {
+  const state = useScreenState(() => new _DashboardState());
+  return (
+    <ScreenFrame appBar={Utility.getAppBarui('Dashboard')} testID="dashboard">
+      {state.isLoaded ? (
+        <>
+          {Utility.getBottomMenu()}
+          <AccountsPanel accounts={state.accountsList} />
+          {Utility.contactContainer()}
+        </>
+      ) : (
+        Utility.getLoadingWidget()
+      )}
+    </ScreenFrame>
+  );
+}
+
+function AccountsPanel({ accounts }: { accounts: ZorvanAccounts[] }) {
+  const { width, height } = useWindowDimensions();
+  if (accounts.length === 0) {
+    return (
+      <View style={[styles.noAccounts, { width: width * 0.9 }]}>
+        <Text style={styles.noAccountsText}>NO Account Found</Text>
+      </View>
+    );
+  }
+  return (
+    <View style={[styles.panel, { width: width * 0.9 }]} testID="accounts-panel">
+      <View style={styles.header}>
+        <Text style={styles.headerText}>My Accounts</Text>
+      </View>
+      <ScrollView style={{ height: height / 4 }} nestedScrollEnabled>
+        {accounts.map((account) => (
+          <AccountRow key={account.id} account={account} />
+        ))}
+      </ScrollView>
+    </View>
+  );
+}
+
+const rowLooks = {
+  approved: { background: MaterialColors.green50, outline: MaterialColors.green, badge: MaterialColors.green, label: '   Approved   ' },
+  notApproved: { background: MaterialColors.red50, outline: MaterialColors.red, badge: MaterialColors.red, label: 'Not Approved' },
+};
+
+function AccountRow({ account }: { account: ZorvanAccounts }) {
+  const look = account.isApproved ? rowLooks.approved : rowLooks.notApproved;
+  return (
+    <View testID={`account-${account.id}`} style={[styles.row, { backgroundColor: look.background, borderColor: look.outline }]}>
+      <Image source={wowImage} style={styles.wow} />
+      <View style={styles.rowText}>
+        <Text style={styles.userName}>{account.username_desired}</Text>
+        {account.isApproved ? (
+          <Text style={styles.fullName}>{account.fullName}</Text>
+        ) : (
+          <Text style={styles.hint}>Desposit proof needed. Press Depost to send deposit proof.</Text>
+        )}
+      </View>
+      <Pressable accessibilityRole="button" style={[styles.badge, { backgroundColor: look.badge }]}>
+        <Text style={styles.badgeLabel}>{look.label}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  noAccounts: {
+    alignSelf: 'center',
+    backgroundColor: AppTheme.notApprovedItembackgroundColor,
+    borderColor: AppTheme.primaryColor,
+    borderWidth: 1,
+    borderRadius: 10,
+    padding: 16,
+    marginVertical: 10,
+  },
+  noAccountsText: { textAlign: 'center', color: MaterialColors.black, fontWeight: 'bold', fontSize: 16 },
+  panel: { alignSelf: 'center', borderColor: AppTheme.primaryColor, borderWidth: 1, borderRadius: 10, overflow: 'hidden', marginVertical: 10 },
+  header: { backgroundColor: AppTheme.primaryColor, paddingVertical: 10 },
+  headerText: { textAlign: 'center', color: MaterialColors.white, fontWeight: 'bold', fontSize: 16 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 10, borderWidth: 1, borderRadius: 8, margin: 6, padding: 8 },
+  wow: { width: 36, height: 36 },
+  rowText: { flex: 1 },
+  userName: { fontWeight: 'bold', fontSize: 15 },
+  fullName: { color: MaterialColors.grey },
+  hint: { color: MaterialColors.red },
+  badge: { borderRadius: 6, paddingVertical: 8, paddingHorizontal: 8, elevation: 2 },
+  badgeLabel: { color: MaterialColors.white, fontWeight: 'bold' },
+});

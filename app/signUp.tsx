@@ -1,0 +1,131 @@
+import { useNavigation } from '@react-navigation/native';
+import { AdHelper } from './adHelper';
+import { formatLocalDateTime, millisecondId } from './clock';
+import { currentAppId, NO_ID } from './constants';
+import { Form, FormTextField, Instructions, SubmitButton } from './CustomControls';
+import { ZorvanAccounts } from './DbObjects';
+import { DbService } from './DbServices';
+import { FocusNode, FormKey, TextController } from './forms';
+import { PhoneNumberController, PhoneNumberInput } from './PhoneNumberInput';
+import { showResultDialog } from './ResultDialog';
+import { OutlinedPanel } from './OutlinedPanel';
+import { ScreenFrame } from './ScreenFrame';
+import { ScreenState, useScreenState } from './ScreenState';
+import { validateFullName, validatePassword, validateUserName } from './signUpValidation';
+import { Utility } from './Utility';
+
+export class _SignUpState extends ScreenState {
+  isSaving = false;
+  readonly userNameNode = new FocusNode();
+  readonly formKey = new FormKey();
+  readonly fullNameController = new TextController();
+  readonly userNameController = new TextController();
+  readonly passwordController = new TextController();
+  readonly fwhatsapp = new PhoneNumberController('PK');
+
+  constructor(private readonly closeScreen: () => void) {
+    super();
+  }
+
+  /**
+   * Sends the request. The success dialog waits for the store to accept the write, so a refused
+   * write is told as a failure and the form stays as typed for another try.
+   */
+  async saveAccountData(): Promise<void> {
+    if (!this.formKey.validate()) return;
+    this.setState(() => (this.isSaving = true));
+    if (currentAppId === NO_ID) {
+      this.setState(() => (this.isSaving = false));
+      return;
+    }
+    const userName = this.userNameController.text.trim();
+    try {
+      if (!(await DbService.IsUserNameAvailable(userName))) {
+        this.setState(() => (this.isSaving = false));
+        await this.tellNameTaken(userName);
+        return;
+      }
+      await DbService.addAccount(this.buildRecord(userName));
+    } catch {
+      this.setState(() => (this.isSaving = false));
+      await this.tellFailure();
+      return;
+    }
+    await this.tellSuccess();
+  }
+
+  private buildRecord(userName: string): ZorvanAccounts {
+    const id = millisecondId();
+    return new ZorvanAccounts(
+      id,
+      currentAppId,
+      this.fullNameController.text,
+      this.fwhatsapp.fullNumber,
+      userName,
+      '',
+      this.passwordController.text.trim(),
+      0,
+      formatLocalDateTime(),
+      '',
+    );
+  }
+
+  private async tellNameTaken(userName: string): Promise<void> {
+    const okPressed = await showResultDialog({
+      kind: 'error',
+      title: 'Username not available',
+      description: `Username ${userName} is not available. Please try another username.`,
+      dismissOnTapOutside: true,
+      okIcon: 'error',
+    });
+    if (!okPressed || !this.mounted) return;
+    this.userNameController.clear();
+    this.userNameNode.requestFocus();
+  }
+
+  private async tellSuccess(): Promise<void> {
+    const okPressed = await showResultDialog({
+      kind: 'success',
+      title: 'Sign Up Successful',
+      description: 'Your sign up request is successful. Within few hours, We will contact you via provided whatsapp number. Thanks for your patience.',
+      dismissOnTapOutside: false,
+      okIcon: 'check-circle',
+    });
+    if (!okPressed || !this.mounted) return;
+    AdHelper.showInterstitialAd();
+    this.closeScreen();
+  }
+
+  private async tellFailure(): Promise<void> {
+    const okPressed = await showResultDialog({
+      kind: 'error',
+      title: 'Sign Up Failed',
+      description: 'Your sign up request failed for some reason. We regret the inconvenience you faced. Please try again.',
+      dismissOnTapOutside: true,
+      okIcon: 'error',
+    });
+    if (okPressed) AdHelper.showInterstitialAd();
+  }
+}
+
+export function SignUp() {
+  const navigation = useNavigation();
+  const state = useScreenState(() => new _SignUpState(() => navigation.goBack()));
+  return (
+    <ScreenFrame appBar={Utility.getAppBarui('Account Sign Up')} testID="sign-up">
+      <Form formKey={state.formKey}>
+        <OutlinedPanel>
+          <FormTextField icon="person" hint="Your Full Name" keyboardType="text" autofocus controller={state.fullNameController} validator={validateFullName} testID="sign-up-full-name" />
+          <FormTextField icon="person" hint="Username" keyboardType="text" autofocus={false} focusNode={state.userNameNode} controller={state.userNameController} validator={validateUserName} testID="sign-up-user-name" />
+          <FormTextField icon="person" hint="Enter Password" keyboardType="text" autofocus={false} controller={state.passwordController} validator={validatePassword} testID="sign-up-password" />
+          <PhoneNumberInput controller={state.fwhatsapp} errorText="The provided whatsapp# is not correct." testID="sign-up-whatsapp" />
+        </OutlinedPanel>
+        <SubmitButton label="      Submit      " busy={state.isSaving} onPress={() => void state.saveAccountData()} testID="sign-up-submit" />
+        <Instructions
+          english={'\tFor the approval of your account, you will need to deposit and send deposit proofs to admin. '}
+          urdu=" اکاؤنٹ اپروول کیلئے ڈپازٹ اور ڈپازٹ کا پروف ایڈمن کو بھیجنا ضروری ہے۔"
+        />
+      </Form>
+    </ScreenFrame>
+  );
+}

@@ -1,0 +1,26 @@
+// The sign-up form's checks. Each gives the first message that applies, or nothing when the text
+// is accepted; the text is judged as typed, untrimmed. Both patterns are case-insensitive, Unicode,
+// and let the point match line breaks.
+
+const fullNamePattern = /^[\p{L} ,.'-]*$/isu;
+const userNamePattern = /^(?:(?=[a-zA-Z0-9._]{6,20}$)(?!.*[_.]{2})[^_.].*[^_.]$)$/isu;
+
+export const MIN_PASSWORD_LENGTH = 6;
+
+export function validateFullName(value: string): string | undefined {
+  if (!fullNamePattern.test(value)) return 'Please enter your valid name';
+  if (value === '') return 'Your full name is required.';
+  return undefined;
+}
+
+export function validateUserName(value: string): string | undefined {
+  if (value === '') return 'Please enter username of your choice.';
+  if (!userNamePattern.test(value)) return 'Please enter valid username.';
+  return undefined;
+}
+
+export function validatePassword(value: string): string | undefined {
+  if (value === '') return 'Enter Password of your choice';
+  if (value.length < MIN_PASSWORD_LENGTH) return 'Password must be of minimum 6 characters';
+  return undefined;
+}

@@ -1,0 +1,22 @@
+import { ClosedNotice, type ClosedNoticeTexts } from './ClosedNotice';
+import { ScreenState, useScreenState } from './ScreenState';
+import { Utility } from './Utility';
+
+const texts: ClosedNoticeTexts = {
+  urduTitle: 'ودڈرا کی سہولت دستیاب نہیں',
+  urduBody: 'معزر ایپ کسٹمر!! ایپ پر بھت زیادہ رش ہونے کی وجہ سے ودڈرا کی سہولت عارضی طورپر بند کردی گئی ہے۔ آپ سے درخواست ہے کہ ہمارے کسی اکاؤنٹ میں اس وقٹ ڈپازٹ نہ کریں۔ یہ سہولت جلد ہی دوبارہ کھول دی جائیگی۔ تکلیف کیلئے معذرت خواہ',
+  englishTitle: 'Withdraw Temporarily closed.',
+  englishBody: 'Dear App User!!! Because of huge rush on system, withdraw requests are temporarily closed. During this, Kindly do not deposit in any of our accounts. We will Open it again soon.',
+};
+
+/** Of the three notices only this one starts the interstitial timer. */
+export class _WithdrawClosedstate extends ScreenState {
+  initState(): void {
+    Utility.instalInterstitialAdDisplayService();
+  }
+}
+
+export function WithdrawClosed() {
+  useScreenState(() => new _WithdrawClosedstate());
+  return <ClosedNotice texts={texts} showBackButton={false} />;
+}

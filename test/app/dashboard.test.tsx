@@ -1,0 +1,148 @@
+import { act, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+import { Dashboard } from '../../app/dashboard';
+import { DbService } from '../../app/DbServices';
+import { navigationRef, pushScreen } from '../../app/navigation';
+import { fakeAds } from './fakes/adsClient';
+import { exitStatuses } from './fakes/processExit';
+import { accountDocument, givenPhoneWithSettings, thisPhone } from './support/accountFixtures';
+import { openScreen, press, pressSystemBack, stackDepth, topScreen, watchSystemBack } from './support/appStack';
+import { useLocalBackends } from '../support/localBackends';
+import { eventually, settle } from '../support/waitFor';
+import { reportUncaughtError } from '../../app/log';
+import { DocumentReadError } from '../../app/DbObjects';
+import { Utility } from '../../app/Utility';
+
+jest.mock('../../app/log', () => ({ ...jest.requireActual('../../app/log'), reportUncaughtError: jest.fn() }));
+
+const flatStyle = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
+
+async function openDashboard() {
+  await openScreen('Dashboard', { Dashboard });
+  await eventually(() => expect(screen.queryByTestId('loading-view')).toBeNull());
+}
+
+describe('the dashboard', () => {
+  beforeEach(() => {
+    givenPhoneWithSettings();
+    exitStatuses.length = 0;
+    fakeAds.reset();
+    watchSystemBack();
+    jest.spyOn(Utility, 'instalInterstitialAdDisplayService').mockImplementation(() => undefined);
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  it('shows the loading view first, then the menu, the empty accounts box and the contact panel', async () => {
+    useLocalBackends({});
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const read = DbService.setZorvanAccountsList;
+    jest.spyOn(DbService, 'setZorvanAccountsList').mockImplementation(() => held.then(read));
+    await openScreen('Dashboard', { Dashboard });
+    expect(screen.getByTestId('loading-view')).toBeTruthy();
+    expect(screen.queryByTestId('tag1')).toBeNull();
+    await act(async () => release());
+    await eventually(() => expect(screen.getByText('NO Account Found')).toBeTruthy());
+    expect(Utility.instalInterstitialAdDisplayService).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('tag1')).toBeTruthy();
+    expect(screen.getByText('Help Needed?')).toBeTruthy();
+    expect(screen.getByText('+923001234567')).toBeTruthy();
+    expect(screen.queryByText('My Accounts')).toBeNull();
+    expect(fakeAds.loads).toHaveLength(1);
+  });
+
+  it("lists only this phone's requests, oldest first, approved ones green with the full name", async () => {
+    useLocalBackends({
+      ZorvanAccounts: {
+        '1710000005000': accountDocument(thisPhone, 'second', 2),
+        '1710000000000': accountDocument(thisPhone, 'first', 0),
+        '1710000009000': accountDocument(thisPhone, 'third', 1),
+        '1710000001000': accountDocument('phone-B', 'someone_else', 1),
+      },
+    });
+    await openDashboard();
+    expect(screen.getByText('My Accounts')).toBeTruthy();
+    const rows = screen.getAllByTestId(/^account-/).map((row) => row.props.testID);
+    expect(rows).toEqual(['account-1710000000000', 'account-1710000005000', 'account-1710000009000']);
+
+    for (const id of ['1710000000000', '1710000005000']) {
+      const row = within(screen.getByTestId(`account-${id}`));
+      expect(row.getByText('Desposit proof needed. Press Depost to send deposit proof.')).toBeTruthy();
+      expect(row.getByText('Not Approved')).toBeTruthy();
+      expect(flatStyle(`account-${id}`)).toMatchObject({ backgroundColor: '#FFEBEE', borderColor: '#F44336' });
+    }
+    const approved = within(screen.getByTestId('account-1710000009000'));
+    expect(approved.getByText('third full name')).toBeTruthy();
+    expect(approved.getByText('   Approved   ')).toBeTruthy();
+    expect(flatStyle('account-1710000009000')).toMatchObject({ backgroundColor: '#E8F5E9', borderColor: '#4CAF50' });
+  });
+
+  it('turns a row green when the staff approve it in the store, without any touch', async () => {
+    const store = useLocalBackends({ ZorvanAccounts: { '1710000000000': accountDocument(thisPhone, 'ali_khan') } });
+    await openDashboard();
+    expect(screen.getByText('Not Approved')).toBeTruthy();
+    await act(async () => store.replaceDocument('ZorvanAccounts', '1710000000000', accountDocument(thisPhone, 'ali_khan', 1)));
+    await eventually(() => expect(screen.getByText('   Approved   ')).toBeTruthy());
+    expect(flatStyle('account-1710000000000')).toMatchObject({ backgroundColor: '#E8F5E9' });
+  });
+
+  it('keeps the loading view after a failed read, until a later change reads well', async () => {
+    const store = useLocalBackends({ ZorvanAccounts: { '1710000000000': { ...accountDocument(thisPhone, 'broken'), DateOfActivation: undefined } } });
+    await openScreen('Dashboard', { Dashboard });
+    await settle();
+    expect(screen.getByTestId('loading-view')).toBeTruthy();
+    expect(reportUncaughtError).toHaveBeenCalledWith(expect.any(DocumentReadError));
+    await act(async () => store.replaceDocument('ZorvanAccounts', '1710000000000', accountDocument(thisPhone, 'mended')));
+    await eventually(() => expect(screen.getByText('mended')).toBeTruthy());
+  });
+
+  it('stops following the store once closed', async () => {
+    const store = useLocalBackends({});
+    await openDashboard();
+    await pressSystemBack();
+    expect(topScreen()).toBe('WebViewApp');
+    const reads = jest.spyOn(DbService, 'setZorvanAccountsList');
+    await act(async () => store.replaceDocument('ZorvanAccounts', '1710000000000', accountDocument(thisPhone, 'late')));
+    await settle();
+    expect(reads).not.toHaveBeenCalled();
+  });
+
+  describe('with no WhatsApp number in the settings', () => {
+    beforeEach(() => {
+      givenPhoneWithSettings({ Whatsapp: '' });
+      useLocalBackends({});
+    });
+
+    it('shows the crash dialog at every opening, and its OK ends the process with status 0', async () => {
+      await openDashboard();
+      expect(screen.getByText('ohh: App crashed')).toBeTruthy();
+      expect(screen.getByText('There occures a crash in app. The app needs to close.')).toBeTruthy();
+      expect(screen.getByText('Not found')).toBeTruthy();
+      await press('result-dialog-backdrop');
+      await act(async () => navigationRef.goBack());
+
+      await act(async () => pushScreen('Dashboard'));
+      await eventually(() => expect(screen.getByText('ohh: App crashed')).toBeTruthy());
+      await press('result-dialog-ok');
+      expect(exitStatuses).toEqual([0]);
+    });
+
+    it('stays usable after a tap outside the dialog', async () => {
+      await openDashboard();
+      await press('result-dialog-backdrop');
+      expect(screen.queryByText('ohh: App crashed')).toBeNull();
+      expect(exitStatuses).toEqual([]);
+      await press('tag7');
+      expect(topScreen()).toBe('AppRules');
+      expect(stackDepth()).toBe(3);
+    });
+  });
+
+  it('does not treat a single blank as a missing number', async () => {
+    givenPhoneWithSettings({ Whatsapp: ' ' });
+    useLocalBackends({});
+    await openDashboard();
+    await settle();
+    expect(screen.queryByText('ohh: App crashed')).toBeNull();
+  });
+});

@@ -1,0 +1,6 @@
+// Ending the process under jest only records the status asked for.
+export const exitStatuses: number[] = [];
+
+export function exitProcess(status: number): void {
+  exitStatuses.push(status);
+}
