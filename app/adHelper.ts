@@ -48,6 +48,17 @@ export class AdHelper {
   static bottomBannerAd: BottomBannerAd | undefined;
   /** When the last bottom banner was asked for (ms since 1970), 0 before the first. */
   static bottomBannerRequestedAt = 0;
+  private static bannerFollowers = new Set<() => void>();
+
+  /** A banner loads once it is mounted, so the slot mounts each new banner as soon as it exists. */
+  static followBottomBanner(onChange: () => void): () => void {
+    AdHelper.bannerFollowers.add(onChange);
+    return () => AdHelper.bannerFollowers.delete(onChange);
+  }
+
+  private static bottomBannerChanged(): void {
+    for (const onChange of AdHelper.bannerFollowers) onChange();
+  }
 
   static get bannerAdUnitId(): string {
     return unitFor(deploymentSettings.ads.bannerUnit, testUnits.BANNER);
@@ -62,6 +73,7 @@ export class AdHelper {
     if (AdHelper.bottomBannerAd) AdHelper.bottomBannerAd.released = true;
     AdHelper.bottomBannerAd = banner;
     AdHelper.bottomBannerRequestedAt = banner.createdAt;
+    AdHelper.bottomBannerChanged();
   }
 
   /**
@@ -77,6 +89,7 @@ export class AdHelper {
     if (!banner) return;
     banner.released = true;
     if (AdHelper.bottomBannerAd === banner) AdHelper.bottomBannerAd = undefined;
+    AdHelper.bottomBannerChanged();
   }
 
   static createInterstitialAd(): void {

@@ -1,3 +1,4 @@
+import { useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { AdHelper, BANNER_SIZE, adState, runAdStep } from './adHelper';
@@ -50,7 +51,7 @@ export class _WebViewAppState extends ScreenState {
 
 /** The bottom banner, mounted as soon as there is a live one so that it loads; shown once any banner has. */
 function BannerSlot() {
-  const banner = AdHelper.bottomBannerAd;
+  const banner = useSyncExternalStore(AdHelper.followBottomBanner, () => AdHelper.bottomBannerAd);
   if (adState.onLoginPage || !banner || banner.released) return null;
   const shown = adState.isBannerAdLoaded;
   return (
