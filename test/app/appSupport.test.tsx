@@ -1,0 +1,50 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, render, screen } from '@testing-library/react-native';
+import { useWillPopScope } from '../../app/backAction';
+import { AppSupport } from '../../app/appSupport';
+
+jest.mock('../../app/platform/AnimationPlayer', () => {
+  const { View } = require('react-native');
+  return { AnimationPlayer: ({ testID }: { testID?: string }) => <View testID={testID} /> };
+});
+jest.mock('../../app/backAction', () => ({ ...jest.requireActual('../../app/backAction'), useWillPopScope: jest.fn() }));
+
+const BODY =
+  'Dear App User!!! Because of routine maintenance work, the app support will remain close for sometime. We are sorry for the inconvenience. Please get back here after sometime. Wish you pleasant time ahead. Regards';
+
+async function showNotice() {
+  const Stack = createNativeStackNavigator();
+  await render(
+    <NavigationContainer initialState={{ index: 1, routes: [{ name: 'Host' }, { name: 'AppSupport' }] }}>
+      <Stack.Navigator screenOptions={{ headerShown: false }}>
+        <Stack.Screen name="Host" component={() => null} />
+        <Stack.Screen name="AppSupport" component={AppSupport} />
+      </Stack.Navigator>
+    </NavigationContainer>,
+  );
+}
+
+describe('the maintenance notice', () => {
+  it('shows its title without a back arrow, the animation and every line of the message', async () => {
+    await showNotice();
+    expect(screen.getByText('APP MAINTENACE')).toBeTruthy();
+    expect(screen.queryByTestId('app-bar-back')).toBeNull();
+    expect(screen.getByTestId('maintenance-animation')).toBeTruthy();
+    expect(screen.getByText('Routine Maintenance in Progress')).toBeTruthy();
+    expect(screen.getByText(BODY)).toBeTruthy();
+    expect(screen.getByText('Regards')).toBeTruthy();
+    expect(screen.getByText('The Zorvan Dealers Team')).toBeTruthy();
+  });
+
+  it('refuses the system back action', async () => {
+    await showNotice();
+    const onWillPop = jest.mocked(useWillPopScope).mock.calls.at(-1)?.[0];
+    let mayLeave: boolean | undefined;
+    await act(async () => {
+      mayLeave = await onWillPop?.();
+    });
+    expect(mayLeave).toBe(false);
+    expect(screen.getByText('Routine Maintenance in Progress')).toBeTruthy();
+  });
+});
