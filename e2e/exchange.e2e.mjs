@@ -1,0 +1,64 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+import { openApp } from './harness.mjs';
+
+const remembered = (page) =>
+  page.evaluate(() => [localStorage.getItem('zorvan.secure.userName'), localStorage.getItem('zorvan.secure.passWord')]);
+
+async function until(check, timeoutMs = 10_000) {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    try {
+      return await check();
+    } catch (error) {
+      if (Date.now() > deadline) throw error;
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+  }
+}
+
+test('after the splash the exchange login page shows in the app, filled in, and remembers what is typed at login', async () => {
+  const app = await openApp();
+  try {
+    await app.page.evaluate(() => {
+      localStorage.setItem('zorvan.secure.userName', 'ann "the" \\ user');
+      localStorage.setItem('zorvan.secure.passWord', 'secret1');
+    });
+    await app.page.reload({ waitUntil: 'domcontentloaded' });
+    await app.page.getByTestId('web-view-app').waitFor({ timeout: 15_000 });
+    const exchange = app.page.frameLocator('[data-testid="exchange-web-view"]');
+
+    const button = exchange.locator('form.login100-form #dvSignUp');
+    await button.waitFor({ timeout: 15_000 });
+    assert.equal(await button.textContent(), 'APP DASHBOARD');
+    await app.page.getByTestId('loading-overlay').waitFor({ state: 'detached' });
+    const inputs = exchange.locator('input');
+    assert.equal(await inputs.nth(0).inputValue(), 'ann "the" \\ user');
+    assert.equal(await inputs.nth(1).inputValue(), 'secret1');
+
+    await inputs.nth(0).fill('new user');
+    await inputs.nth(1).fill('new pass');
+    await exchange.locator('.login100-form-btn').click();
+    await until(async () => assert.deepEqual(await remembered(app.page), ['new user', 'new pass']));
+    assert.deepEqual(app.errors, []);
+  } finally {
+    await app.close();
+  }
+});
+
+test('an information page of the exchange gets the dashboard bar once', async () => {
+  const app = await openApp();
+  try {
+    const exchange = app.page.frameLocator('[data-testid="exchange-web-view"]');
+    await exchange.locator('form.login100-form #dvSignUp').waitFor({ timeout: 15_000 });
+    await exchange.locator('#termsLink').click();
+    const bar = exchange.locator('[id="dvSignUp"]');
+    await exchange.getByText('GOTO APP DASHBOARD').waitFor({ timeout: 10_000 });
+    await app.page.getByTestId('loading-overlay').waitFor({ state: 'detached' });
+    assert.equal(await bar.count(), 1);
+    assert.equal(await exchange.locator('body > :first-child > #dvSignUp').count(), 1);
+    assert.deepEqual(app.errors, []);
+  } finally {
+    await app.close();
+  }
+});
