@@ -6,7 +6,7 @@ import { navigationRef, pushScreen } from '../../app/navigation';
 import { fakeAds } from './fakes/adsClient';
 import { exitStatuses } from './fakes/processExit';
 import { accountDocument, givenPhoneWithSettings, thisPhone } from './support/accountFixtures';
-import { openScreen, press, pressSystemBack, stackDepth, topScreen, watchSystemBack } from './support/appStack';
+import { closeOpenDialogs, openScreen, press, pressSystemBack, stackDepth, topScreen, watchSystemBack } from './support/appStack';
 import { useLocalBackends } from '../support/localBackends';
 import { eventually, settle } from '../support/waitFor';
 import { reportUncaughtError } from '../../app/log';
@@ -30,7 +30,10 @@ describe('the dashboard', () => {
     watchSystemBack();
     jest.spyOn(Utility, 'instalInterstitialAdDisplayService').mockImplementation(() => undefined);
   });
-  afterEach(() => jest.restoreAllMocks());
+  afterEach(async () => {
+    jest.restoreAllMocks();
+    await closeOpenDialogs();
+  });
 
   it('shows the loading view first, then the menu, the empty accounts box and the contact panel', async () => {
     useLocalBackends({});

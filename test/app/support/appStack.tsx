@@ -13,9 +13,7 @@ const allScreens: ScreenName[] = [
   'AddDeposit', 'DepositClosed', 'Withdraw', 'WithdrawClosed', 'frmTransaction', 'DepositMethods',
 ];
 
-const placeholders = Object.fromEntries(
-  allScreens.map((name) => [name, () => <Text>{`${name} placeholder`}</Text>]),
-) as Record<ScreenName, ComponentType>;
+const placeholders = new Map<ScreenName, ComponentType>(allScreens.map((name) => [name, () => <Text>{`${name} placeholder`}</Text>]));
 
 /**
  * The app's navigation with the given screens real and every other one a placeholder; `first`
@@ -27,7 +25,7 @@ export async function openScreen(first: ScreenName, real: Partial<Record<ScreenN
       <NavigationContainer ref={navigationRef}>
         <Stack.Navigator screenOptions={{ headerShown: false }} initialRouteName="WebViewApp">
           {allScreens.map((name) => (
-            <Stack.Screen key={name} name={name} component={real[name] ?? placeholders[name]} />
+            <Stack.Screen key={name} name={name} component={real[name] ?? placeholders.get(name)!} />
           ))}
         </Stack.Navigator>
       </NavigationContainer>
@@ -61,4 +59,9 @@ export async function pressSystemBack(): Promise<void> {
     for (const handler of [...backHandlers].reverse()) if (handler()) return;
     navigationRef.goBack();
   });
+}
+
+/** Dialogs live beside the screens, so one left open would show in the next test. */
+export async function closeOpenDialogs(): Promise<void> {
+  for (const ok of screen.queryAllByTestId('result-dialog-ok')) await act(async () => fireEvent.press(ok));
 }

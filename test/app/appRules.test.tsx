@@ -1,0 +1,52 @@
+import { act, screen, within } from '@testing-library/react-native';
+import { AppRules } from '../../app/appRules';
+import { DbService } from '../../app/DbServices';
+import { reportUncaughtError } from '../../app/log';
+import { pushScreen } from '../../app/navigation';
+import { Utility } from '../../app/Utility';
+import { useLocalBackends } from '../support/localBackends';
+import { eventually, settle } from '../support/waitFor';
+import { openScreen } from './support/appStack';
+
+jest.mock('../../app/log', () => ({ ...jest.requireActual('../../app/log'), reportUncaughtError: jest.fn() }));
+
+const instruction = "\tIt's important to read below app using rules. Please don't use this app, if don't agree to any of the rules below.";
+const numberedRules = () => screen.queryAllByTestId(/^rule-/).map((rule) => rule.props.testID);
+
+describe('the rules screen', () => {
+  beforeEach(() => jest.spyOn(Utility, 'instalInterstitialAdDisplayService').mockImplementation(() => undefined));
+  afterEach(() => jest.restoreAllMocks());
+
+  it('lists the rules in text order of their ids, numbered from 1, under the instructions', async () => {
+    useLocalBackends({ appRules: { '2': { ruleText: 'second' }, '10': { ruleText: 'tenth' }, '1': { ruleText: 'first' }, '3': { ruleText: '' } } });
+    await openScreen('AppRules', { AppRules });
+    await eventually(() => expect(numberedRules()).toHaveLength(4));
+    expect(screen.getByText(instruction)).toBeTruthy();
+    const shown = numberedRules().map((id) => within(screen.getByTestId(id)).getAllByText(/.*/).map((text) => text.props.children));
+    expect(shown).toEqual([[1, 'first'], [2, 'tenth'], [3, 'second'], [4, '']]);
+    expect(Utility.instalInterstitialAdDisplayService).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps the instructions without rules when the read fails', async () => {
+    useLocalBackends({ appRules: { '1': { ruleText: 1 } } });
+    await openScreen('AppRules', { AppRules });
+    await settle();
+    expect(screen.getByText(instruction)).toBeTruthy();
+    expect(screen.queryByTestId('loading-view')).toBeNull();
+    expect(numberedRules()).toEqual([]);
+    expect(reportUncaughtError).toHaveBeenCalledWith(expect.objectContaining({ name: 'DocumentReadError' }));
+  });
+
+  it('reads once per opening: a rule added meanwhile shows at the next opening', async () => {
+    const store = useLocalBackends({ appRules: { '1': { ruleText: 'first' } } });
+    const reads = jest.spyOn(DbService, 'getApprules');
+    await openScreen('AppRules', { AppRules });
+    await eventually(() => expect(numberedRules()).toHaveLength(1));
+    await act(async () => store.replaceDocument('appRules', '2', { ruleText: 'added' }));
+    await settle();
+    expect(numberedRules()).toHaveLength(1);
+    await act(async () => pushScreen('AppRules'));
+    await eventually(() => expect(screen.getAllByText('added')).toHaveLength(1));
+    expect(reads).toHaveBeenCalledTimes(2);
+  });
+});

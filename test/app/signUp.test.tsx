@@ -1,0 +1,130 @@
+import { act, screen } from '@testing-library/react-native';
+import { NO_ID, setCurrentAppId } from '../../app/constants';
+import { DbService } from '../../app/DbServices';
+import { FocusNode } from '../../app/forms';
+import { SignUp } from '../../app/signUp';
+import { useLocalBackends } from '../support/localBackends';
+import { settle } from '../support/waitFor';
+import { accountDocument, givenPhoneWithSettings, thisPhone } from './support/accountFixtures';
+import { closeOpenDialogs, openScreen, press, topScreen, typeInto } from './support/appStack';
+
+const submitButton = () => screen.getByTestId('sign-up-submit');
+const isBusy = () => submitButton().props.accessibilityState.busy;
+
+async function fillForm(fields: { fullName?: string; userName?: string; password?: string; whatsapp?: string } = {}) {
+  await typeInto('sign-up-full-name', fields.fullName ?? 'Ali Khan ');
+  await typeInto('sign-up-user-name', fields.userName ?? 'ali_khan');
+  await typeInto('sign-up-password', fields.password ?? ' secret1 ');
+  await typeInto('sign-up-whatsapp', fields.whatsapp ?? '3001234567');
+}
+
+const submit = () => press('sign-up-submit');
+
+describe('the sign-up screen', () => {
+  let store: ReturnType<typeof useLocalBackends>;
+  beforeEach(async () => {
+    givenPhoneWithSettings();
+    store = useLocalBackends({ ZorvanAccounts: { '1700000000000': accountDocument('phone-B', 'taken.name') } });
+    await openScreen('SignUp', { SignUp });
+  });
+  afterEach(async () => {
+    jest.restoreAllMocks();
+    await closeOpenDialogs();
+  });
+
+  it('shows every message of an empty form and reads nothing', async () => {
+    const check = jest.spyOn(DbService, 'IsUserNameAvailable');
+    await submit();
+    for (const message of ['Your full name is required.', 'Please enter username of your choice.', 'Enter Password of your choice', 'The provided whatsapp# is not correct.'])
+      expect(screen.getByText(message)).toBeTruthy();
+    expect(check).not.toHaveBeenCalled();
+    expect(isBusy()).toBe(false);
+  });
+
+  it('stores the request with the trimmed user name and password and the full name as typed, then closes on OK', async () => {
+    await fillForm();
+    const before = Date.now();
+    await submit();
+    expect(screen.getByText('Sign Up Successful')).toBeTruthy();
+    expect(isBusy()).toBe(true);
+
+    const [stored] = await DbService.setZorvanAccountsList();
+    expect(stored.toJson()).toEqual({
+      id: expect.stringMatching(/^\d{13}$/),
+      appId: thisPhone,
+      fullName: 'Ali Khan ',
+      whatsapp: '+923001234567',
+      username_desired: 'ali_khan',
+      username_provided: '',
+      password: 'secret1',
+      accountStatus: 0,
+      DateOfCreation: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d\.\d{3}(\d{3})?$/),
+      DateOfActivation: '',
+    });
+    expect(Number(stored.id)).toBeGreaterThanOrEqual(before);
+
+    await press('result-dialog-backdrop');
+    expect(screen.getByText('Sign Up Successful')).toBeTruthy();
+    await press('result-dialog-ok');
+    expect(topScreen()).toBe('WebViewApp');
+  });
+
+  it('names a user name taken by another phone; OK empties and focuses the field and keeps the others', async () => {
+    const focus = jest.spyOn(FocusNode.prototype, 'requestFocus');
+    await fillForm({ userName: 'taken.name' });
+    await submit();
+    expect(screen.getByText('Username taken.name is not available. Please try another username.')).toBeTruthy();
+    expect(isBusy()).toBe(false);
+    await press('result-dialog-ok');
+    expect(screen.getByTestId('sign-up-user-name').props.value).toBe('');
+    expect(focus).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('sign-up-full-name').props.value).toBe('Ali Khan ');
+    expect(screen.getByTestId('sign-up-whatsapp').props.value).toBe('3001234567');
+    expect(await DbService.setZorvanAccountsList()).toEqual([]);
+  });
+
+  it('accepts the taken name in another letter case', async () => {
+    await fillForm({ userName: 'Taken.Name' });
+    await submit();
+    expect(screen.getByText('Sign Up Successful')).toBeTruthy();
+  });
+
+  it('ends quietly without a device identifier', async () => {
+    setCurrentAppId(NO_ID);
+    const check = jest.spyOn(DbService, 'IsUserNameAvailable');
+    await fillForm();
+    await submit();
+    await settle();
+    expect(check).not.toHaveBeenCalled();
+    expect(isBusy()).toBe(false);
+    expect(screen.queryByTestId('result-dialog-modal')).toBeNull();
+  });
+
+  it.each([
+    ['the availability read fails', () => jest.spyOn(DbService, 'IsUserNameAvailable').mockRejectedValue(new Error('unavailable'))],
+    ['the store refuses the write', () => jest.spyOn(store, 'replaceDocument').mockRejectedValue(new Error('permission-denied'))],
+  ])('shows the failure dialog and keeps the form when %s', async (_case, arrange) => {
+    arrange();
+    await fillForm();
+    await submit();
+    expect(screen.getByText('Sign Up Failed')).toBeTruthy();
+    expect(screen.queryByText('Sign Up Successful')).toBeNull();
+    await press('result-dialog-ok');
+    expect(isBusy()).toBe(false);
+    expect(topScreen()).toBe('SignUp');
+    expect(screen.getByTestId('sign-up-user-name').props.value).toBe('ali_khan');
+    expect(screen.getByTestId('sign-up-password').props.value).toBe(' secret1 ');
+  });
+
+  it('stays busy, with no success told, until the store has accepted the write', async () => {
+    let accept!: () => void;
+    const write = store.replaceDocument.bind(store);
+    jest.spyOn(store, 'replaceDocument').mockImplementation((...args) => new Promise<void>((resolve) => (accept = () => resolve(write(...args)))));
+    await fillForm();
+    await submit();
+    expect(isBusy()).toBe(true);
+    expect(screen.queryByText('Sign Up Successful')).toBeNull();
+    await act(async () => accept());
+    expect(screen.getByText('Sign Up Successful')).toBeTruthy();
+  });
+});
