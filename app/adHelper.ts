@@ -114,7 +114,11 @@ export class AdHelper {
       debugLog('Warning: attempt to show interstitial before loaded.');
       return;
     }
+    // The client can report a failed show twice (its event and its promise); one next load is enough.
+    let ended = false;
     const releaseAndLoadNext = () => {
+      if (ended) return;
+      ended = true;
       ad.release();
       AdHelper.createInterstitialAd();
     };

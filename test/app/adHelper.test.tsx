@@ -63,7 +63,7 @@ describe('showing the interstitial', () => {
     expect(logged.mock.calls).toEqual([['Warning: attempt to show interstitial before loaded.']]);
   });
 
-  it.each(['onClosed', 'onFailedToShow'] as const)('empties the slot at once, and after %s releases the ad and loads the next', (ending) => {
+  it.each(['onClosed', 'onFailedToShow'] as const)('empties the slot at once, and after %s releases the ad and loads the next, once', (ending) => {
     AdHelper.createInterstitialAd();
     const ad = fakeAds.loads[0].succeed();
     AdHelper.showInterstitialAd();
@@ -74,6 +74,7 @@ describe('showing the interstitial', () => {
     expect(fakeAds.loads).toHaveLength(1);
 
     ad.handlers?.[ending](new Error('gone'));
+    ad.handlers?.onFailedToShow(new Error('reported again'));
     expect(ad.released).toBe(true);
     expect(fakeAds.loads).toHaveLength(2);
   });
