@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
 import { test } from 'node:test';
 import { openApp } from './harness.mjs';
 
@@ -44,6 +45,31 @@ test('a customer asks for an account from the dashboard and sees it approved by 
 
     await staff.update('ZorvanAccounts', id, { accountStatus: 1 });
     await until(async () => assert.equal(await row.textContent(), `ali_khanAli Khan   Approved   `));
+    assert.deepEqual(app.errors, []);
+  } finally {
+    await app.close();
+  }
+});
+
+test('on a small phone a switched-off feature shows its notice, which scrolls down to "Goto Dashboard"', async () => {
+  const app = await openApp({ viewport: { width: 320, height: 480 } });
+  const { page, staff } = app;
+  try {
+    await page.getByTestId('web-view-app').waitFor({ timeout: 15_000 });
+    const { main } = JSON.parse(readFileSync(new URL('../app/store/localSeed.json', import.meta.url), 'utf8')).Settings;
+    await staff.write('Settings', 'main', { ...main, isWithDrawOn: false });
+    await page.frameLocator('iframe').getByText('APP DASHBOARD', { exact: true }).click({ timeout: 15_000 });
+    await page.getByTestId('dashboard').waitFor();
+
+    await page.getByTestId('tag3').click();
+    await page.getByText('Withdraw Temporarily closed.', { exact: true }).waitFor();
+    const goBack = page.getByTestId('goto-dashboard');
+    assert.equal(await goBack.isVisible(), true);
+    const { y } = await goBack.boundingBox();
+    assert.ok(y > 480, 'the button starts below the fold');
+    await goBack.click();
+    await page.getByTestId('closed-notice').waitFor({ state: 'detached' });
+    await page.getByTestId('tag1').waitFor();
     assert.deepEqual(app.errors, []);
   } finally {
     await app.close();
