@@ -1,6 +1,9 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
+import { readFileSync } from 'node:fs';
 import { openApp } from './harness.mjs';
+
+const seed = JSON.parse(readFileSync(new URL('../app/store/localSeed.json', import.meta.url), 'utf8'));
 
 const remembered = (page) =>
   page.evaluate(() => [localStorage.getItem('zorvan.secure.userName'), localStorage.getItem('zorvan.secure.passWord')]);
@@ -57,6 +60,40 @@ test('an information page of the exchange gets the dashboard bar once', async ()
     await app.page.getByTestId('loading-overlay').waitFor({ state: 'detached' });
     assert.equal(await bar.count(), 1);
     assert.equal(await exchange.locator('body > :first-child > #dvSignUp').count(), 1);
+    assert.deepEqual(app.errors, []);
+  } finally {
+    await app.close();
+  }
+});
+
+test("the page's sign-up link and the dashboard button open the app's own screens", async () => {
+  const app = await openApp();
+  try {
+    const exchange = app.page.frameLocator('[data-testid="exchange-web-view"]');
+    await exchange.locator('form.login100-form #dvSignUp').waitFor({ timeout: 15_000 });
+    await exchange.locator('#signUpLink').click();
+    await app.page.getByTestId('sign-up').waitFor({ timeout: 10_000 });
+    await app.page.getByTestId('app-bar-back').click();
+    await app.page.getByTestId('sign-up').waitFor({ state: 'detached' });
+
+    await exchange.locator('#dvSignUp').click();
+    await app.page.getByTestId('dashboard').waitFor({ timeout: 10_000 });
+    assert.deepEqual(app.errors, []);
+  } finally {
+    await app.close();
+  }
+});
+
+test('switching app support off puts the maintenance notice over the exchange', async () => {
+  const app = await openApp();
+  try {
+    const exchange = app.page.frameLocator('[data-testid="exchange-web-view"]');
+    await exchange.locator('form.login100-form #dvSignUp').waitFor({ timeout: 15_000 });
+    const seeded = (await app.staff.read('Settings')).main ?? seed.Settings.main;
+    await app.staff.write('Settings', 'main', { ...seeded, isAppSupportOpn: false });
+    await app.page.getByTestId('app-support').waitFor({ timeout: 10_000 });
+    await app.page.getByText('Routine Maintenance in Progress').waitFor();
+    assert.equal(await app.page.getByTestId('app-bar-back').count(), 0);
     assert.deepEqual(app.errors, []);
   } finally {
     await app.close();
