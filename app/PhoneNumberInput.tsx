@@ -2,6 +2,7 @@ import { getCountries, getCountryCallingCode, parsePhoneNumberFromString, type C
 import { useEffect, useMemo, useState } from 'react';
 import { FlatList, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { AppTheme, MaterialColors } from './AppTheme';
+import { countryNames } from './countryNames';
 import { useFormField } from './forms';
 
 // An international phone-number input. Usage:
@@ -20,15 +21,13 @@ export interface Country {
   flag: string;
 }
 
-const regionNames = typeof Intl.DisplayNames === 'function' ? new Intl.DisplayNames(['en'], { type: 'region' }) : undefined;
-
 /** A flag emoji: the two regional-indicator symbols of the country code. */
 function flagOf(code: CountryCode): string {
   return String.fromCodePoint(...[...code].map((letter) => 0x1f1e6 + letter.charCodeAt(0) - 65));
 }
 
 function countryOf(code: CountryCode): Country {
-  return { code, name: regionNames?.of(code) ?? code, dialCode: `+${getCountryCallingCode(code)}`, flag: flagOf(code) };
+  return { code, name: countryNames[code], dialCode: `+${getCountryCallingCode(code)}`, flag: flagOf(code) };
 }
 
 let allCountries: Country[] | undefined;
@@ -117,7 +116,6 @@ export function PhoneNumberInput({ controller, errorText, testID = 'phone-input'
             setTypedOnce(true);
           }}
           keyboardType="phone-pad"
-          maxLength={MAX_PHONE_DIGITS}
           onFocus={() => setFocused(true)}
           onBlur={() => setFocused(false)}
         />
