@@ -1,0 +1,149 @@
+import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
+import { test } from 'node:test';
+import { crc32, deflateSync } from 'node:zlib';
+import { openApp } from './harness.mjs';
+
+const ACCOUNT_ID = '1734567000001';
+
+/** A small red square as a PNG, standing in for a payment screenshot. */
+function screenshotPng() {
+  const size = 8;
+  const chunk = (type, data) => {
+    const typed = Buffer.concat([Buffer.from(type, 'ascii'), data]);
+    const framing = Buffer.alloc(8);
+    framing.writeUInt32BE(data.length, 0);
+    framing.writeUInt32BE(crc32(typed), 4);
+    return Buffer.concat([framing.subarray(0, 4), typed, framing.subarray(4)]);
+  };
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(size, 0);
+  header.writeUInt32BE(size, 4);
+  header.set([8, 2, 0, 0, 0], 8);
+  const row = Buffer.concat([Buffer.from([0]), Buffer.alloc(size * 3, Buffer.from([230, 40, 40]))]);
+  const pixels = Buffer.concat(Array.from({ length: size }, () => row));
+  const signature = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+  return Buffer.concat([signature, chunk('IHDR', header), chunk('IDAT', deflateSync(pixels)), chunk('IEND', Buffer.alloc(0))]);
+}
+
+/**
+ * The embedded store keeps its seed in memory until its first write, and a staff write replaces
+ * the whole saved copy: the seed is written first so that the settings stay.
+ */
+async function keepSeed(staff) {
+  const seed = JSON.parse(readFileSync(new URL('../app/store/localSeed.json', import.meta.url), 'utf8'));
+  for (const [collection, documents] of Object.entries(seed)) {
+    for (const [id, data] of Object.entries(documents)) await staff.write(collection, id, data);
+  }
+}
+
+async function openDashboard(page) {
+  await page.getByTestId('web-view-app').waitFor({ timeout: 15_000 });
+  await page.frameLocator('iframe').getByText('APP DASHBOARD', { exact: true }).click({ timeout: 15_000 });
+  await page.getByTestId('dashboard').waitFor();
+}
+
+async function fromMenu(page, tag, screenTestId) {
+  await page.getByTestId(tag).click();
+  await page.getByTestId(screenTestId).waitFor();
+}
+
+async function choose(page, field, index) {
+  await page.getByTestId(field).click();
+  await page.getByTestId(`${field}-entry-${index}`).click();
+}
+
+async function closeWithOk(page, title) {
+  await page.getByText(title, { exact: true }).waitFor();
+  await page.getByTestId('result-dialog-ok').click();
+  await page.getByText(title, { exact: true }).waitFor({ state: 'detached' });
+}
+
+async function fillWithdraw(page) {
+  await choose(page, 'withdraw-account', 0);
+  await choose(page, 'withdraw-channel', 1);
+  await page.getByTestId('withdraw-wallet-number').fill('03001234567');
+  await page.getByTestId('withdraw-title').fill('Ali Khan');
+  await page.getByTestId('withdraw-amount').fill('0500');
+  await page.getByTestId('submit-withdraw').click();
+}
+
+test('a deposit proof and a withdraw request, followed in the history as the staff approve', async () => {
+  const app = await openApp();
+  const { page, staff } = app;
+  try {
+    // The staff's tab opened last; in a background tab the page's animation frames are throttled.
+    await page.bringToFront();
+    await page.getByTestId('web-view-app').waitFor({ timeout: 15_000 });
+    await keepSeed(staff);
+    const deviceId = await page.evaluate(() => localStorage.getItem('zorvan.deviceId'));
+    assert.ok(deviceId, 'the app has made up its browser identifier');
+    await staff.write('ZorvanAccounts', ACCOUNT_ID, {
+      appId: deviceId,
+      fullName: 'Ali Khan',
+      whatsapp: '+923001234567',
+      username_desired: 'alikhan01',
+      username_provided: '',
+      password: 'secret1',
+      accountStatus: 0,
+      DateOfCreation: '2026-12-20 10:00:00.000',
+      DateOfActivation: null,
+    });
+    await openDashboard(page);
+
+    // The deposit proof, with a screenshot from the "gallery".
+    await fromMenu(page, 'tag2', 'add-deposit');
+    await choose(page, 'deposit-payment-method', 0);
+    await choose(page, 'deposit-account', 0);
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByTestId('proof-box').click();
+    await (await chooser).setFiles({ name: 'payment.png', mimeType: 'image/png', buffer: screenshotPng() });
+    await page.getByTestId('proof-image').waitFor();
+    await page.getByTestId('submit-deposit').click();
+    await closeWithOk(page, 'Deposit proof sent');
+    await page.getByTestId('add-deposit').waitFor({ state: 'detached' });
+
+    const [deposit] = Object.values(await staff.read('appTransactions'));
+    assert.equal(deposit.accUsername, 'alikhan01');
+    assert.equal(deposit.transactionType, 1);
+    assert.match(deposit.prooflink, /^data:image\/jpeg;base64,/);
+
+    await fromMenu(page, 'tag5', 'transactions');
+    const deposits = page.getByTestId('deposits');
+    await deposits.getByText('Deposits', { exact: true }).waitFor();
+    assert.equal(await deposits.getByText('Amount: 0.0', { exact: true }).isVisible(), true);
+    assert.equal(await deposits.getByText('Not Approved', { exact: true }).isVisible(), true);
+    assert.equal(await page.getByText('NO WITHDRAW Found', { exact: true }).isVisible(), true);
+    await page.getByTestId('transactions').getByTestId('app-bar-back').click();
+    await page.getByTestId('transactions').waitFor({ state: 'detached' });
+
+    // No approved account yet: the withdraw request is refused.
+    await fromMenu(page, 'tag3', 'withdraw');
+    await fillWithdraw(page);
+    await closeWithOk(page, 'No active account found');
+    await page.getByTestId('withdraw').waitFor({ state: 'detached' });
+
+    await staff.update('ZorvanAccounts', ACCOUNT_ID, { accountStatus: 1 });
+    await fromMenu(page, 'tag3', 'withdraw');
+    await fillWithdraw(page);
+    await closeWithOk(page, 'Withdraw request successful');
+    await page.getByTestId('withdraw').waitFor({ state: 'detached' });
+
+    await fromMenu(page, 'tag5', 'transactions');
+    const withdraws = page.getByTestId('withdraws');
+    await withdraws.getByText('Withdraws', { exact: true }).waitFor();
+    assert.equal(await withdraws.getByText('Amount: 500.0', { exact: true }).isVisible(), true);
+    assert.equal(await withdraws.getByText('alikhan01', { exact: true }).isVisible(), true);
+
+    // The staff approve the deposit and remark on it while the history is open.
+    const [depositId] = Object.entries(await staff.read('appTransactions')).find(([, request]) => request.transactionType === 1);
+    await staff.update('appTransactions', depositId, { status: 1, message: 'Proof checked' });
+    const approved = deposits.getByText('Approved', { exact: true });
+    await approved.waitFor();
+    assert.equal(await approved.textContent(), '   Approved   ');
+    assert.equal(await deposits.getByText('Status: Proof checked', { exact: true }).isVisible(), true);
+    assert.deepEqual(app.errors, []);
+  } finally {
+    await app.close();
+  }
+});
