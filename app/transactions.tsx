@@ -1,11 +1,10 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { FlatList, StyleSheet, Text, View, useWindowDimensions, Pressable } from 'react-native';
+import { FlatList, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { AppTheme, MaterialColors } from './AppTheme';
 import { Transactions } from './DbObjects';
 import { DbService } from './DbServices';
 import { applyKillSwitch } from './killSwitch';
 import { reportUncaughtError } from './log';
-import { ScreenFrame } from './ScreenFrame';
 import { ScreenState, useScreenState } from './ScreenState';
 import type { Unsubscribe } from './store/DocumentStore';
 import { Utility } from './Utility';
@@ -47,20 +46,29 @@ export class _frmTransactionState extends ScreenState {
     });
   }
 
+  // The page scrolls as a list of the two sections, so that each section's own list of rows
+  // nests in it as lists may; a plain scroll view around them would break their windowing.
   build() {
     return (
-      <ScreenFrame appBar={Utility.getAppBarui('Transactions')} testID="transactions">
-        {this.isLoaded ? this.getAccountsData() : Utility.getLoadingWidget()}
-      </ScreenFrame>
+      <View style={styles.page} testID="transactions">
+        {Utility.getAppBarui('Transactions')}
+        {this.isLoaded ? this.getAccountsData() : <ScrollView>{Utility.getLoadingWidget()}</ScrollView>}
+      </View>
     );
   }
 
   getAccountsData() {
+    const sections: SectionProps[] = [
+      { testID: 'deposits', records: this.depositsList, header: 'Deposits', emptyText: 'NO DEPOSITS Found', amountColor: 'rgba(0,0,0,0.54)' },
+      { testID: 'withdraws', records: this.withdrawsList, header: 'Withdraws', emptyText: 'NO WITHDRAW Found', amountColor: MaterialColors.red },
+    ];
     return (
-      <View style={styles.sections}>
-        <TransactionSection testID="deposits" records={this.depositsList} header="Deposits" emptyText="NO DEPOSITS Found" amountColor="rgba(0,0,0,0.54)" />
-        <TransactionSection testID="withdraws" records={this.withdrawsList} header="Withdraws" emptyText="NO WITHDRAW Found" amountColor={MaterialColors.red} />
-      </View>
+      <FlatList
+        data={sections}
+        keyExtractor={(section) => section.testID}
+        contentContainerStyle={styles.sections}
+        renderItem={({ item }) => <TransactionSection {...item} />}
+      />
     );
   }
 }
@@ -126,6 +134,7 @@ function TransactionHistory() {
 export { TransactionHistory as frmTransaction };
 
 const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: MaterialColors.white },
   sections: { padding: 12, gap: 16 },
   empty: {
     backgroundColor: AppTheme.primarySwatch[50],
