@@ -34,7 +34,11 @@ export function DropdownField({ icon, hint, entries, onChanged, emptyMessage, sm
     <View>
       <Pressable testID={testID} accessibilityRole="combobox" onPress={() => setOpen(!open)} style={[styles.field, error !== undefined && styles.fieldError]}>
         <MaterialIcons name={icon} size={22} color={AppTheme.primaryColor} />
-        <Text style={[styles.value, chosen === undefined && styles.hint, smallEntries && styles.small]}>{chosen ?? hint}</Text>
+        {chosen === undefined ? (
+          <Text style={[styles.value, styles.hint]}>{hint}</Text>
+        ) : (
+          <Text style={[styles.value, smallEntries && styles.small]}>{chosen}</Text>
+        )}
         <MaterialIcons name="arrow-drop-down-circle" size={22} color={AppTheme.primaryColor} />
       </Pressable>
       {open && (
