@@ -84,6 +84,14 @@ describe('the transaction history', () => {
     expect(within(screen.getByTestId('transaction-1700000000200')).getByText('Not Approved')).toBeTruthy();
   });
 
+  it('renders only a window of a long history', async () => {
+    const requests = Object.fromEntries(Array.from({ length: 3000 }, (_, index) => [String(1700000000000 + index), transactionDocument({ accUsername: `user${index}` })]));
+    documents = useLocalBackends({ appTransactions: requests });
+    await openHistory();
+    expect(screen.getByText('user0')).toBeTruthy();
+    expect(screen.getAllByText(/^user\d+$/).length).toBeLessThan(100);
+  });
+
   it('keeps the loading view while a stored request cannot be read', async () => {
     documents = useLocalBackends({ appTransactions: { '1': transactionDocument({ amount: '500' }) } });
     const reported = jest.fn();
