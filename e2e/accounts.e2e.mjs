@@ -1,27 +1,13 @@
 import assert from 'node:assert/strict';
-import { readFileSync } from 'node:fs';
 import { test } from 'node:test';
-import { openApp } from './harness.mjs';
+import { openApp, openDashboard, until } from './harness.mjs';
 
-async function until(check, timeoutMs = 10_000) {
-  const deadline = Date.now() + timeoutMs;
-  for (;;) {
-    try {
-      return await check();
-    } catch (error) {
-      if (Date.now() > deadline) throw error;
-      await new Promise((resolve) => setTimeout(resolve, 100));
-    }
-  }
-}
 
 test('a customer asks for an account from the dashboard and sees it approved by the staff', async () => {
   const app = await openApp();
   const { page, staff } = app;
   try {
-    await page.getByTestId('web-view-app').waitFor({ timeout: 15_000 });
-    await page.frameLocator('iframe').getByText('APP DASHBOARD', { exact: true }).click({ timeout: 15_000 });
-    await page.getByTestId('dashboard').waitFor();
+    await openDashboard(page);
     await page.getByText('NO Account Found', { exact: true }).waitFor();
 
     await page.getByTestId('tag1').click();
@@ -56,10 +42,8 @@ test('on a small phone a switched-off feature shows its notice, which scrolls do
   const { page, staff } = app;
   try {
     await page.getByTestId('web-view-app').waitFor({ timeout: 15_000 });
-    const { main } = JSON.parse(readFileSync(new URL('../app/store/localSeed.json', import.meta.url), 'utf8')).Settings;
-    await staff.write('Settings', 'main', { ...main, isWithDrawOn: false });
-    await page.frameLocator('iframe').getByText('APP DASHBOARD', { exact: true }).click({ timeout: 15_000 });
-    await page.getByTestId('dashboard').waitFor();
+    await staff.update('Settings', 'main', { isWithDrawOn: false });
+    await openDashboard(page);
 
     await page.getByTestId('tag3').click();
     await page.getByText('Withdraw Temporarily closed.', { exact: true }).waitFor();

@@ -1,24 +1,10 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { readFileSync } from 'node:fs';
-import { openApp } from './harness.mjs';
-
-const seed = JSON.parse(readFileSync(new URL('../app/store/localSeed.json', import.meta.url), 'utf8'));
+import { openApp, until } from './harness.mjs';
 
 const remembered = (page) =>
   page.evaluate(() => [localStorage.getItem('zorvan.secure.userName'), localStorage.getItem('zorvan.secure.passWord')]);
 
-async function until(check, timeoutMs = 10_000) {
-  const deadline = Date.now() + timeoutMs;
-  for (;;) {
-    try {
-      return await check();
-    } catch (error) {
-      if (Date.now() > deadline) throw error;
-      await new Promise((resolve) => setTimeout(resolve, 100));
-    }
-  }
-}
 
 test('after the splash the exchange login page shows in the app, filled in, and remembers what is typed at login', async () => {
   const app = await openApp();
@@ -89,8 +75,7 @@ test('switching app support off puts the maintenance notice over the exchange', 
   try {
     const exchange = app.page.frameLocator('[data-testid="exchange-web-view"]');
     await exchange.locator('form.login100-form #dvSignUp').waitFor({ timeout: 15_000 });
-    const seeded = (await app.staff.read('Settings')).main ?? seed.Settings.main;
-    await app.staff.write('Settings', 'main', { ...seeded, isAppSupportOpn: false });
+    await app.staff.update('Settings', 'main', { isAppSupportOpn: false });
     await app.page.getByTestId('app-support').waitFor({ timeout: 10_000 });
     await app.page.getByText('Routine Maintenance in Progress').waitFor();
     assert.equal(await app.page.getByTestId('app-bar-back').count(), 0);

@@ -51,6 +51,8 @@ export async function openApp({ viewport = { width: 412, height: 915 } } = {}) {
       await staff.write(collection, id, { ...current, ...fields });
     },
   };
+  // Back to the app's tab: a tab in the background gets its animation frames slowed down.
+  await page.bringToFront();
   return {
     page,
     staff,
@@ -62,4 +64,24 @@ export async function openApp({ viewport = { width: 412, height: 915 } } = {}) {
       rmSync(profile, { recursive: true, force: true });
     },
   };
+}
+
+/** Retries check until it passes or the time is up; the last failure is thrown. */
+export async function until(check, timeoutMs = 10_000) {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    try {
+      return await check();
+    } catch (error) {
+      if (Date.now() > deadline) throw error;
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+  }
+}
+
+/** From the exchange's login page, the injected "APP DASHBOARD" button opens the dashboard. */
+export async function openDashboard(page) {
+  await page.getByTestId('web-view-app').waitFor({ timeout: 15_000 });
+  await page.frameLocator('iframe').getByText('APP DASHBOARD', { exact: true }).click({ timeout: 15_000 });
+  await page.getByTestId('dashboard').waitFor();
 }

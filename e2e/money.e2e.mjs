@@ -1,8 +1,7 @@
 import assert from 'node:assert/strict';
-import { readFileSync } from 'node:fs';
 import { test } from 'node:test';
 import { crc32, deflateSync } from 'node:zlib';
-import { openApp } from './harness.mjs';
+import { openApp, openDashboard } from './harness.mjs';
 
 const ACCOUNT_ID = '1734567000001';
 
@@ -26,22 +25,7 @@ function screenshotPng() {
   return Buffer.concat([signature, chunk('IHDR', header), chunk('IDAT', deflateSync(pixels)), chunk('IEND', Buffer.alloc(0))]);
 }
 
-/**
- * The embedded store keeps its seed in memory until its first write, and a staff write replaces
- * the whole saved copy: the seed is written first so that the settings stay.
- */
-async function keepSeed(staff) {
-  const seed = JSON.parse(readFileSync(new URL('../app/store/localSeed.json', import.meta.url), 'utf8'));
-  for (const [collection, documents] of Object.entries(seed)) {
-    for (const [id, data] of Object.entries(documents)) await staff.write(collection, id, data);
-  }
-}
 
-async function openDashboard(page) {
-  await page.getByTestId('web-view-app').waitFor({ timeout: 15_000 });
-  await page.frameLocator('iframe').getByText('APP DASHBOARD', { exact: true }).click({ timeout: 15_000 });
-  await page.getByTestId('dashboard').waitFor();
-}
 
 async function fromMenu(page, tag, screenTestId) {
   await page.getByTestId(tag).click();
@@ -72,10 +56,7 @@ test('a deposit proof and a withdraw request, followed in the history as the sta
   const app = await openApp();
   const { page, staff } = app;
   try {
-    // The staff's tab opened last; in a background tab the page's animation frames are throttled.
-    await page.bringToFront();
     await page.getByTestId('web-view-app').waitFor({ timeout: 15_000 });
-    await keepSeed(staff);
     const deviceId = await page.evaluate(() => localStorage.getItem('zorvan.deviceId'));
     assert.ok(deviceId, 'the app has made up its browser identifier');
     await staff.write('ZorvanAccounts', ACCOUNT_ID, {

@@ -33,7 +33,10 @@ export class LocalDocumentStore implements DocumentStore {
     private readonly persistence: Persistence,
     seed: Collections,
   ) {
-    this.collections = this.loadSaved() ?? copy(seed);
+    const saved = this.loadSaved();
+    this.collections = saved ?? copy(seed);
+    // The seed is saved at once, so that another holder of the saved copy starts from it too.
+    if (!saved) this.save();
     persistence.watch(() => {
       this.collections = this.loadSaved() ?? {};
       this.notify();
@@ -55,8 +58,12 @@ export class LocalDocumentStore implements DocumentStore {
 
   async replaceDocument(collection: string, id: string, data: DocumentData): Promise<void> {
     this.collections[collection] = { ...this.collections[collection], [id]: copy(data) };
-    this.persistence.save(JSON.stringify(this.collections));
+    this.save();
     this.notify();
+  }
+
+  private save(): void {
+    this.persistence.save(JSON.stringify(this.collections));
   }
 
   private loadSaved(): Collections | undefined {

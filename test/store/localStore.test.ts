@@ -33,9 +33,11 @@ documentStoreContract('embedded local store', { open: async () => twoTabs() });
 describe('embedded local store', () => {
   const seed = { Settings: { main: { isAppSupportOpn: true } } };
 
-  it('starts from the seed when nothing is saved, and from the saved copy otherwise', async () => {
-    const fresh = new LocalDocumentStore(memoryPersistence().persistence, seed);
+  it('starts from the seed when nothing is saved, saving it at once, and from the saved copy otherwise', async () => {
+    const empty = memoryPersistence();
+    const fresh = new LocalDocumentStore(empty.persistence, seed);
     expect(await fresh.readCollection('Settings')).toEqual([{ id: 'main', data: { isAppSupportOpn: true } }]);
+    expect(JSON.parse(empty.saved() ?? 'null')).toEqual(seed);
 
     const saved = memoryPersistence(JSON.stringify({ Settings: { other: { isAppSupportOpn: false } } }));
     const reopened = new LocalDocumentStore(saved.persistence, seed);
