@@ -1,12 +1,12 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { useNavigation } from '@react-navigation/native';
 import { Image, Pressable, StyleSheet, Text, View, useWindowDimensions, type ImageURISource } from 'react-native';
-import { AdHelper } from './adHelper';
+import { AccountRequestsFormState } from './AccountRequestsForm';
 import { AppTheme, MaterialColors } from './AppTheme';
 import { nowInMicroseconds, formatLocalDateTime, millisecondId } from './clock';
 import { currentAppId, myAppSettings } from './constants';
 import { Form, Instructions, SubmitButton } from './CustomControls';
-import { Transactions, type ZorvanAccounts } from './DbObjects';
+import { Transactions } from './DbObjects';
 import { DbService } from './DbServices';
 import { DropdownField } from './DropdownField';
 import { FormKey } from './forms';
@@ -15,15 +15,15 @@ import { OutlinedPanel } from './OutlinedPanel';
 import { pickGalleryImage } from './platform/imagePicker';
 import { showResultDialog } from './ResultDialog';
 import { ScreenFrame } from './ScreenFrame';
-import { ScreenState, useScreenState } from './ScreenState';
+import { useScreenState } from './ScreenState';
 import { fileStore } from './store';
+import { tellFailed, tellSent } from './submissionOutcome';
 import { Utility } from './Utility';
 
 // Every screenshot is stored as a JPEG, whatever the picture's own format.
 const PROOF_CONTENT_TYPE = 'image/jpeg';
 
-export class _AddDepositState extends ScreenState {
-  isLoaded = false;
+export class _AddDepositState extends AccountRequestsFormState {
   selectedPaymentMethod = '';
   selectedAccount = '';
   proofImage: ImageURISource | undefined;
@@ -33,23 +33,9 @@ export class _AddDepositState extends ScreenState {
   isSaving = false;
   /** How much of the screenshot has been uploaded, 0 to 1, while saving. */
   uploadProgress = 0;
-  accountsList: ZorvanAccounts[] = [];
 
   constructor(private readonly close: () => void) {
     super();
-  }
-
-  initState(): void {
-    this.SetAccountsList().catch(reportUncaughtError);
-  }
-
-  async SetAccountsList(): Promise<void> {
-    this.setState(() => (this.isLoaded = false));
-    const accounts = await DbService.setZorvanAccountsList();
-    this.setState(() => {
-      this.accountsList = accounts;
-      this.isLoaded = true;
-    });
   }
 
   async selectImages(): Promise<void> {
@@ -114,26 +100,20 @@ export class _AddDepositState extends ScreenState {
     if (ok) this.close();
   }
 
-  private async reportSent(): Promise<void> {
-    const ok = await showResultDialog({
-      kind: 'success',
-      title: 'Deposit proof sent',
-      description: 'Deposit proof is sent to admin. Once deposit is verified. your account will be activated.',
-      dismissOnTapOutside: false,
-    });
-    if (!ok) return;
-    AdHelper.showInterstitialAd();
-    this.close();
+  private reportSent(): Promise<void> {
+    return tellSent(
+      {
+        title: 'Deposit proof sent',
+        description: 'Deposit proof is sent to admin. Once deposit is verified. your account will be activated.',
+        dismissOnTapOutside: false,
+      },
+      this,
+      this.close,
+    );
   }
 
-  private async reportFailed(): Promise<void> {
-    const ok = await showResultDialog({
-      kind: 'error',
-      title: 'ohh Sorry',
-      description: 'System failed to send deposit proofs.',
-      dismissOnTapOutside: true,
-    });
-    if (ok) AdHelper.showInterstitialAd();
+  private reportFailed(): Promise<void> {
+    return tellFailed({ title: 'ohh Sorry', description: 'System failed to send deposit proofs.' });
   }
 
   build() {

@@ -1,5 +1,4 @@
 import { useNavigation } from '@react-navigation/native';
-import { AdHelper } from './adHelper';
 import { formatLocalDateTime, millisecondId } from './clock';
 import { currentAppId, NO_ID } from './constants';
 import { Form, FormTextField, Instructions, SubmitButton } from './CustomControls';
@@ -12,6 +11,7 @@ import { OutlinedPanel } from './OutlinedPanel';
 import { ScreenFrame } from './ScreenFrame';
 import { ScreenState, useScreenState } from './ScreenState';
 import { validateFullName, validatePassword, validateUserName } from './signUpValidation';
+import { tellFailed, tellSent } from './submissionOutcome';
 import { Utility } from './Utility';
 
 export class _SignUpState extends ScreenState {
@@ -83,28 +83,25 @@ export class _SignUpState extends ScreenState {
     this.userNameNode.requestFocus();
   }
 
-  private async tellSuccess(): Promise<void> {
-    const okPressed = await showResultDialog({
-      kind: 'success',
-      title: 'Sign Up Successful',
-      description: 'Your sign up request is successful. Within few hours, We will contact you via provided whatsapp number. Thanks for your patience.',
-      dismissOnTapOutside: false,
-      okIcon: 'check-circle',
-    });
-    if (!okPressed || !this.mounted) return;
-    AdHelper.showInterstitialAd();
-    this.closeScreen();
+  private tellSuccess(): Promise<void> {
+    return tellSent(
+      {
+        title: 'Sign Up Successful',
+        description: 'Your sign up request is successful. Within few hours, We will contact you via provided whatsapp number. Thanks for your patience.',
+        dismissOnTapOutside: false,
+        okIcon: 'check-circle',
+      },
+      this,
+      this.closeScreen,
+    );
   }
 
-  private async tellFailure(): Promise<void> {
-    const okPressed = await showResultDialog({
-      kind: 'error',
+  private tellFailure(): Promise<void> {
+    return tellFailed({
       title: 'Sign Up Failed',
       description: 'Your sign up request failed for some reason. We regret the inconvenience you faced. Please try again.',
-      dismissOnTapOutside: true,
       okIcon: 'error',
     });
-    if (okPressed) AdHelper.showInterstitialAd();
   }
 }
 

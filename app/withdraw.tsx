@@ -1,19 +1,19 @@
 import { useNavigation } from '@react-navigation/native';
-import { AdHelper } from './adHelper';
+import { AccountRequestsFormState } from './AccountRequestsForm';
 import { formatLocalDateTime, millisecondId, nowInMicroseconds } from './clock';
 import { NO_ID } from './constants';
 import { Form, FormTextField, Instructions, SubmitButton } from './CustomControls';
-import { Transactions, type ZorvanAccounts } from './DbObjects';
+import { Transactions } from './DbObjects';
 import { DbService } from './DbServices';
 import { lookUpDeviceId } from './deviceIdentity';
 import { DropdownField } from './DropdownField';
 import { FormKey, TextController } from './forms';
-import { reportUncaughtError } from './log';
 import { OutlinedPanel } from './OutlinedPanel';
 import { PhoneNumberController, PhoneNumberInput } from './PhoneNumberInput';
 import { showResultDialog } from './ResultDialog';
 import { ScreenFrame } from './ScreenFrame';
-import { ScreenState, useScreenState } from './ScreenState';
+import { useScreenState } from './ScreenState';
+import { tellFailed, tellSent } from './submissionOutcome';
 import { Utility } from './Utility';
 
 const CHANNELS = ['Easypaisa', 'JazzCash', 'Bank'];
@@ -23,8 +23,7 @@ export function validateAmount(text: string): string | undefined {
   return WHOLE_AMOUNT.test(text) ? undefined : 'Please enter withdraw amount in digits only.';
 }
 
-export class _WithdrawState extends ScreenState {
-  isLoaded = false;
+export class _WithdrawState extends AccountRequestsFormState {
   selectedChannel = '';
   selectedAccount = '';
   channels: string[] = [];
@@ -35,7 +34,6 @@ export class _WithdrawState extends ScreenState {
   readonly titleController = new TextController();
   readonly amountController = new TextController();
   isSaving = false;
-  accountsList: ZorvanAccounts[] = [];
 
   constructor(private readonly close: () => void) {
     super();
@@ -43,22 +41,13 @@ export class _WithdrawState extends ScreenState {
 
   initState(): void {
     void this.initPlatformState();
-    this.SetAccountsList().catch(reportUncaughtError);
+    super.initState();
   }
 
   /** This screen's own look-up of the device identifier; the process-wide one stays as it is. */
   async initPlatformState(): Promise<void> {
     const identifier = await lookUpDeviceId();
     this.setState(() => (this.deviceId = identifier));
-  }
-
-  async SetAccountsList(): Promise<void> {
-    this.setState(() => (this.isLoaded = false));
-    const accounts = await DbService.setZorvanAccountsList();
-    this.setState(() => {
-      this.accountsList = accounts;
-      this.isLoaded = true;
-    });
   }
 
   /** Withdrawals need at least one approved account on this phone, whichever account they name. */
@@ -123,26 +112,21 @@ export class _WithdrawState extends ScreenState {
     if (ok) this.close();
   }
 
-  private async reportSent(): Promise<void> {
-    const ok = await showResultDialog({
-      kind: 'success',
-      title: 'Withdraw request successful',
-      description: 'Your withdraw request has been sent to the admin. Withdraw will be provided minimum within 6 hours and maximum withing 36 hours.',
-      dismissOnTapOutside: true,
-    });
-    if (!ok) return;
-    AdHelper.showInterstitialAd();
-    this.close();
+  private reportSent(): Promise<void> {
+    return tellSent(
+      {
+        title: 'Withdraw request successful',
+        description:
+          'Your withdraw request has been sent to the admin. Withdraw will be provided minimum within 6 hours and maximum withing 36 hours.',
+        dismissOnTapOutside: true,
+      },
+      this,
+      this.close,
+    );
   }
 
-  private async reportFailed(): Promise<void> {
-    const ok = await showResultDialog({
-      kind: 'error',
-      title: 'ohh Sorry',
-      description: 'System failed to send your withdraw request.',
-      dismissOnTapOutside: true,
-    });
-    if (ok) AdHelper.showInterstitialAd();
+  private reportFailed(): Promise<void> {
+    return tellFailed({ title: 'ohh Sorry', description: 'System failed to send your withdraw request.' });
   }
 
   build() {

@@ -1,0 +1,23 @@
+import type { ZorvanAccounts } from './DbObjects';
+import { DbService } from './DbServices';
+import { reportUncaughtError } from './log';
+import { ScreenState } from './ScreenState';
+
+/** The state of a form that offers this phone's account requests: read once when it opens. */
+export abstract class AccountRequestsFormState extends ScreenState {
+  isLoaded = false;
+  accountsList: ZorvanAccounts[] = [];
+
+  initState(): void {
+    this.SetAccountsList().catch(reportUncaughtError);
+  }
+
+  async SetAccountsList(): Promise<void> {
+    this.setState(() => (this.isLoaded = false));
+    const accounts = await DbService.setZorvanAccountsList();
+    this.setState(() => {
+      this.accountsList = accounts;
+      this.isLoaded = true;
+    });
+  }
+}

@@ -1,0 +1,24 @@
+import { AdHelper } from './adHelper';
+import type { IconName } from './CustomControls';
+import { showResultDialog } from './ResultDialog';
+import type { ScreenState } from './ScreenState';
+
+// How the three forms tell the customer what became of a submission.
+
+export interface OutcomeDialog {
+  title: string;
+  description: string;
+  okIcon?: IconName;
+}
+
+/** Sent: OK shows the interstitial, then closes the form if it is still open. */
+export async function tellSent(dialog: OutcomeDialog & { dismissOnTapOutside: boolean }, form: ScreenState, closeForm: () => void): Promise<void> {
+  if (!(await showResultDialog({ kind: 'success', ...dialog }))) return;
+  AdHelper.showInterstitialAd();
+  if (form.mounted) closeForm();
+}
+
+/** Failed: OK shows the interstitial; the form stays as it was for another try. */
+export async function tellFailed(dialog: OutcomeDialog): Promise<void> {
+  if (await showResultDialog({ kind: 'error', dismissOnTapOutside: true, ...dialog })) AdHelper.showInterstitialAd();
+}
