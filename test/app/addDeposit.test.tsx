@@ -8,7 +8,7 @@ import type { FileStore } from '../../app/store/FileStore';
 import { LocalDocumentStore, type Collections } from '../../app/store/localStore';
 import { memoryPersistence } from '../support/memoryPersistence';
 import { accountRequest, useSettings } from './support/moneyFixtures';
-import { openOnStack, press } from './support/screenStack';
+import { openScreen, press } from './support/appStack';
 
 jest.mock('../../app/platform/imagePicker', () => ({ pickGalleryImage: jest.fn() }));
 const picker = jest.mocked(pickGalleryImage);
@@ -49,7 +49,7 @@ const withAccounts = () =>
 const storedTransactions = async () => (await documents.readCollection('appTransactions')).map((document) => document.data);
 
 async function openForm() {
-  await openOnStack(AddDeposit);
+  await openScreen('AddDeposit', { AddDeposit });
   await screen.findByTestId('deposit-payment-method');
 }
 

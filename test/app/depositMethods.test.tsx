@@ -3,7 +3,7 @@ import { DepositMethods } from '../../app/depositMethods';
 import { copyText } from '../../app/platform/clipboard';
 import { Utility } from '../../app/Utility';
 import { useSettings } from './support/moneyFixtures';
-import { openOnStack, press } from './support/screenStack';
+import { openScreen, press } from './support/appStack';
 
 jest.mock('../../app/platform/clipboard', () => ({ copyText: jest.fn() }));
 const clipboard = jest.mocked(copyText);
@@ -19,7 +19,7 @@ describe('the deposit methods', () => {
 
   it('lists the two wallets and the bank under the instructions, the bank with its name', async () => {
     useSettings({ ISBN: 'PK36SCBL0000001123456702', BankName: 'Sample Bank', bankAccountTitle: 'Zorvan Bank Title' });
-    await openOnStack(DepositMethods);
+    await openScreen('DepositMethods', { DepositMethods });
     expect(screen.getByText('DEPOSIT METHODS')).toBeTruthy();
     expect(screen.getByText('\tYou can deposit in any of the below methods. Send us payment screenshot. We will approve your account.')).toBeTruthy();
     expect(textOf(1, /^EasyPaisa/)).toBe('EasyPaisa');
@@ -32,7 +32,7 @@ describe('the deposit methods', () => {
 
   it('shows the bank like a wallet when it has no name', async () => {
     useSettings({ ISBN: 'PK36SCBL0000001123456702', BankName: '' });
-    await openOnStack(DepositMethods);
+    await openScreen('DepositMethods', { DepositMethods });
     expect(textOf(3, /^Account Number: /)).toBe('Account Number: PK36SCBL0000001123456702');
     expect(entry(3).queryByText(/ISBN|Bank Name/)).toBeNull();
   });
@@ -43,7 +43,7 @@ describe('the deposit methods', () => {
     ['an empty number, still telling so', 1, { EasyPaisa: '' }, '', 'EasyPaisa number copied.'],
   ])('copies %s', async (_case, position, settings, copied, message) => {
     useSettings(settings);
-    await openOnStack(DepositMethods);
+    await openScreen('DepositMethods', { DepositMethods });
     await press(`copy-number-${position}`);
     expect(clipboard).toHaveBeenCalledWith(copied);
     expect(screen.getByTestId('message-bar')).toHaveTextContent(message);
@@ -52,7 +52,7 @@ describe('the deposit methods', () => {
   it('tells nothing when the clipboard did not take the number', async () => {
     useSettings();
     clipboard.mockResolvedValue(false);
-    await openOnStack(DepositMethods);
+    await openScreen('DepositMethods', { DepositMethods });
     await press('copy-number-1');
     await act(async () => undefined);
     expect(screen.queryByTestId('message-bar')).toBeNull();

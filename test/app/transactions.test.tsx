@@ -8,7 +8,7 @@ import { Utility } from '../../app/Utility';
 import type { LocalDocumentStore } from '../../app/store/localStore';
 import { useLocalBackends } from '../support/localBackends';
 import { transactionDocument, useSettings } from './support/moneyFixtures';
-import { openOnStack, press } from './support/screenStack';
+import { openScreen, press } from './support/appStack';
 
 jest.mock('../../app/platform/processExit', () => ({ exitProcess: jest.fn() }));
 const exit = jest.mocked(exitProcess);
@@ -16,7 +16,7 @@ const exit = jest.mocked(exitProcess);
 let documents: LocalDocumentStore;
 
 async function openHistory() {
-  await openOnStack(frmTransaction);
+  await openScreen('frmTransaction', { frmTransaction });
   await screen.findByTestId('deposits');
 }
 
@@ -99,7 +99,7 @@ describe('the transaction history', () => {
     const saved = errorUtils.ErrorUtils;
     errorUtils.ErrorUtils = { reportError: reported };
     try {
-      await openOnStack(frmTransaction);
+      await openScreen('frmTransaction', { frmTransaction });
       await act(async () => undefined);
       expect(screen.getByTestId('loading-view')).toBeTruthy();
       expect(reported).toHaveBeenCalledWith(expect.objectContaining({ name: 'DocumentReadError' }));

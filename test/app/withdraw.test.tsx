@@ -7,7 +7,7 @@ import { validateAmount, Withdraw } from '../../app/withdraw';
 import { useLocalBackends } from '../support/localBackends';
 import { settle } from '../support/waitFor';
 import { accountRequest, useSettings } from './support/moneyFixtures';
-import { openOnStack, press } from './support/screenStack';
+import { openScreen, press } from './support/appStack';
 
 jest.mock('../../app/platform/deviceId', () => ({ getDeviceIdentifier: jest.fn() }));
 const deviceId = jest.mocked(getDeviceIdentifier);
@@ -19,7 +19,7 @@ const type = (testID: string, text: string) => act(async () => fireEvent.changeT
 const hintOf = (testID: string) => screen.getByTestId(testID).props.placeholder;
 
 async function openForm() {
-  await openOnStack(Withdraw);
+  await openScreen('Withdraw', { Withdraw });
   await screen.findByTestId('withdraw-account');
 }
 

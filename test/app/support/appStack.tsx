@@ -20,6 +20,7 @@ const placeholders = new Map<ScreenName, ComponentType>(allScreens.map((name) =>
  * is pushed on top of a bottom page, as the app opens its screens, with the dialog host beside.
  */
 export async function openScreen(first: ScreenName, real: Partial<Record<ScreenName, ComponentType>>): Promise<void> {
+  await closeOpenDialogs();
   await render(
     <>
       <NavigationContainer ref={navigationRef}>
@@ -61,7 +62,9 @@ export async function pressSystemBack(): Promise<void> {
   });
 }
 
-/** Dialogs live beside the screens, so one left open would show in the next test. */
+/** Dialogs are held app-wide: close what a test left open, as the back key would, without their actions. */
 export async function closeOpenDialogs(): Promise<void> {
-  for (const ok of screen.queryAllByTestId('result-dialog-ok')) await act(async () => fireEvent.press(ok));
+  const host = await render(<ResultDialogHost />);
+  for (const dialog of screen.queryAllByTestId('result-dialog-modal')) await act(async () => fireEvent(dialog, 'requestClose'));
+  await host.unmount();
 }
