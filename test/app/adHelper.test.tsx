@@ -1,6 +1,4 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 import { AdHelper, adState, runAdStep } from '../../app/adHelper';
 import { deploymentSettings } from '../../app/deploymentSettings';
@@ -8,6 +6,7 @@ import { UnsupportedOperationError } from '../../app/errors';
 import { debugLog, reportUncaughtError } from '../../app/log';
 import { Utility } from '../../app/Utility';
 import { fakeAds } from './fakes/adsClient';
+import { openScreen } from './support/appStack';
 
 jest.mock('../../app/log', () => ({ debugLog: jest.fn(), reportUncaughtError: jest.fn() }));
 
@@ -172,16 +171,8 @@ describe('the interstitial display timer', () => {
 
   it("the app bar's back arrow cancels the screen's timer before closing it", async () => {
     const show = jest.spyOn(AdHelper, 'showInterstitialAd');
-    const Stack = createNativeStackNavigator();
     const Rules = () => Utility.getAppBarui('Rules');
-    await render(
-      <NavigationContainer initialState={{ index: 1, routes: [{ name: 'Host' }, { name: 'Rules' }] }}>
-        <Stack.Navigator screenOptions={{ headerShown: false }}>
-          <Stack.Screen name="Host" component={() => null} />
-          <Stack.Screen name="Rules" component={Rules} />
-        </Stack.Navigator>
-      </NavigationContainer>,
-    );
+    await openScreen('AppRules', { AppRules: Rules });
     Utility.instalInterstitialAdDisplayService();
     await act(async () => fireEvent.press(screen.getByTestId('app-bar-back')));
     await act(async () => jest.advanceTimersByTime(30_000));

@@ -1,8 +1,7 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, render, screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 import { useWillPopScope } from '../../app/backAction';
 import { AppSupport } from '../../app/appSupport';
+import { openScreen } from './support/appStack';
 
 jest.mock('../../app/platform/AnimationPlayer', () => {
   const { View } = require('react-native');
@@ -13,17 +12,7 @@ jest.mock('../../app/backAction', () => ({ ...jest.requireActual('../../app/back
 const BODY =
   'Dear App User!!! Because of routine maintenance work, the app support will remain close for sometime. We are sorry for the inconvenience. Please get back here after sometime. Wish you pleasant time ahead. Regards';
 
-async function showNotice() {
-  const Stack = createNativeStackNavigator();
-  await render(
-    <NavigationContainer initialState={{ index: 1, routes: [{ name: 'Host' }, { name: 'AppSupport' }] }}>
-      <Stack.Navigator screenOptions={{ headerShown: false }}>
-        <Stack.Screen name="Host" component={() => null} />
-        <Stack.Screen name="AppSupport" component={AppSupport} />
-      </Stack.Navigator>
-    </NavigationContainer>,
-  );
-}
+const showNotice = () => openScreen('AppSupport', { AppSupport });
 
 describe('the maintenance notice', () => {
   it('shows its title without a back arrow, the animation and every line of the message', async () => {

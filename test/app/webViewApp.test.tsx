@@ -135,7 +135,7 @@ describe('the banner slot', () => {
     await showHost();
     expect(AdHelper.bottomBannerAd).toBeUndefined();
     adState.onLoginPage = false;
-    AdHelper.createBottomBannerAd();
+    await act(async () => AdHelper.createBottomBannerAd());
     const banner = AdHelper.bottomBannerAd;
     await act(async () => screen.unmount());
     expect(banner?.released).toBe(true);
