@@ -91,7 +91,7 @@ describe('the splash screen', () => {
     const { unmount } = await render(<SplashScreen />);
     await flush();
     await act(async () => jest.advanceTimersByTime(1000));
-    unmount();
+    await unmount();
     await act(async () => late.resolve('too-late'));
     expect(constants.currentAppId).toBe(constants.NO_ID);
   });
