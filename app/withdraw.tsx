@@ -68,11 +68,11 @@ export class _WithdrawState extends AccountRequestsFormState {
     }
     if (!this.formKey.validate()) return;
 
-    const request = this.buildRequest();
     this.setState(() => (this.isSaving = true));
     let sent: boolean;
     try {
-      await DbService.addTransaction(request);
+      // A request that cannot be built fails like a refused write.
+      await DbService.addTransaction(this.buildRequest());
       sent = true;
     } catch {
       sent = false;

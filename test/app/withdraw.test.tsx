@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { AdHelper } from '../../app/adHelper';
 import { NO_ID, setCurrentAppId } from '../../app/constants';
 import { getDeviceIdentifier } from '../../app/platform/deviceId';
+import { PhoneNumberController } from '../../app/PhoneNumberInput';
 import type { LocalDocumentStore } from '../../app/store/localStore';
 import { validateAmount, Withdraw } from '../../app/withdraw';
 import { useLocalBackends } from '../support/localBackends';
@@ -117,6 +118,7 @@ describe('sending a withdraw request', () => {
     useSettings();
     deviceId.mockReset().mockResolvedValue('device-9');
   });
+  afterEach(() => jest.restoreAllMocks());
 
   it('is refused while every account request is pending, storing nothing; OK goes back', async () => {
     useAccounts(0, 2);
@@ -171,9 +173,18 @@ describe('sending a withdraw request', () => {
     expect(screen.getByTestId('withdraw-amount').props.value).toBe('0500');
   });
 
-  it('does not report a request as sent when the store refuses the write', async () => {
+  it.each([
+    ['the store refuses the write', () => jest.spyOn(documents, 'replaceDocument').mockRejectedValue(new Error('permission-denied'))],
+    [
+      'the request cannot be built',
+      () =>
+        jest.spyOn(PhoneNumberController.prototype, 'fullNumber', 'get').mockImplementation(() => {
+          throw new Error('no country chosen');
+        }),
+    ],
+  ])('does not report a request as sent when %s', async (_case, breakSending) => {
     useAccounts(1);
-    jest.spyOn(documents, 'replaceDocument').mockRejectedValue(new Error('permission-denied'));
+    breakSending();
     await openForm();
     await fillForm();
     await press('submit-withdraw');
@@ -181,6 +192,8 @@ describe('sending a withdraw request', () => {
     expect(screen.getByText('System failed to send your withdraw request.')).toBeTruthy();
     expect(screen.queryByText('Withdraw request successful')).toBeNull();
     expect(screen.getByTestId('withdraw')).toBeTruthy();
+    expect(screen.getByTestId('submit-withdraw')).toBeEnabled();
+    expect(await storedTransactions()).toEqual([]);
   });
 
   it('sends "NO ID" while the look-up has failed, and starts a new one for the next request', async () => {
