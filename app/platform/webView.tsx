@@ -4,6 +4,8 @@ import { originOf } from '../exchangeSite';
 import { BRIDGE_BOOTSTRAP, parseBridgeMessage, scriptWithResult } from '../pageScripts';
 import type { EmbeddedWebViewProps, ScriptResult, WebViewController } from './webViewTypes';
 
+const EVERY_ORIGIN = ['*'];
+
 type Pending = { resolve: (result: ScriptResult) => void; reject: (error: Error) => void };
 
 // The exchange site on phones, in react-native-webview. It runs scripts without results, so
@@ -53,6 +55,9 @@ export function EmbeddedWebView(props: EmbeddedWebViewProps) {
       testID={props.testID}
       source={{ uri: props.startAddress }}
       javaScriptEnabled
+      // Every address the page opens loads here, whatever its scheme; the library would hand
+      // all but http and https to other apps.
+      originWhitelist={EVERY_ORIGIN}
       injectedJavaScriptBeforeContentLoaded={BRIDGE_BOOTSTRAP}
       onMessage={onMessage}
       setSupportMultipleWindows={false}
@@ -68,7 +73,11 @@ export function EmbeddedWebView(props: EmbeddedWebViewProps) {
       onLoadStart={({ nativeEvent }) => latest.current.onPageStarted(nativeEvent.url)}
       onLoadProgress={({ nativeEvent }) => latest.current.onProgress(Math.round(nativeEvent.progress * 100))}
       onLoad={({ nativeEvent }) => latest.current.onPageFinished(nativeEvent.url)}
-      onError={() => latest.current.onLoadError()}
+      onError={(event) => {
+        // The no-internet dialog is the only word on a failed load: no error view of the library's.
+        event.preventDefault();
+        latest.current.onLoadError();
+      }}
     />
   );
 }

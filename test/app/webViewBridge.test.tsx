@@ -47,11 +47,12 @@ beforeEach(() => {
 });
 
 describe('the phone web view', () => {
-  it('is set up as the exchange needs: scripts, the channel before the page, no inline media, no swipes, no debugging', async () => {
+  it('is set up as the exchange needs: scripts, the channel before the page, every address followed inside, no inline media, no swipes, no debugging', async () => {
     await render(<EmbeddedWebView {...notifications()} />);
     expect(shown.props).toMatchObject({
       source: { uri: PAGE },
       javaScriptEnabled: true,
+      originWhitelist: ['*'],
       injectedJavaScriptBeforeContentLoaded: BRIDGE_BOOTSTRAP,
       setSupportMultipleWindows: false,
       allowsInlineMediaPlayback: false,
@@ -88,12 +89,15 @@ describe('the phone web view', () => {
   it('reports page start, progress in percent, finish, load errors and whether it can go back', async () => {
     const on = notifications();
     await render(<EmbeddedWebView {...on} />);
+    const loadError = { nativeEvent: { description: 'offline' }, preventDefault: jest.fn() };
     await act(async () => {
       shown.props.onLoadStart({ nativeEvent: { url: PAGE } });
       shown.props.onLoadProgress({ nativeEvent: { progress: 0.424 } });
       shown.props.onLoad({ nativeEvent: { url: PAGE } });
-      shown.props.onError({ nativeEvent: { description: 'offline' } });
+      shown.props.onError(loadError);
     });
+    // The library's own error view would stand over the page otherwise.
+    expect(loadError.preventDefault).toHaveBeenCalled();
     expect(on.onPageStarted).toHaveBeenCalledWith(PAGE);
     expect(on.onProgress).toHaveBeenCalledWith(42);
     expect(on.onPageFinished).toHaveBeenCalledWith(PAGE);
