@@ -94,13 +94,14 @@ export class _WebViewStackState extends ScreenState {
   private async prepareLoginPage(address: string): Promise<void> {
     AdHelper.releaseBanner();
     adState.onLoginPage = true;
-    const controller = this.webController;
-    if (!controller) return;
     // Remembered details go only into the exchange's own login page.
     const fillIn = originOf(address) === exchangeOrigin();
     const [userName, password] = fillIn
       ? await Promise.all([readSecureText(this.userNameKey), readSecureText(this.passwordKey)])
       : ['', ''];
+    // Taken after the read: the web view may have handed its controller over meanwhile.
+    const controller = this.webController;
+    if (!controller) return;
     controller.runJavaScript(buttonScript());
     if (!fillIn) return;
     const filledPassword = password.length < SHORTEST_FILLED_PASSWORD ? '' : password;

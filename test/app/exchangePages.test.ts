@@ -221,6 +221,17 @@ describe('the login page', () => {
     expect(field('user').value).toBe('');
     expect(adState.onLoginPage).toBe(true);
   });
+
+  it('runs its scripts with a controller that arrived while the remembered details were read', async () => {
+    fakeSecureStorage.entries.set('userName', 'someone');
+    showLoginPage('', '');
+    const state = openStack(null);
+    const finishing = state.handlePageFinished(LOGIN);
+    state.onCreated(pageController);
+    await finishing;
+    expect(field('user').value).toBe('someone');
+    expect(dashboardElements()).toHaveLength(1);
+  });
 });
 
 describe('information pages', () => {
@@ -249,6 +260,45 @@ describe('information pages', () => {
     expect(adState.onLoginPage).toBe(true);
     expect(AdHelper.bottomBannerAd).toBeUndefined();
     expect(fakeAds.loads).toHaveLength(0);
+  });
+});
+
+describe('the dashboard bar and button', () => {
+  const orangeButtonLook = {
+    width: '100%',
+    'background-color': '#ff5723',
+    'background-image': 'none',
+    border: 'none',
+    'border-radius': '6px',
+    'box-shadow': 'none',
+    color: '#fff',
+    'font-size': '18px',
+    'font-weight': '600',
+    padding: '10px',
+    'text-align': 'center',
+    'text-shadow': 'none',
+    overflow: 'hidden',
+    cursor: 'pointer',
+  };
+  /** The inline style as written, one entry per declaration. */
+  const declarations = (element: Element) =>
+    Object.fromEntries(
+      (element.getAttribute('style') ?? '')
+        .split(';')
+        .filter((declaration) => declaration.trim())
+        .map((declaration) => declaration.split(':').map((part) => part.trim())),
+    );
+
+  it.each([
+    ['the bar on an information page', TERMS, '<h1>Terms</h1>', { 'z-index': '5000' }],
+    ['the button on the login page', LOGIN, '', { margin: '10px 0' }],
+  ])('%s is a full-width orange button', async (_case, address, body, own) => {
+    if (body) document.body.innerHTML = body;
+    else showLoginPage();
+    await openStack().handlePageFinished(address);
+    const [element] = dashboardElements();
+    expect(declarations(element)).toEqual({ ...orangeButtonLook, ...own });
+    expect(element.parentElement?.getAttribute('style')).toBeNull();
   });
 });
 
