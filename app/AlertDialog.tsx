@@ -32,28 +32,47 @@ export interface AlertAction {
   testID: string;
 }
 
-/** A dialog in the iOS alert style: a title, a message, and its actions side by side. */
-export function IosAlert({ title, message, actions }: { title: string; message: string; actions: AlertAction[] }) {
+/**
+ * A dialog in the iOS alert style: its title, message or other content, and below a hairline its
+ * actions side by side.
+ */
+export function IosAlert({
+  title,
+  message,
+  children,
+  actions,
+  testID,
+}: {
+  title?: string;
+  message?: string;
+  children?: ReactNode;
+  actions: ReactNode[];
+  testID?: string;
+}) {
   return (
-    <View style={styles.alert} accessibilityRole="alert">
-      <View style={styles.texts}>
-        <Text style={styles.title}>{title}</Text>
-        <Text style={styles.message}>{message}</Text>
+    <View style={styles.alert} accessibilityRole="alert" testID={testID}>
+      <View style={styles.content}>
+        {title !== undefined && <Text style={styles.title}>{title}</Text>}
+        {message !== undefined && <Text style={styles.message}>{message}</Text>}
+        {children}
       </View>
       <View style={styles.actions}>
         {actions.map((action, index) => (
-          <Pressable
-            key={action.label}
-            accessibilityRole="button"
-            testID={action.testID}
-            onPress={action.onPress}
-            style={[styles.action, index > 0 && styles.actionDivider]}
-          >
-            <Text style={styles.actionLabel}>{action.label}</Text>
-          </Pressable>
+          <View key={index} style={[styles.action, index > 0 && styles.actionDivider]}>
+            {action}
+          </View>
         ))}
       </View>
     </View>
+  );
+}
+
+/** An action of an iOS alert: its label in the system blue. */
+export function IosAlertAction({ label, onPress, testID }: AlertAction) {
+  return (
+    <Pressable accessibilityRole="button" testID={testID} onPress={onPress} style={styles.textAction}>
+      <Text style={styles.actionLabel}>{label}</Text>
+    </Pressable>
   );
 }
 
@@ -61,11 +80,12 @@ const styles = StyleSheet.create({
   dim: { backgroundColor: 'rgba(0,0,0,0.4)' },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   alert: { width: 270, borderRadius: 14, backgroundColor: 'rgba(248,248,248,0.98)', overflow: 'hidden' },
-  texts: { paddingHorizontal: 16, paddingTop: 20, paddingBottom: 16, alignItems: 'center' },
+  content: { paddingHorizontal: 16, paddingTop: 20, paddingBottom: 16, alignItems: 'center' },
   title: { fontSize: 17, fontWeight: '600', textAlign: 'center', color: MaterialColors.black },
   message: { fontSize: 13, textAlign: 'center', marginTop: 4, color: MaterialColors.black },
   actions: { flexDirection: 'row', borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: IOS_HAIRLINE },
-  action: { flex: 1, paddingVertical: 11, alignItems: 'center' },
+  action: { flex: 1, justifyContent: 'center' },
+  textAction: { paddingVertical: 11, alignItems: 'center' },
   actionDivider: { borderLeftWidth: StyleSheet.hairlineWidth, borderLeftColor: IOS_HAIRLINE },
   actionLabel: { fontSize: 17, color: IOS_ACTION_BLUE },
 });

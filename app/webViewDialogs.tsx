@@ -1,5 +1,5 @@
 import { Image, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
-import { DialogLayer, IosAlert } from './AlertDialog';
+import { DialogLayer, IosAlert, IosAlertAction } from './AlertDialog';
 import { MaterialColors } from './AppTheme';
 
 const noInternetImage = require('../assets/noInternet.png');
@@ -9,14 +9,20 @@ export function NoInternetDialog({ onTryAgain }: { onTryAgain: () => void }) {
   const { height } = useWindowDimensions();
   return (
     <DialogLayer testID="no-internet-dialog">
-      <View style={[styles.box, { minHeight: height * 0.55 }]}>
-        <Image source={noInternetImage} style={styles.image} resizeMode="contain" />
-        <Text style={styles.title}>Ooops</Text>
-        <Text style={styles.message}>{'No Internet Connection.\n Check your internet connection'}</Text>
-        <Pressable accessibilityRole="button" testID="no-internet-try-again" onPress={onTryAgain} style={styles.button}>
-          <Text style={styles.buttonLabel}>Try Again</Text>
-        </Pressable>
-      </View>
+      <IosAlert
+        testID="no-internet-alert"
+        actions={[
+          <Pressable key="try-again" accessibilityRole="button" testID="no-internet-try-again" onPress={onTryAgain} style={styles.button}>
+            <Text style={styles.buttonLabel}>Try Again</Text>
+          </Pressable>,
+        ]}
+      >
+        <View style={[styles.box, { minHeight: height * 0.55 }]}>
+          <Image source={noInternetImage} style={styles.image} resizeMode="contain" />
+          <Text style={styles.title}>Ooops</Text>
+          <Text style={styles.message}>{'No Internet Connection.\n Check your internet connection'}</Text>
+        </View>
+      </IosAlert>
     </DialogLayer>
   );
 }
@@ -29,8 +35,8 @@ export function ExitDialog({ onAnswer }: { onAnswer: (leave: boolean) => void })
         title="Are you sure?"
         message="Do you want to exit an App"
         actions={[
-          { label: 'No', onPress: () => onAnswer(false), testID: 'exit-dialog-no' },
-          { label: 'Yes', onPress: () => onAnswer(true), testID: 'exit-dialog-yes' },
+          <IosAlertAction key="no" label="No" onPress={() => onAnswer(false)} testID="exit-dialog-no" />,
+          <IosAlertAction key="yes" label="Yes" onPress={() => onAnswer(true)} testID="exit-dialog-yes" />,
         ]}
       />
     </DialogLayer>
@@ -39,11 +45,10 @@ export function ExitDialog({ onAnswer }: { onAnswer: (leave: boolean) => void })
 
 const styles = StyleSheet.create({
   box: {
-    width: '90%',
-    maxWidth: 420,
+    alignSelf: 'stretch',
     backgroundColor: MaterialColors.white,
     borderRadius: 12,
-    padding: 24,
+    padding: 16,
     alignItems: 'center',
     justifyContent: 'center',
     shadowColor: MaterialColors.blueGrey,
@@ -52,11 +57,12 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 4 },
     elevation: 8,
   },
-  image: { width: 160, height: 120 },
+  image: { width: 160, height: 120, maxWidth: '100%' },
   title: { color: MaterialColors.redAccent, fontSize: 32, fontWeight: 'bold', marginTop: 16 },
   message: { color: '#DF6666', fontSize: 16, textAlign: 'center', marginTop: 12 },
   button: {
-    marginTop: 24,
+    alignSelf: 'center',
+    marginVertical: 10,
     backgroundColor: MaterialColors.redAccent,
     borderRadius: 4,
     paddingHorizontal: 24,

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { useWillPopScope } from '../../app/backAction';
 import { WebViewStack } from '../../app/web_view_stack';
 import { fakeNetwork } from './fakes/connectivity';
@@ -63,8 +63,11 @@ describe('the no-internet dialog', () => {
     await act(async () => fakeNetwork.change());
     expect(noInternetDialogs()).toHaveLength(1);
     expect(fakeNetwork.checks).toBe(2);
-    expect(screen.getByText('Ooops')).toBeTruthy();
-    expect(screen.getByText('No Internet Connection.\n Check your internet connection')).toBeTruthy();
+    // An iOS-style alert on every platform: the message as its content, Try Again as its action.
+    const alert = within(screen.getByTestId('no-internet-alert'));
+    expect(alert.getByText('Ooops')).toBeTruthy();
+    expect(alert.getByText('No Internet Connection.\n Check your internet connection')).toBeTruthy();
+    expect(alert.getByText('Try Again')).toBeTruthy();
   });
 
   it('opens nothing for a change to another working connection', async () => {
