@@ -156,7 +156,7 @@ export class _AddDepositState extends AccountRequestsFormState {
             emptyMessage="Please select your account for deposit."
             onChanged={(value) => (this.selectedAccount = value)}
           />
-          <ProofBox image={this.proofImage} picked={this.proofImageFile !== undefined} onPress={() => void this.selectImages().catch(reportUncaughtError)} />
+          <ProofBox image={this.proofImage} picked={this.proofImageFile !== undefined} onPick={() => void this.selectImages().catch(reportUncaughtError)} />
         </OutlinedPanel>
         <SubmitButton
           testID="submit-deposit"
@@ -174,24 +174,26 @@ export class _AddDepositState extends AccountRequestsFormState {
   }
 }
 
-/** The picked screenshot, or an invitation to attach one; a tap opens the gallery. */
-function ProofBox({ image, picked, onPress }: { image: ImageURISource | undefined; picked: boolean; onPress: () => void }) {
+/** The picked screenshot, or an invitation to attach one; a tap on the box or the line under it opens the gallery. */
+function ProofBox({ image, picked, onPick }: { image: ImageURISource | undefined; picked: boolean; onPick: () => void }) {
   const { height } = useWindowDimensions();
   return (
-    <Pressable testID="proof-box" accessibilityRole="button" onPress={onPress}>
+    <View>
       <Text style={styles.proofHeading}>Select Proof Image</Text>
-      <View style={[styles.proofBox, { height: height / 4 }]}>
-        {image ? (
-          <Image testID="proof-image" source={image} style={styles.proofImage} resizeMode="stretch" />
-        ) : (
-          <View style={styles.proofEmpty}>
-            <MaterialIcons name="camera-alt" size={64} color={AppTheme.primaryColor} />
-            <Text style={styles.bold}>Attach Payment Proof</Text>
-          </View>
-        )}
-      </View>
-      <Text style={styles.proofMissing}>{picked ? '' : 'You need select transaction screenshot'}</Text>
-    </Pressable>
+      <Pressable testID="proof-box" accessibilityRole="button" onPress={onPick}>
+        <View style={[styles.proofBox, { height: height / 4 }]}>
+          {image ? (
+            <Image testID="proof-image" source={image} style={styles.proofImage} resizeMode="stretch" />
+          ) : (
+            <View style={styles.proofEmpty}>
+              <MaterialIcons name="camera-alt" size={64} color={AppTheme.primaryColor} />
+              <Text style={styles.bold}>Attach Payment Proof</Text>
+            </View>
+          )}
+        </View>
+        <Text style={styles.proofMissing}>{picked ? '' : 'You need select transaction screenshot'}</Text>
+      </Pressable>
+    </View>
   );
 }
 

@@ -8,7 +8,7 @@ import type { FileStore } from '../../app/store/FileStore';
 import { LocalDocumentStore, type Collections } from '../../app/store/localStore';
 import { memoryPersistence } from '../support/memoryPersistence';
 import { accountRequest, useSettings } from './support/moneyFixtures';
-import { openScreen, press } from './support/appStack';
+import { openScreen, press, pressText } from './support/appStack';
 
 jest.mock('../../app/platform/imagePicker', () => ({ pickGalleryImage: jest.fn() }));
 const picker = jest.mocked(pickGalleryImage);
@@ -94,6 +94,18 @@ describe('the deposit-proof form', () => {
     await openForm();
     await press('deposit-payment-method');
     expect(within(screen.getByTestId('deposit-payment-method-entry-2')).getByText(/^Bank:/).props.children).toBe('Bank:  Account: ');
+  });
+
+  it.each([
+    { text: 'Attach Payment Proof', opens: true },
+    { text: 'You need select transaction screenshot', opens: true },
+    { text: 'Select Proof Image', opens: false },
+  ])('a tap on "$text" opens the gallery: $opens', async ({ text, opens }) => {
+    withAccounts();
+    await openForm();
+    picker.mockResolvedValue(null);
+    await pressText(text);
+    expect(picker).toHaveBeenCalledTimes(opens ? 1 : 0);
   });
 
   it('shows the picked screenshot, keeps it when a later pick is cancelled, and clears the red line', async () => {
