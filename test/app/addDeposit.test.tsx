@@ -88,6 +88,15 @@ describe('the deposit-proof form', () => {
     expect(screen.queryByTestId('deposit-account-entry-2')).toBeNull();
   });
 
+  it('gives its instructions in English, after a tab, and in Urdu', async () => {
+    withAccounts();
+    await openForm();
+    expect(screen.getByText('Instructions:')).toBeTruthy();
+    expect(screen.getByText('\tIt is must to provide deposit proof. your account will be approved within 5 hours if provided proof is valid.')).toBeTruthy();
+    expect(screen.getByText('اکاؤنٹ کی تصدیق کیلۓ ڈپازٹ پروف مہیاں کرنا ضروری ہے۔ڈپازٹ پروف کی تصدیق ہونے کے 5 گھنٹے کے اندر آپکا اکاؤنٹ ایکٹو ہوجائے گا۔شکریہ')).toBeTruthy();
+    expect(screen.getByText('Submit Deposit Proof')).toBeTruthy();
+  });
+
   it('keeps an empty settings text as an empty place between the labels', async () => {
     withAccounts();
     useSettings({ BankName: '', AccountNumber: '' });

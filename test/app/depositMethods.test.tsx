@@ -21,7 +21,9 @@ describe('the deposit methods', () => {
     useSettings({ ISBN: 'PK36SCBL0000001123456702', BankName: 'Sample Bank', bankAccountTitle: 'Zorvan Bank Title' });
     await openScreen('DepositMethods', { DepositMethods });
     expect(screen.getByText('DEPOSIT METHODS')).toBeTruthy();
+    expect(screen.getByText('Instructions:')).toBeTruthy();
     expect(screen.getByText('\tYou can deposit in any of the below methods. Send us payment screenshot. We will approve your account.')).toBeTruthy();
+    expect(screen.getByText('آپ ذیل میں سے کسی بھی اکاؤنٹ میں ڈپازٹ کرکے ہمیں سکرین شاٹ بھیجے۔ آپ کا اکاؤنٹ ایکٹیویٹ کردیا جائے کا۔')).toBeTruthy();
     expect(textOf(1, /^EasyPaisa/)).toBe('EasyPaisa');
     expect(textOf(1, /^Account Number: /)).toBe('Account Number: 03001234567');
     expect(textOf(2, /^Account Title: /)).toBe('Account Title: JC Title');

@@ -71,6 +71,14 @@ describe('the withdraw form', () => {
     expect(screen.getByTestId('withdraw-bank-number').props.value).toBe('PK36SCBL0000001123456702');
   });
 
+  it('gives its instructions in English, after a tab, and in Urdu', async () => {
+    await openForm();
+    expect(screen.getByText('Instructions:')).toBeTruthy();
+    expect(screen.getByText('\tWithdraw request will be processed within 6 hours at minimum and 36 hours maximum.')).toBeTruthy();
+    expect(screen.getByText('ودڈرا کو کم سے کم 6 گھنٹے یا زیادہ سے زیادہ 36 گھنٹے کے اندر اندر آپکو مہیاں کیاجائے گا۔')).toBeTruthy();
+    expect(screen.getByText('      Submit      ')).toBeTruthy();
+  });
+
   it('offers pending and approved account requests alike', async () => {
     await openForm();
     await press('withdraw-account');
