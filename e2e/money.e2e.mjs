@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { crc32, deflateSync } from 'node:zlib';
-import { openApp, openDashboard } from './harness.mjs';
+import { baseUrl, openApp, openDashboard } from './harness.mjs';
 
 const ACCOUNT_ID = '1734567000001';
 
@@ -24,8 +24,6 @@ function screenshotPng() {
   const signature = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
   return Buffer.concat([signature, chunk('IHDR', header), chunk('IDAT', deflateSync(pixels)), chunk('IEND', Buffer.alloc(0))]);
 }
-
-
 
 async function fromMenu(page, tag, screenTestId) {
   await page.getByTestId(tag).click();
@@ -52,7 +50,7 @@ async function fillWithdraw(page) {
   await page.getByTestId('submit-withdraw').click();
 }
 
-test('a deposit proof and a withdraw request, followed in the history as the staff approve', async () => {
+test('a copied bank number, a deposit proof and a withdraw request, followed in the history as the staff approve', async () => {
   const app = await openApp();
   const { page, staff } = app;
   try {
@@ -71,6 +69,17 @@ test('a deposit proof and a withdraw request, followed in the history as the sta
       DateOfActivation: null,
     });
     await openDashboard(page);
+
+    // The dealer's accounts, the bank's number copied without the filling of its name.
+    await app.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: new URL(baseUrl).origin });
+    await fromMenu(page, 'tag6', 'deposit-methods');
+    const bank = page.getByTestId('payment-method-3');
+    assert.equal(await bank.getByText(/^Bank/).textContent(), 'Bank         ');
+    await page.getByTestId('copy-number-3').click();
+    await page.getByTestId('message-bar').getByText('Bank number copied.', { exact: true }).waitFor();
+    assert.equal(await page.evaluate(() => navigator.clipboard.readText()), 'PK00SMPL0012345678901');
+    await page.getByTestId('deposit-methods').getByTestId('app-bar-back').click();
+    await page.getByTestId('deposit-methods').waitFor({ state: 'detached' });
 
     // The deposit proof, with a screenshot from the "gallery".
     await fromMenu(page, 'tag2', 'add-deposit');
