@@ -226,6 +226,24 @@ describe('sending a deposit proof', () => {
     expect(screen.queryByText('Deposit proof sent')).toBeNull();
   });
 
+  it('still stores the proof when the form is closed during the upload, and shows no dialog', async () => {
+    withAccounts();
+    const interstitial = jest.spyOn(AdHelper, 'showInterstitialAd').mockImplementation(() => undefined);
+    interstitial.mockClear();
+    await openForm();
+    await fillForm();
+    let finishUpload!: () => void;
+    files.holdUpload = new Promise<void>((resolve) => (finishUpload = resolve));
+    await press('submit-deposit');
+    await press('app-bar-back');
+    expect(screen.queryByTestId('add-deposit')).toBeNull();
+    await act(async () => finishUpload());
+    await act(async () => undefined);
+    expect(await storedTransactions()).toEqual([expect.objectContaining({ accUsername: 'sara02', transactionType: 1 })]);
+    expect(screen.queryByTestId('result-dialog-ok')).toBeNull();
+    expect(interstitial).not.toHaveBeenCalled();
+  });
+
   it('while the screenshot uploads, the button is disabled and shows how far the upload has come', async () => {
     withAccounts();
     await openForm();

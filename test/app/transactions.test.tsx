@@ -84,6 +84,19 @@ describe('the transaction history', () => {
     expect(within(screen.getByTestId('transaction-1700000000200')).getByText('Not Approved')).toBeTruthy();
   });
 
+  it('writes the deposits\' amounts in 54 % black and the withdrawals\' in red', async () => {
+    documents = useLocalBackends({
+      appTransactions: {
+        '1700000000100': transactionDocument({ accUsername: 'ali01' }),
+        '1700000000200': transactionDocument({ accUsername: 'sara02', transactionType: 2, amount: 700 }),
+      },
+    });
+    await openHistory();
+    const colourOf = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style).color;
+    expect(colourOf('Amount: 0.0')).toBe('rgba(0,0,0,0.54)');
+    expect(colourOf('Amount: 700.0')).toBe('#F44336');
+  });
+
   it('renders only a window of a long history', async () => {
     const requests = Object.fromEntries(Array.from({ length: 3000 }, (_, index) => [String(1700000000000 + index), transactionDocument({ accUsername: `user${index}` })]));
     documents = useLocalBackends({ appTransactions: requests });
