@@ -3,6 +3,7 @@ import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } fr
 import { AppTheme, MaterialColors } from './AppTheme';
 import { Instructions } from './CustomControls';
 import { myAppSettings } from './constants';
+import { reportUncaughtError } from './log';
 import { useMessageBar } from './MessageBar';
 import { OutlinedPanel } from './OutlinedPanel';
 import { copyText } from './platform/clipboard';
@@ -85,7 +86,7 @@ export class _DepositMethodsState extends ScreenState {
             accessibilityRole="button"
             accessibilityLabel={`Copy ${name} number`}
             hitSlop={8}
-            onPress={() => void this.copyNumber(name, number)}
+            onPress={() => void this.copyNumber(name, number).catch(reportUncaughtError)}
             style={styles.copy}
           >
             <MaterialIcons name="content-copy" size={24} color={MaterialColors.green} />

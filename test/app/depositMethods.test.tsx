@@ -51,6 +51,25 @@ describe('the deposit methods', () => {
     expect(screen.getByTestId('message-bar')).toHaveTextContent(message);
   });
 
+  it('reports a clipboard that fails as an uncaught error, and tells nothing', async () => {
+    useSettings();
+    const failure = new Error('clipboard unavailable');
+    clipboard.mockRejectedValue(failure);
+    const reported = jest.fn();
+    const errorUtils = globalThis as { ErrorUtils?: { reportError(error: unknown): void } };
+    const saved = errorUtils.ErrorUtils;
+    errorUtils.ErrorUtils = { reportError: reported };
+    try {
+      await openScreen('DepositMethods', { DepositMethods });
+      await press('copy-number-1');
+      await act(async () => undefined);
+      expect(reported).toHaveBeenCalledWith(failure);
+      expect(screen.queryByTestId('message-bar')).toBeNull();
+    } finally {
+      errorUtils.ErrorUtils = saved;
+    }
+  });
+
   it('tells nothing when the clipboard did not take the number', async () => {
     useSettings();
     clipboard.mockResolvedValue(false);
