@@ -20,6 +20,8 @@ async function openHistory() {
   await screen.findByTestId('deposits');
 }
 
+const sectionOrder = () => screen.getAllByTestId(/^(deposits|withdraws)$/).map((section) => section.props.testID);
+
 const rowColours = (id: string) => {
   const { backgroundColor, borderColor } = StyleSheet.flatten(screen.getByTestId(`transaction-${id}`).props.style);
   return { backgroundColor, borderColor };
@@ -38,6 +40,7 @@ describe('the transaction history', () => {
     expect(screen.getByText('TRANSACTIONS')).toBeTruthy();
     expect(within(screen.getByTestId('deposits')).getByText('NO DEPOSITS Found')).toBeTruthy();
     expect(within(screen.getByTestId('withdraws')).getByText('NO WITHDRAW Found')).toBeTruthy();
+    expect(sectionOrder()).toEqual(['deposits', 'withdraws']);
     expect(screen.queryByText('Deposits')).toBeNull();
     expect(screen.queryByText('Withdraws')).toBeNull();
   });
@@ -52,6 +55,7 @@ describe('the transaction history', () => {
     });
     await openHistory();
     expect(screen.getByText('NO DEPOSITS Found')).toBeTruthy();
+    expect(sectionOrder()).toEqual(['deposits', 'withdraws']);
     const withdraws = within(screen.getByTestId('withdraws'));
     expect(withdraws.getByText('Withdraws')).toBeTruthy();
     expect(withdraws.getAllByText(/^(earlier|later)$/).map((line) => line.props.children)).toEqual(['earlier', 'later']);
