@@ -84,3 +84,36 @@ test('switching app support off puts the maintenance notice over the exchange', 
     await app.close();
   }
 });
+
+test('losing the internet opens the no-internet dialog; Try Again opens it again while offline and clears it once the internet is back', async () => {
+  const app = await openApp();
+  try {
+    const exchange = app.page.frameLocator('[data-testid="exchange-web-view"]');
+    await exchange.locator('form.login100-form #dvSignUp').waitFor({ timeout: 15_000 });
+    const dialogs = app.page.getByTestId('no-internet-dialog');
+    /** Presses the top dialog's Try Again and waits until that dialog has gone. */
+    const tryAgain = async () => {
+      const top = await dialogs.last().elementHandle();
+      await app.page.getByTestId('no-internet-try-again').last().click();
+      await app.page.waitForFunction((dialog) => !dialog.isConnected, top);
+    };
+
+    await app.context.setOffline(true);
+    await dialogs.first().waitFor({ timeout: 10_000 });
+    assert.equal(await dialogs.count(), 1);
+    const texts = await app.page.getByTestId('no-internet-alert').textContent();
+    assert.ok(texts.includes('Ooops'), texts);
+    assert.ok(texts.includes('No Internet Connection.\n Check your internet connection'), texts);
+
+    await tryAgain();
+    await until(async () => assert.ok((await dialogs.count()) >= 1));
+
+    await app.context.setOffline(false);
+    for (let left = 5; left > 0 && (await dialogs.count()) > 0; left--) await tryAgain();
+    assert.equal(await dialogs.count(), 0);
+    await exchange.locator('form.login100-form #dvSignUp').waitFor({ timeout: 15_000 });
+    assert.deepEqual(app.errors, []);
+  } finally {
+    await app.close();
+  }
+});

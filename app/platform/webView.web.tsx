@@ -21,6 +21,8 @@ export function EmbeddedWebView(props: EmbeddedWebViewProps) {
     const iframe = frame.current;
     if (!iframe) return;
     let page: Document | undefined;
+    /** The address of the last document the watch saw. */
+    let address = latest.current.startAddress;
     let finished = false;
     let depth = 0;
     let nextMove: 'forward' | 'back' | 'reload' = 'forward';
@@ -35,6 +37,7 @@ export function EmbeddedWebView(props: EmbeddedWebViewProps) {
 
     const startPage = (win: PageWindow, document: Document) => {
       page = document;
+      address = document.URL;
       finished = false;
       depth += nextMove === 'forward' ? 1 : nextMove === 'back' ? -1 : 0;
       nextMove = 'forward';
@@ -82,10 +85,12 @@ export function EmbeddedWebView(props: EmbeddedWebViewProps) {
         return { value: String(win.eval(expression)), origin: win.location.origin };
       },
       reload: () => {
-        const win = pageWindow();
-        if (!win) return;
         nextMove = 'reload';
-        win.location.reload();
+        const win = pageWindow();
+        if (win) win.location.reload();
+        // A document the app cannot reach into (the browser's page for a failed load, or another
+        // site's) cannot be told to reload; the last address the app saw is loaded in its place.
+        else iframe.contentWindow?.location.replace(address);
       },
       canGoBack: async () => depth > 1,
       goBack: () => {
