@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { useWillPopScope } from '../../app/backAction';
-import { WebViewStack } from '../../app/web_view_stack';
+import { WebViewStack, _WebViewStackState } from '../../app/web_view_stack';
 import { fakeNetwork } from './fakes/connectivity';
 import { fakeWebView } from './fakes/webView';
 
@@ -110,6 +110,14 @@ describe('the no-internet dialog', () => {
     expect(noInternetDialogs()).toHaveLength(2);
   });
 
+  it('from a load error leaves the watch free to open its own', async () => {
+    await showStack();
+    await act(async () => fakeWebView.on.onLoadError());
+    fakeNetwork.reachable = false;
+    await act(async () => fakeNetwork.change());
+    expect(noInternetDialogs()).toHaveLength(2);
+  });
+
   it('stops watching when the web view goes', async () => {
     await showStack();
     await act(async () => screen.unmount());
@@ -128,6 +136,14 @@ describe('the back action', () => {
     expect(mayLeave).toBe(false);
     expect(fakeWebView.controller.history).toEqual(['login']);
     expect(screen.queryByTestId('exit-dialog')).toBeNull();
+  });
+
+  it('goes straight to the exit dialog before the web view has handed over its controller', async () => {
+    const state = new _WebViewStackState();
+    state.attach(() => undefined);
+    void state._onWillPop();
+    await flush();
+    expect(state.dialogs.map((dialog) => dialog.kind)).toEqual(['exit']);
   });
 
   it.each([
