@@ -41,6 +41,7 @@ test('an information page of the exchange gets the dashboard bar once', async ()
     const exchange = app.page.frameLocator('[data-testid="exchange-web-view"]');
     await exchange.locator('form.login100-form #dvSignUp').waitFor({ timeout: 15_000 });
     await exchange.locator('#termsLink').click();
+    await exchange.getByRole('heading', { name: 'Terms and conditions' }).waitFor({ timeout: 10_000 });
     const bar = exchange.locator('[id="dvSignUp"]');
     await exchange.getByText('GOTO APP DASHBOARD').waitFor({ timeout: 10_000 });
     await app.page.getByTestId('loading-overlay').waitFor({ state: 'detached' });
