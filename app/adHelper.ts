@@ -39,9 +39,11 @@ export const adState = {
   interstitialLoadAttempts: 0,
 };
 
+// Development builds always show the ad network's test ads: the dealer's own units would count
+// the developers' views and taps as invalid traffic.
 function unitFor(setting: string, testUnit: string): string {
   if (Platform.OS !== 'android' && Platform.OS !== 'ios') throw new UnsupportedOperationError('Unsupported platform');
-  return setting || testUnit;
+  return __DEV__ || setting === '' ? testUnit : setting;
 }
 
 export class AdHelper {

@@ -110,6 +110,26 @@ describe('the bottom banner', () => {
   });
 });
 
+describe('the ad units', () => {
+  const development = __DEV__;
+  const units = { ...deploymentSettings.ads };
+  const setDevelopmentBuild = (value: boolean) => Object.assign(globalThis, { __DEV__: value });
+  afterEach(() => {
+    setDevelopmentBuild(development);
+    Object.assign(deploymentSettings.ads, units);
+  });
+
+  it.each([
+    [false, 'ca-app-pub-1111111111111111/2222222222', 'ca-app-pub-1111111111111111/2222222222'],
+    [false, '', 'test-banner-unit'],
+    [true, 'ca-app-pub-1111111111111111/2222222222', 'test-banner-unit'],
+  ])('a development build %p with the banner unit %p shows %p', (developmentBuild, setting, shown) => {
+    setDevelopmentBuild(developmentBuild);
+    deploymentSettings.ads.bannerUnit = setting;
+    expect(AdHelper.bannerAdUnitId).toBe(shown);
+  });
+});
+
 describe('off Android and iOS', () => {
   const os = Platform.OS;
   afterEach(() => {
