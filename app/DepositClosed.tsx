@@ -1,4 +1,5 @@
-import { ClosedNotice, type ClosedNoticeTexts } from './ClosedNotice';
+import { ClosedNotice, ClosedNoticeState, type ClosedNoticeTexts } from './ClosedNotice';
+import { useScreenState } from './ScreenState';
 
 // The two blanks after "system," are the dealer's own wording.
 const texts: ClosedNoticeTexts = {
@@ -8,6 +9,9 @@ const texts: ClosedNoticeTexts = {
   englishBody: 'Dear App User!!! Because of huge rush on system,  deposits requests are temporarily closed. During this, Kindly donot deposit in any of our accounts. We will Open it again soon.',
 };
 
+export class _DepositClosedstate extends ClosedNoticeState {}
+
 export function DepositClosed() {
-  return <ClosedNotice texts={texts} showBackButton={false} />;
+  const state = useScreenState(() => new _DepositClosedstate());
+  return <ClosedNotice state={state} texts={texts} showBackButton={false} />;
 }

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { AppTheme, MaterialColors } from './AppTheme';
 
-/** The white card of the money screens: grey outline, blue-grey shadow, a deep-orange frame inside. */
+/** The white card of the form and list screens: grey outline, blue-grey shadow, a deep-orange frame inside. */
 export function OutlinedPanel({ children }: { children: ReactNode }) {
   return (
     <View style={styles.card}>

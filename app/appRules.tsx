@@ -35,37 +35,44 @@ export class _AppRulestate extends ScreenState {
       this.isLoaded = true;
     });
   }
+
+  setFormsData() {
+    return (
+      <OutlinedPanel>
+        {this.ShowInstructions()}
+        {this.rulesList.map((rule, index) => this.ShowRules(index, rule))}
+      </OutlinedPanel>
+    );
+  }
+
+  ShowInstructions() {
+    return (
+      <Instructions
+        english={"\tIt's important to read below app using rules. Please don't use this app, if don't agree to any of the rules below."}
+        urdu="یہ ایپ استعمال کرنے سے پیلے مندرجہ ذیل رولز کو غور سے پڑھیں۔ اگر آپکو کسی رول سے اختلاف ہے۔تو ایپ استعمال کرنے سے گریذ کریں۔"
+      />
+    );
+  }
+
+  /** One rule under its number badge; `index` counts from 0, the badge from 1. */
+  ShowRules(index: number, rule: Rules) {
+    return (
+      <View key={rule.id} style={styles.rule} testID={`rule-${index + 1}`}>
+        <View style={styles.badge}>
+          <Text style={styles.badgeNumber}>{index + 1}</Text>
+        </View>
+        <Text style={styles.ruleText}>{rule.ruleText}</Text>
+      </View>
+    );
+  }
 }
 
 export function AppRules() {
   const state = useScreenState(() => new _AppRulestate());
   return (
     <ScreenFrame appBar={Utility.getAppBarui('App Rules')} testID="app-rules">
-      {state.isLoaded ? (
-        <OutlinedPanel>
-          <Instructions
-            english={"\tIt's important to read below app using rules. Please don't use this app, if don't agree to any of the rules below."}
-            urdu="یہ ایپ استعمال کرنے سے پیلے مندرجہ ذیل رولز کو غور سے پڑھیں۔ اگر آپکو کسی رول سے اختلاف ہے۔تو ایپ استعمال کرنے سے گریذ کریں۔"
-          />
-          {state.rulesList.map((rule, index) => (
-            <ShowRules key={rule.id} index={index} rule={rule} />
-          ))}
-        </OutlinedPanel>
-      ) : (
-        Utility.getLoadingWidget()
-      )}
+      {state.isLoaded ? state.setFormsData() : Utility.getLoadingWidget()}
     </ScreenFrame>
-  );
-}
-
-function ShowRules({ index, rule }: { index: number; rule: Rules }) {
-  return (
-    <View style={styles.rule} testID={`rule-${index + 1}`}>
-      <View style={styles.badge}>
-        <Text style={styles.badgeNumber}>{index + 1}</Text>
-      </View>
-      <Text style={styles.ruleText}>{rule.ruleText}</Text>
-    </View>
   );
 }
 

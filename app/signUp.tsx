@@ -54,6 +54,25 @@ export class _SignUpState extends ScreenState {
     await this.tellSuccess();
   }
 
+  /** The form: the four inputs, the submit button and the instructions; checked only on submit. */
+  setFormsData() {
+    return (
+      <Form formKey={this.formKey}>
+        <OutlinedPanel>
+          <FormTextField icon="person" hint="Your Full Name" keyboardType="text" autofocus controller={this.fullNameController} validator={validateFullName} testID="sign-up-full-name" />
+          <FormTextField icon="person" hint="Username" keyboardType="text" autofocus={false} focusNode={this.userNameNode} controller={this.userNameController} validator={validateUserName} testID="sign-up-user-name" />
+          <FormTextField icon="person" hint="Enter Password" keyboardType="text" autofocus={false} controller={this.passwordController} validator={validatePassword} testID="sign-up-password" />
+          <PhoneNumberInput controller={this.fwhatsapp} errorText="The provided whatsapp# is not correct." testID="sign-up-whatsapp" />
+        </OutlinedPanel>
+        <SubmitButton label="      Submit      " busy={this.isSaving} onPress={() => void this.saveAccountData()} testID="sign-up-submit" />
+        <Instructions
+          english={'\tFor the approval of your account, you will need to deposit and send deposit proofs to admin. '}
+          urdu=" اکاؤنٹ اپروول کیلئے ڈپازٹ اور ڈپازٹ کا پروف ایڈمن کو بھیجنا ضروری ہے۔"
+        />
+      </Form>
+    );
+  }
+
   private buildRecord(userName: string): ZorvanAccounts {
     const id = millisecondId();
     return new ZorvanAccounts(
@@ -110,19 +129,7 @@ export function SignUp() {
   const state = useScreenState(() => new _SignUpState(() => navigation.goBack()));
   return (
     <ScreenFrame appBar={Utility.getAppBarui('Account Sign Up')} testID="sign-up">
-      <Form formKey={state.formKey}>
-        <OutlinedPanel>
-          <FormTextField icon="person" hint="Your Full Name" keyboardType="text" autofocus controller={state.fullNameController} validator={validateFullName} testID="sign-up-full-name" />
-          <FormTextField icon="person" hint="Username" keyboardType="text" autofocus={false} focusNode={state.userNameNode} controller={state.userNameController} validator={validateUserName} testID="sign-up-user-name" />
-          <FormTextField icon="person" hint="Enter Password" keyboardType="text" autofocus={false} controller={state.passwordController} validator={validatePassword} testID="sign-up-password" />
-          <PhoneNumberInput controller={state.fwhatsapp} errorText="The provided whatsapp# is not correct." testID="sign-up-whatsapp" />
-        </OutlinedPanel>
-        <SubmitButton label="      Submit      " busy={state.isSaving} onPress={() => void state.saveAccountData()} testID="sign-up-submit" />
-        <Instructions
-          english={'\tFor the approval of your account, you will need to deposit and send deposit proofs to admin. '}
-          urdu=" اکاؤنٹ اپروول کیلئے ڈپازٹ اور ڈپازٹ کا پروف ایڈمن کو بھیجنا ضروری ہے۔"
-        />
-      </Form>
+      {state.setFormsData()}
     </ScreenFrame>
   );
 }

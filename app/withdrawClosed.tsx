@@ -1,5 +1,5 @@
-import { ClosedNotice, type ClosedNoticeTexts } from './ClosedNotice';
-import { ScreenState, useScreenState } from './ScreenState';
+import { ClosedNotice, ClosedNoticeState, type ClosedNoticeTexts } from './ClosedNotice';
+import { useScreenState } from './ScreenState';
 import { Utility } from './Utility';
 
 const texts: ClosedNoticeTexts = {
@@ -10,13 +10,13 @@ const texts: ClosedNoticeTexts = {
 };
 
 /** Of the three notices only this one starts the interstitial timer. */
-export class _WithdrawClosedstate extends ScreenState {
+export class _WithdrawClosedstate extends ClosedNoticeState {
   initState(): void {
     Utility.instalInterstitialAdDisplayService();
   }
 }
 
 export function WithdrawClosed() {
-  useScreenState(() => new _WithdrawClosedstate());
-  return <ClosedNotice texts={texts} showBackButton={false} />;
+  const state = useScreenState(() => new _WithdrawClosedstate());
+  return <ClosedNotice state={state} texts={texts} showBackButton={false} />;
 }

@@ -1,4 +1,4 @@
-import { act, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { Dashboard } from '../../app/dashboard';
 import { DbService } from '../../app/DbServices';
@@ -121,6 +121,7 @@ describe('the dashboard', () => {
       expect(screen.getByText('ohh: App crashed')).toBeTruthy();
       expect(screen.getByText('There occures a crash in app. The app needs to close.')).toBeTruthy();
       expect(screen.getByText('Not found')).toBeTruthy();
+      expect(screen.queryByTestId('contact-whatsapp')).toBeNull();
       await press('result-dialog-backdrop');
       await act(async () => navigationRef.goBack());
 
@@ -130,9 +131,12 @@ describe('the dashboard', () => {
       expect(exitStatuses).toEqual([0]);
     });
 
-    it('stays usable after a tap outside the dialog', async () => {
+    it.each([
+      ['a tap outside the dialog', () => press('result-dialog-backdrop')],
+      ['the back key on the dialog', () => act(async () => fireEvent(screen.getByTestId('result-dialog-modal'), 'requestClose'))],
+    ])('stays usable after %s', async (_case, close) => {
       await openDashboard();
-      await press('result-dialog-backdrop');
+      await close();
       expect(screen.queryByText('ohh: App crashed')).toBeNull();
       expect(exitStatuses).toEqual([]);
       await press('tag7');

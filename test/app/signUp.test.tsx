@@ -1,12 +1,13 @@
-import { act, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { NO_ID, setCurrentAppId } from '../../app/constants';
 import { DbService } from '../../app/DbServices';
 import { FocusNode } from '../../app/forms';
+import { pushScreen } from '../../app/navigation';
 import { SignUp } from '../../app/signUp';
 import { useLocalBackends } from '../support/localBackends';
 import { settle } from '../support/waitFor';
 import { accountDocument, givenPhoneWithSettings, thisPhone } from './support/accountFixtures';
-import { closeOpenDialogs, openScreen, press, topScreen, typeInto } from './support/appStack';
+import { closeOpenDialogs, openScreen, press, pressSystemBack, topScreen, typeInto, watchSystemBack } from './support/appStack';
 
 const submitButton = () => screen.getByTestId('sign-up-submit');
 const isBusy = () => submitButton().props.accessibilityState.busy;
@@ -19,10 +20,12 @@ async function fillForm(fields: { fullName?: string; userName?: string; password
 }
 
 const submit = () => press('sign-up-submit');
+const backKeyOnDialog = () => act(async () => fireEvent(screen.getByTestId('result-dialog-modal'), 'requestClose'));
 
 describe('the sign-up screen', () => {
   let store: ReturnType<typeof useLocalBackends>;
   beforeEach(async () => {
+    watchSystemBack();
     givenPhoneWithSettings();
     store = useLocalBackends({ ZorvanAccounts: { '1700000000000': accountDocument('phone-B', 'taken.name') } });
     await openScreen('SignUp', { SignUp });
@@ -81,6 +84,32 @@ describe('the sign-up screen', () => {
     expect(screen.getByTestId('sign-up-full-name').props.value).toBe('Ali Khan ');
     expect(screen.getByTestId('sign-up-whatsapp').props.value).toBe('3001234567');
     expect(await DbService.setZorvanAccountsList()).toEqual([]);
+  });
+
+  it.each([
+    ['a tap outside', () => press('result-dialog-backdrop')],
+    ['the back key', backKeyOnDialog],
+  ])('leaves the taken user name in place when the dialog is closed by %s', async (_case, close) => {
+    await fillForm({ userName: 'taken.name' });
+    await submit();
+    await close();
+    expect(screen.queryByText('Username not available')).toBeNull();
+    expect(screen.getByTestId('sign-up-user-name').props.value).toBe('taken.name');
+  });
+
+  it('after success, the back key closes only the dialog and the button stays busy; the next back closes the screen, and a new opening is empty', async () => {
+    await fillForm();
+    await submit();
+    await backKeyOnDialog();
+    expect(screen.queryByText('Sign Up Successful')).toBeNull();
+    expect(topScreen()).toBe('SignUp');
+    expect(isBusy()).toBe(true);
+    await pressSystemBack();
+    expect(topScreen()).toBe('WebViewApp');
+
+    await act(async () => pushScreen('SignUp'));
+    for (const field of ['sign-up-full-name', 'sign-up-user-name', 'sign-up-password', 'sign-up-whatsapp']) expect(screen.getByTestId(field).props.value).toBe('');
+    expect(isBusy()).toBe(false);
   });
 
   it('accepts the taken name in another letter case', async () => {
