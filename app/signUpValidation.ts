@@ -5,7 +5,7 @@
 const fullNamePattern = /^[\p{L} ,.'-]*$/isu;
 const userNamePattern = /^(?:(?=[a-zA-Z0-9._]{6,20}$)(?!.*[_.]{2})[^_.].*[^_.]$)$/isu;
 
-export const MIN_PASSWORD_LENGTH = 6;
+const MIN_PASSWORD_LENGTH = 6;
 
 export function validateFullName(value: string): string | undefined {
   if (!fullNamePattern.test(value)) return 'Please enter your valid name';
