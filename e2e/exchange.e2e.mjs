@@ -2,33 +2,50 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { openApp, until } from './harness.mjs';
 
-const remembered = (page) =>
-  page.evaluate(() => [localStorage.getItem('zorvan.secure.userName'), localStorage.getItem('zorvan.secure.passWord')]);
+/** Everything this origin keeps in IndexedDB and localStorage, as text. */
+const everythingStored = (page) =>
+  page.evaluate(async () => {
+    const entries = await new Promise((resolve, reject) => {
+      const open = indexedDB.open('zorvan-secure-storage');
+      open.onerror = () => reject(open.error);
+      open.onsuccess = () => {
+        const request = open.result.transaction('entries').objectStore('entries').getAll();
+        request.onsuccess = () => resolve(request.result);
+      };
+    });
+    const bytes = entries.flatMap((entry) => (entry && entry.data ? [...new Uint8Array(entry.data)] : []));
+    return { entries: entries.length, text: JSON.stringify(localStorage) + new TextDecoder().decode(new Uint8Array(bytes)) };
+  });
 
-
-test('after the splash the exchange login page shows in the app, filled in, and remembers what is typed at login', async () => {
+test('the exchange login page shows in the app with its dashboard button, and remembers what is typed at login', async () => {
   const app = await openApp();
   try {
-    await app.page.evaluate(() => {
-      localStorage.setItem('zorvan.secure.userName', 'ann "the" \\ user');
-      localStorage.setItem('zorvan.secure.passWord', 'secret1');
-    });
-    await app.page.reload({ waitUntil: 'domcontentloaded' });
     await app.page.getByTestId('web-view-app').waitFor({ timeout: 15_000 });
     const exchange = app.page.frameLocator('[data-testid="exchange-web-view"]');
-
     const button = exchange.locator('form.login100-form #dvSignUp');
     await button.waitFor({ timeout: 15_000 });
     assert.equal(await button.textContent(), 'APP DASHBOARD');
     await app.page.getByTestId('loading-overlay').waitFor({ state: 'detached' });
     const inputs = exchange.locator('input');
-    assert.equal(await inputs.nth(0).inputValue(), 'ann "the" \\ user');
-    assert.equal(await inputs.nth(1).inputValue(), 'secret1');
+    assert.equal(await inputs.nth(0).inputValue(), '');
+    assert.equal(await inputs.nth(1).inputValue(), '');
 
-    await inputs.nth(0).fill('new user');
-    await inputs.nth(1).fill('new pass');
+    await inputs.nth(0).fill('ann "the" \\ user');
+    await inputs.nth(1).fill('secret1');
     await exchange.locator('.login100-form-btn').click();
-    await until(async () => assert.deepEqual(await remembered(app.page), ['new user', 'new pass']));
+    // The key and the two sealed values; neither value is stored in clear text.
+    const stored = await until(async () => {
+      const now = await everythingStored(app.page);
+      assert.equal(now.entries, 3);
+      return now;
+    });
+    assert.ok(!stored.text.includes('secret1') && !stored.text.includes('ann "the"'));
+
+    await app.page.reload({ waitUntil: 'domcontentloaded' });
+    await exchange.locator('form.login100-form #dvSignUp').waitFor({ timeout: 15_000 });
+    await app.page.getByTestId('loading-overlay').waitFor({ state: 'detached' });
+    await until(async () => assert.equal(await inputs.nth(1).inputValue(), 'secret1'));
+    assert.equal(await inputs.nth(0).inputValue(), 'ann "the" \\ user');
     assert.deepEqual(app.errors, []);
   } finally {
     await app.close();

@@ -1,16 +1,45 @@
-// Browsers have no secure credential storage. For the browser demo, localStorage stands in:
-// it is readable by any script of the app's origin, so it is no place for real credentials.
+import { createStore, get, set } from 'idb-keyval';
 
-const PREFIX = 'zorvan.secure.';
+// Browsers have no secure credential storage. The remembered values are kept sealed with AES-GCM
+// under a key that the browser generated and never hands out (non-extractable), both in this
+// origin's IndexedDB, so nothing is stored in clear text. A value that cannot be read or opened
+// counts as nothing stored.
 
-export async function readSecureText(key: string): Promise<string> {
+interface Sealed {
+  iv: Uint8Array<ArrayBuffer>;
+  data: ArrayBuffer;
+}
+
+const entries = createStore('zorvan-secure-storage', 'entries');
+const KEY_ENTRY = 'sealing-key';
+let sealingKey: Promise<CryptoKey> | undefined;
+
+function key(): Promise<CryptoKey> {
+  sealingKey ??= (async () => {
+    const existing = await get<CryptoKey>(KEY_ENTRY, entries);
+    if (existing) return existing;
+    const created = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+    await set(KEY_ENTRY, created, entries);
+    return created;
+  })();
+  return sealingKey;
+}
+
+const entryOf = (name: string) => `value:${name}`;
+
+export async function readSecureText(name: string): Promise<string> {
   try {
-    return globalThis.localStorage.getItem(PREFIX + key) ?? '';
+    const sealed = await get<Sealed>(entryOf(name), entries);
+    if (!sealed) return '';
+    const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: sealed.iv }, await key(), sealed.data);
+    return new TextDecoder().decode(plain);
   } catch {
     return '';
   }
 }
 
-export async function writeSecureText(key: string, value: string): Promise<void> {
-  globalThis.localStorage.setItem(PREFIX + key, value);
+export async function writeSecureText(name: string, value: string): Promise<void> {
+  const iv = crypto.getRandomValues(new Uint8Array(12));
+  const data = await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, await key(), new TextEncoder().encode(value));
+  await set(entryOf(name), { iv, data } satisfies Sealed, entries);
 }
