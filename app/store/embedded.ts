@@ -1,0 +1,18 @@
+import { debugLog } from '../log';
+import { localPersistence } from '../platform/localPersistence';
+import { setBackends } from './index';
+import { LocalFileStore } from './localFileStore';
+import { LocalDocumentStore, type Collections } from './localStore';
+import localSeed from './localSeed.json';
+
+/** The name under which the embedded store keeps its saved copy. */
+export const LOCAL_STORE_NAME = 'zorvan.localStore';
+
+/** Points the app at the embedded stores, seeded with a sample settings document and rules. */
+export function connectEmbeddedStores(why: string): void {
+  debugLog(`${why}: running on the embedded local store.`);
+  setBackends({
+    documents: new LocalDocumentStore(localPersistence(LOCAL_STORE_NAME), localSeed as Collections),
+    files: new LocalFileStore(),
+  });
+}

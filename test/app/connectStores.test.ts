@@ -1,0 +1,48 @@
+import { Platform } from 'react-native';
+import { DefaultFirebaseOptions } from '../../app/firebase_options';
+import { documentStore, fileStore } from '../../app/store';
+import { connectStores } from '../../app/store/connect';
+import { FirebaseFileStore } from '../../app/store/firebaseFileStore';
+import { FirestoreDocumentStore } from '../../app/store/firestoreStore';
+import { LocalFileStore } from '../../app/store/localFileStore';
+import { LocalDocumentStore } from '../../app/store/localStore';
+
+jest.mock('../../app/platform/localPersistence', () => ({
+  localPersistence: () => ({ load: () => null, save: () => undefined, watch: () => () => undefined }),
+}));
+
+describe('connecting the stores at start-up', () => {
+  const os = Platform.OS;
+  const ios = { ...DefaultFirebaseOptions.ios };
+  afterEach(() => {
+    Platform.OS = os;
+    Object.assign(DefaultFirebaseOptions.ios, ios);
+  });
+
+  it('runs on the embedded stores when the build has no Firebase settings', () => {
+    Platform.OS = 'ios';
+    Object.assign(DefaultFirebaseOptions.ios, { apiKey: '', projectId: '', appId: '' });
+    connectStores();
+    expect(documentStore()).toBeInstanceOf(LocalDocumentStore);
+    expect(fileStore()).toBeInstanceOf(LocalFileStore);
+  });
+
+  it("connects Firestore and Storage of the default app with the platform's options", () => {
+    Platform.OS = 'ios';
+    Object.assign(DefaultFirebaseOptions.ios, {
+      apiKey: 'A'.repeat(39),
+      appId: '1:1234567890123:ios:0123456789abcdef',
+      projectId: 'dealer-project',
+      storageBucket: 'dealer-project.appspot.com',
+      messagingSenderId: '1234567890123',
+    });
+    connectStores();
+    expect(documentStore()).toBeInstanceOf(FirestoreDocumentStore);
+    expect(fileStore()).toBeInstanceOf(FirebaseFileStore);
+  });
+
+  it('stops start-up on a platform without options', () => {
+    Platform.OS = 'windows';
+    expect(() => connectStores()).toThrow('DefaultFirebaseOptions have not been configured for windows');
+  });
+});
