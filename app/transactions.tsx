@@ -24,7 +24,7 @@ export class _frmTransactionState extends ScreenState {
     this.refresh();
     this.stopFollowing = DbService.installTransactionsUpdateService(() => this.refresh());
     Utility.instalInterstitialAdDisplayService();
-    void applyKillSwitch();
+    applyKillSwitch().catch(reportUncaughtError);
   }
 
   dispose(): void {
