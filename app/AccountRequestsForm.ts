@@ -8,6 +8,11 @@ export abstract class AccountRequestsFormState extends ScreenState {
   isLoaded = false;
   accountsList: ZorvanAccounts[] = [];
 
+  /** close closes the form's own screen. */
+  constructor(protected readonly close: () => void) {
+    super();
+  }
+
   initState(): void {
     this.SetAccountsList().catch(reportUncaughtError);
   }

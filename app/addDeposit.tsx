@@ -13,11 +13,10 @@ import { FormKey } from './forms';
 import { reportUncaughtError } from './log';
 import { OutlinedPanel } from './OutlinedPanel';
 import { pickGalleryImage } from './platform/imagePicker';
-import { showResultDialog } from './ResultDialog';
 import { ScreenFrame } from './ScreenFrame';
 import { useScreenState } from './ScreenState';
 import { fileStore } from './store';
-import { tellFailed, tellSent } from './submissionOutcome';
+import { tellFailed, tellRefused, tellSent } from './submissionOutcome';
 import { Utility } from './Utility';
 
 // Every screenshot is stored as a JPEG, whatever the picture's own format.
@@ -33,10 +32,6 @@ export class _AddDepositState extends AccountRequestsFormState {
   isSaving = false;
   /** How much of the screenshot has been uploaded, 0 to 1, while saving. */
   uploadProgress = 0;
-
-  constructor(private readonly close: () => void) {
-    super();
-  }
 
   async selectImages(): Promise<void> {
     const picked = await pickGalleryImage();
@@ -90,14 +85,8 @@ export class _AddDepositState extends AccountRequestsFormState {
     await DbService.addTransaction(record);
   }
 
-  private async refuseWithoutAccount(): Promise<void> {
-    const ok = await showResultDialog({
-      kind: 'info',
-      title: 'No account found',
-      description: "You don't have any zorvan account with us. you are not allowed to deposit. First sign up for an account.",
-      dismissOnTapOutside: true,
-    });
-    if (ok) this.close();
+  private refuseWithoutAccount(): Promise<void> {
+    return tellRefused({ title: 'No account found', description: "You don't have any zorvan account with us. you are not allowed to deposit. First sign up for an account." }, this, this.close);
   }
 
   private reportSent(): Promise<void> {

@@ -11,6 +11,11 @@ export interface OutcomeDialog {
   okIcon?: IconName;
 }
 
+/** Refused before anything was sent: OK closes the form if it is still open. */
+export async function tellRefused(dialog: OutcomeDialog, form: ScreenState, closeForm: () => void): Promise<void> {
+  if ((await showResultDialog({ kind: 'info', dismissOnTapOutside: true, ...dialog })) && form.mounted) closeForm();
+}
+
 /** Sent: OK shows the interstitial, then closes the form if it is still open. */
 export async function tellSent(dialog: OutcomeDialog & { dismissOnTapOutside: boolean }, form: ScreenState, closeForm: () => void): Promise<void> {
   if (!(await showResultDialog({ kind: 'success', ...dialog }))) return;

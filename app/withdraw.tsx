@@ -10,10 +10,9 @@ import { DropdownField } from './DropdownField';
 import { FormKey, TextController } from './forms';
 import { OutlinedPanel } from './OutlinedPanel';
 import { PhoneNumberController, PhoneNumberInput } from './PhoneNumberInput';
-import { showResultDialog } from './ResultDialog';
 import { ScreenFrame } from './ScreenFrame';
 import { useScreenState } from './ScreenState';
-import { tellFailed, tellSent } from './submissionOutcome';
+import { tellFailed, tellRefused, tellSent } from './submissionOutcome';
 import { Utility } from './Utility';
 
 const CHANNELS = ['Easypaisa', 'JazzCash', 'Bank'];
@@ -34,10 +33,6 @@ export class _WithdrawState extends AccountRequestsFormState {
   readonly titleController = new TextController();
   readonly amountController = new TextController();
   isSaving = false;
-
-  constructor(private readonly close: () => void) {
-    super();
-  }
 
   initState(): void {
     void this.initPlatformState();
@@ -102,14 +97,8 @@ export class _WithdrawState extends AccountRequestsFormState {
     );
   }
 
-  private async refuseWithoutActiveAccount(): Promise<void> {
-    const ok = await showResultDialog({
-      kind: 'info',
-      title: 'No active account found',
-      description: "You don't have any active zorvan account with us. you are not allowed to withdraw.",
-      dismissOnTapOutside: true,
-    });
-    if (ok) this.close();
+  private refuseWithoutActiveAccount(): Promise<void> {
+    return tellRefused({ title: 'No active account found', description: "You don't have any active zorvan account with us. you are not allowed to withdraw." }, this, this.close);
   }
 
   private reportSent(): Promise<void> {
