@@ -18,12 +18,12 @@ const emblems: Record<string, ImageSourcePropType> = {
 };
 
 /** Short names are filled up so that every entry's copy button stands at about the same place. */
-export function namePaddedForDisplay(name: string): string {
+function namePaddedForDisplay(name: string): string {
   return name.length < 5 ? name.padEnd(13, ' ') : name;
 }
 
 /** The second text block of an entry: a bank shows its ISBN and name, a wallet its number. */
-export function accountLines(number: string, bankName: string): string {
+function accountLines(number: string, bankName: string): string {
   return bankName.length > 0 ? `ISBN: ${number} \nBank Name: ${bankName}` : `Account Number: ${number}`;
 }
 

@@ -44,7 +44,7 @@ export function channelRequest(message: string): ChannelRequest | undefined {
 export const CHANNEL_NAME = 'Print';
 
 /** A text as a JSON string literal, so no value can end the literal or add script of its own. */
-export function scriptLiteral(text: string): string {
+function scriptLiteral(text: string): string {
   return JSON.stringify(text).replace(/\u2028/g, '\\u2028').replace(/\u2029/g, '\\u2029');
 }
 

@@ -11,7 +11,7 @@ import { BannerView } from './platform/adsClient';
 import { ScreenState, useScreenState } from './ScreenState';
 import { WebViewStack } from './web_view_stack';
 
-export const BANNER_POLL_MS = 2000;
+const BANNER_POLL_MS = 2000;
 
 export class _WebViewAppState extends ScreenState {
   initState(): void {

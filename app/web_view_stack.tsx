@@ -25,7 +25,7 @@ import type { WebViewController } from './platform/webViewTypes';
 import { ScreenState, useScreenState } from './ScreenState';
 import { ExitDialog, NoInternetDialog } from './webViewDialogs';
 
-export const INTERSTITIAL_PERIOD_MS = 300_000;
+const INTERSTITIAL_PERIOD_MS = 300_000;
 
 type OpenDialog = { id: number; kind: 'noInternet' } | { id: number; kind: 'exit'; answer: (leave: boolean) => void };
 

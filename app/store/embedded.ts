@@ -6,7 +6,7 @@ import { LocalDocumentStore, type Collections } from './localStore';
 import localSeed from './localSeed.json';
 
 /** The name under which the embedded store keeps its saved copy. */
-export const LOCAL_STORE_NAME = 'zorvan.localStore';
+const LOCAL_STORE_NAME = 'zorvan.localStore';
 
 /** Points the app at the embedded stores, seeded with a sample settings document and rules. */
 export function connectEmbeddedStores(why: string): void {
