@@ -2,6 +2,7 @@ import {
   collection as collectionRef,
   deleteDoc,
   doc,
+  getDocFromServer,
   getDocsFromServer,
   onSnapshot,
   query,
@@ -12,7 +13,18 @@ import {
   type Query,
 } from 'firebase/firestore';
 import { reportUncaughtError } from '../log';
-import { AbandonedWriteError, settledOrAbandoned, type DocumentData, type DocumentStore, type EqualityFilter, type StoredDocument, type Unsubscribe } from './DocumentStore';
+import {
+  AbandonedWriteError,
+  filterList,
+  ReadAfterWriteError,
+  settledOrAbandoned,
+  type DocumentData,
+  type DocumentStore,
+  type Filters,
+  type StoredDocument,
+  type StoreTransaction,
+  type Unsubscribe,
+} from './DocumentStore';
 
 /** The first wait before a listener that the store ended is installed again; it doubles up to the last. */
 const LISTENER_RETRY_MS = { first: 1000, last: 60_000 };
@@ -23,7 +35,7 @@ const LISTENER_RETRY_MS = { first: 1000, last: 60_000 };
 export class FirestoreDocumentStore implements DocumentStore {
   constructor(private readonly db: Firestore) {}
 
-  async readCollection(collection: string, filter?: EqualityFilter): Promise<StoredDocument[]> {
+  async readCollection(collection: string, filter?: Filters): Promise<StoredDocument[]> {
     const snapshot = await getDocsFromServer(this.query(collection, filter));
     return snapshot.docs.map((document) => ({ id: document.id, data: document.data() }));
   }
@@ -33,7 +45,7 @@ export class FirestoreDocumentStore implements DocumentStore {
    * them (after installing, or after the connection came back) even when nothing changed. A
    * listener the store ends (refused, or dropped by the server) is reported and installed again.
    */
-  followCollection(collection: string, filter: EqualityFilter | undefined, onChange: () => void): Unsubscribe {
+  followCollection(collection: string, filter: Filters | undefined, onChange: () => void): Unsubscribe {
     let stopCurrent: Unsubscribe | undefined;
     let retry: ReturnType<typeof setTimeout> | undefined;
     let wait = LISTENER_RETRY_MS.first;
@@ -77,6 +89,32 @@ export class FirestoreDocumentStore implements DocumentStore {
     };
   }
 
+  async readDocument(collection: string, id: string): Promise<StoredDocument | undefined> {
+    const snapshot = await getDocFromServer(doc(this.db, collection, id));
+    return snapshot.exists() ? { id, data: snapshot.data() } : undefined;
+  }
+
+  runTransaction<T>(work: (transaction: StoreTransaction) => Promise<T>): Promise<T> {
+    return runTransaction(this.db, (transaction) => {
+      let written = false;
+      return work({
+        get: async (collection, id) => {
+          if (written) throw new ReadAfterWriteError(`${collection}/${id}: read after the transaction's first write`);
+          const snapshot = await transaction.get(doc(this.db, collection, id));
+          return snapshot.exists() ? { id, data: snapshot.data() } : undefined;
+        },
+        set: (collection, id, data) => {
+          written = true;
+          transaction.set(doc(this.db, collection, id), data);
+        },
+        delete: (collection, id) => {
+          written = true;
+          transaction.delete(doc(this.db, collection, id));
+        },
+      });
+    });
+  }
+
   async replaceDocument(collection: string, id: string, data: DocumentData): Promise<void> {
     await setDoc(doc(this.db, collection, id), data);
   }
@@ -105,8 +143,9 @@ export class FirestoreDocumentStore implements DocumentStore {
     await settledOrAbandoned(attempt, signal);
   }
 
-  private query(collection: string, filter?: EqualityFilter): Query {
+  private query(collection: string, filter?: Filters): Query {
     const all = collectionRef(this.db, collection);
-    return filter ? query(all, where(filter.field, '==', filter.value)) : all;
+    const filters = filterList(filter);
+    return filters.length > 0 ? query(all, ...filters.map(({ field, value }) => where(field, '==', value))) : all;
   }
 }

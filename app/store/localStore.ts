@@ -1,5 +1,17 @@
 import { reportUncaughtError } from '../log';
-import { AbandonedWriteError, compareIds, settledOrAbandoned, type DocumentData, type DocumentStore, type EqualityFilter, type StoredDocument, type Unsubscribe } from './DocumentStore';
+import {
+  AbandonedWriteError,
+  compareIds,
+  filterList,
+  ReadAfterWriteError,
+  settledOrAbandoned,
+  type DocumentData,
+  type DocumentStore,
+  type Filters,
+  type StoredDocument,
+  type StoreTransaction,
+  type Unsubscribe,
+} from './DocumentStore';
 
 // The embedded document store: a saved copy of every collection, of which this store keeps the
 // state it last saved or loaded. A write changes the saved copy as it stands at that moment (not
@@ -28,9 +40,17 @@ class DamagedSavedCopyError extends Error {
   name = 'DamagedSavedCopyError';
 }
 
+/** Another holder kept changing what a transaction read, so often that it never applied. */
+export class TransactionContentionError extends Error {
+  name = 'TransactionContentionError';
+}
+
+/** As many tries as Firestore's client gives a transaction before it fails. */
+const TRANSACTION_ATTEMPTS = 5;
+
 interface Listener {
   collection: string;
-  filter?: EqualityFilter;
+  filter?: Filters;
   onChange: () => void;
   lastSeen: string;
 }
@@ -53,9 +73,14 @@ function parseCollections(text: string): Collections | undefined {
   return wellFormed ? (parsed as Collections) : undefined;
 }
 
-function matches(data: DocumentData, filter?: EqualityFilter): boolean {
-  return !filter || data[filter.field] === filter.value;
+function matches(data: DocumentData, filter?: Filters): boolean {
+  return filterList(filter).every(({ field, value }) => data[field] === value);
 }
+
+type PendingWrite = { collection: string; id: string; data: DocumentData | undefined };
+
+/** How a document stood when a transaction read it, to compare with how it stands at commit. */
+const versionOf = (collections: Collections, collection: string, id: string) => JSON.stringify(collections[collection]?.[id] ?? null);
 
 export class LocalDocumentStore implements DocumentStore {
   private collections: Collections;
@@ -72,12 +97,12 @@ export class LocalDocumentStore implements DocumentStore {
     persistence.watch(() => void this.reloadAfterExternalChange());
   }
 
-  async readCollection(collection: string, filter?: EqualityFilter): Promise<StoredDocument[]> {
+  async readCollection(collection: string, filter?: Filters): Promise<StoredDocument[]> {
     await this.opened;
     return this.select(collection, filter);
   }
 
-  followCollection(collection: string, filter: EqualityFilter | undefined, onChange: () => void): Unsubscribe {
+  followCollection(collection: string, filter: Filters | undefined, onChange: () => void): Unsubscribe {
     const listener: Listener = { collection, filter, onChange, lastSeen: '' };
     this.listeners.add(listener);
     void this.opened.then(() => {
@@ -86,6 +111,50 @@ export class LocalDocumentStore implements DocumentStore {
       onChange();
     });
     return () => this.listeners.delete(listener);
+  }
+
+  async readDocument(collection: string, id: string): Promise<StoredDocument | undefined> {
+    await this.opened;
+    const data = this.collections[collection]?.[id];
+    return data === undefined ? undefined : { id, data: copy(data) };
+  }
+
+  /**
+   * Optimistic, as Firestore's client is: `work` runs on the saved copy as it was read, and its
+   * writes apply only if every document it read is still as it was at the moment of saving.
+   */
+  async runTransaction<T>(work: (transaction: StoreTransaction) => Promise<T>): Promise<T> {
+    await this.opened;
+    for (let attempt = 1; attempt <= TRANSACTION_ATTEMPTS; attempt++) {
+      const saved = await this.persistence.load();
+      const state = saved === null ? copy(this.seed) : parseCollections(saved);
+      if (!state) throw new DamagedSavedCopyError('The saved copy of the embedded store cannot be read.');
+      const reads = new Map<string, { collection: string; id: string; version: string }>();
+      const writes = new Map<string, PendingWrite>();
+      const result = await work({
+        get: async (collection, id) => {
+          if (writes.size > 0) throw new ReadAfterWriteError(`${collection}/${id}: read after the transaction's first write`);
+          reads.set(`${collection}/${id}`, { collection, id, version: versionOf(state, collection, id) });
+          const data = state[collection]?.[id];
+          return data === undefined ? undefined : { id, data: copy(data) };
+        },
+        set: (collection, id, data) => void writes.set(`${collection}/${id}`, { collection, id, data: copy(data) }),
+        delete: (collection, id) => void writes.set(`${collection}/${id}`, { collection, id, data: undefined }),
+      });
+      let stale = false;
+      await this.write((current) => {
+        stale = [...reads.values()].some(({ collection, id, version }) => versionOf(current, collection, id) !== version);
+        if (stale) return current;
+        let next = current;
+        for (const { collection, id, data } of writes.values()) {
+          const { [id]: _replaced, ...others } = next[collection] ?? {};
+          next = { ...next, [collection]: data === undefined ? others : { ...others, [id]: data } };
+        }
+        return next;
+      });
+      if (!stale) return result;
+    }
+    throw new TransactionContentionError('The store kept changing under this transaction; nothing was written.');
   }
 
   async replaceDocument(collection: string, id: string, data: DocumentData): Promise<void> {
@@ -159,14 +228,14 @@ export class LocalDocumentStore implements DocumentStore {
     this.notify();
   }
 
-  private select(collection: string, filter?: EqualityFilter): StoredDocument[] {
+  private select(collection: string, filter?: Filters): StoredDocument[] {
     return Object.entries(this.collections[collection] ?? {})
       .filter(([, data]) => matches(data, filter))
       .sort(([a], [b]) => compareIds(a, b))
       .map(([id, data]) => ({ id, data: copy(data) }));
   }
 
-  private snapshotOf(collection: string, filter?: EqualityFilter): string {
+  private snapshotOf(collection: string, filter?: Filters): string {
     return JSON.stringify(this.select(collection, filter));
   }
 

@@ -1,4 +1,4 @@
-import type { DocumentStore } from '../../app/store/DocumentStore';
+import type { DocumentStore, Filters } from '../../app/store/DocumentStore';
 import { eventually, settle } from '../support/waitFor';
 
 export interface ContractSubject {
@@ -19,7 +19,7 @@ export function documentStoreContract(name: string, subject: ContractSubject) {
       ({ store, staff } = await subject.open());
     });
 
-    const idsOf = async (collection: string, filter?: { field: string; value: unknown }) =>
+    const idsOf = async (collection: string, filter?: Filters) =>
       (await store.readCollection(collection, filter)).map((document) => document.id);
 
     it('returns documents in ascending id compared as text', async () => {
@@ -78,6 +78,70 @@ export function documentStoreContract(name: string, subject: ContractSubject) {
       await staff.replaceDocument(collection, 'mine', { appId: 'phone-1', status: 2 });
       await settle();
       expect(events).toBe(3);
+    });
+
+    it('filters on several fields at once, each exactly', async () => {
+      const collection = freshCollection();
+      await store.replaceDocument(collection, 'a', { appId: 'phone-1', ownerId: 'u1' });
+      await store.replaceDocument(collection, 'b', { appId: 'phone-1', ownerId: 'u2' });
+      await store.replaceDocument(collection, 'c', { appId: 'phone-2', ownerId: 'u1' });
+      const both = [
+        { field: 'appId', value: 'phone-1' },
+        { field: 'ownerId', value: 'u1' },
+      ];
+      expect(await idsOf(collection, both)).toEqual(['a']);
+    });
+
+    it('reads one document by id, and none where there is none', async () => {
+      const collection = freshCollection();
+      await staff.replaceDocument(collection, 'x', { n: 1 });
+      expect(await store.readDocument(collection, 'x')).toEqual({ id: 'x', data: { n: 1 } });
+      expect(await store.readDocument(collection, 'y')).toBeUndefined();
+    });
+
+    it('a transaction applies all its writes together, and none when its work fails', async () => {
+      const collection = freshCollection();
+      await store.replaceDocument(collection, 'old', { n: 1 });
+      await store.runTransaction(async (transaction) => {
+        const old = await transaction.get(collection, 'old');
+        transaction.set(collection, 'new', { copied: old?.data.n });
+        transaction.delete(collection, 'old');
+      });
+      expect(await store.readCollection(collection)).toEqual([{ id: 'new', data: { copied: 1 } }]);
+
+      const refused = store.runTransaction(async (transaction) => {
+        transaction.set(collection, 'other', { n: 2 });
+        throw new Error('precondition failed');
+      });
+      await expect(refused).rejects.toThrow('precondition failed');
+      expect(await idsOf(collection)).toEqual(['new']);
+    });
+
+    it('a transaction whose read document changed meanwhile runs again on the new state', async () => {
+      const collection = freshCollection();
+      await store.replaceDocument(collection, 'counter', { n: 0 });
+      let runs = 0;
+      await store.runTransaction(async (transaction) => {
+        runs++;
+        const counter = await transaction.get(collection, 'counter');
+        if (runs === 1) await staff.replaceDocument(collection, 'counter', { n: 10 });
+        transaction.set(collection, 'counter', { n: (counter?.data.n as number) + 1 });
+      });
+      expect(runs).toBe(2);
+      expect(await store.readDocument(collection, 'counter')).toEqual({ id: 'counter', data: { n: 11 } });
+    });
+
+    it('two transactions that each take a free id: exactly one takes it, the other is told', async () => {
+      const collection = freshCollection();
+      const take = (client: DocumentStore, who: string) =>
+        client.runTransaction(async (transaction) => {
+          if (await transaction.get(collection, 'name')) throw new Error(`taken, not by ${who}`);
+          transaction.set(collection, 'name', { who });
+        });
+      const outcomes = await Promise.allSettled([take(store, 'phone'), take(staff, 'staff')]);
+      expect(outcomes.filter((outcome) => outcome.status === 'fulfilled')).toHaveLength(1);
+      const winner = (await store.readDocument(collection, 'name'))?.data.who;
+      expect(outcomes.find((outcome) => outcome.status === 'rejected')).toMatchObject({ reason: { message: `taken, not by ${winner === 'phone' ? 'staff' : 'phone'}` } });
     });
 
     it('an unfiltered listener hears a change of any field of any document', async () => {

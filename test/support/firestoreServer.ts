@@ -134,6 +134,26 @@ function mendEmulatorState(): void {
 
 // ---- The two streaming calls the SDK uses, as the emulator lacks them -------------------------
 
+/**
+ * A transaction's write of a document it read carries the version it read (or that it read
+ * none); Firestore refuses the commit when the document changed since, and the SDK then runs the
+ * transaction again. The emulator checked only existence.
+ */
+function checkVersionPrecondition(store: FirestoreState, write: Write): void {
+  if (!write.has_current_document) return;
+  const name = write.has_update ? write.update.name : write.has_delete ? write.delete : undefined;
+  if (name === undefined) return;
+  const document = store.getDocument(name);
+  const exists = document.metadata.hasExist;
+  const precondition = write.current_document;
+  const failed = (details: string) => Object.assign(new Error(details), { code: status.FAILED_PRECONDITION });
+  if (precondition.has_exists && precondition.exists !== exists) throw failed(`${name}: ${exists ? 'already exists' : 'does not exist'}`);
+  if (precondition.has_update_time) {
+    const readAt = Number(precondition.update_time.seconds) * 1000 + Math.floor(precondition.update_time.nanos / 1e6);
+    if (!exists || document.metadata.updatedAt.getTime() !== readAt) throw failed(`${name}: changed since it was read`);
+  }
+}
+
 // Each commit gets a later time than the one before: the SDK ignores a document version that is
 // not newer than the one it holds, and the emulator's times have whole milliseconds.
 function commitClock(): () => Date {
@@ -153,6 +173,8 @@ function mendedFirestoreService(store: FirestoreState, nextCommitTime: () => Dat
       if (fault === 'refuse') return callback({ code: status.PERMISSION_DENIED, details: 'Missing or insufficient permissions.' });
       if (fault === 'halt') return halt();
       try {
+        // A commit applies whole or not at all: every precondition is checked before any write.
+        call.request.writes.forEach((write) => checkVersionPrecondition(store, write));
         const date = nextCommitTime();
         const results = call.request.writes.map((write) => store.writeV1Document(date, write).toObject());
         if (fault === 'apply-then-halt') return halt();
