@@ -10,6 +10,7 @@ import { showResultDialog } from './ui/ResultDialog';
 import { OutlinedPanel } from './ui/OutlinedPanel';
 import { ScreenFrame } from './ui/ScreenFrame';
 import { RepeatableRequest } from './repeatableRequest';
+import { UserNameTakenError } from './store/ownedRequests';
 import { ScreenState, useScreenState } from './ScreenState';
 import { validateFullName, validatePassword, validateUserName } from './signUpValidation';
 import { tellFailed, tellSent } from './submissionOutcome';
@@ -50,9 +51,10 @@ export class _SignUpState extends ScreenState {
         return;
       }
       await DbService.addAccount(this.recordFor(userName));
-    } catch {
+    } catch (error) {
       this.setState(() => (this.isSaving = false));
-      if (this.mounted) await this.tellFailure();
+      // Another sign-up took the name between the check and this one's write.
+      if (this.mounted) await (error instanceof UserNameTakenError ? this.tellNameTaken(userName) : this.tellFailure());
       return;
     }
     this.request.sent();

@@ -2,6 +2,7 @@ import { debugLog } from '../log';
 import { localPersistence } from '../platform/localPersistence';
 import { setBackends } from './index';
 import { LocalFileStore } from './localFileStore';
+import { LocalInstallIdentity } from './localIdentity';
 import { LocalDocumentStore, type Collections } from './localStore';
 import localSeed from './localSeed.json';
 
@@ -9,6 +10,8 @@ import localSeed from './localSeed.json';
 const LOCAL_STORE_NAME = 'zorvan.localStore';
 /** The name under which requests wait on the device for the store's acknowledgement. */
 export const KEPT_REQUESTS_NAME = 'zorvan.keptRequests';
+/** The name under which this install's own id is kept. */
+const INSTALL_IDENTITY_NAME = 'zorvan.install';
 
 interface EmbeddedOptions {
   /** Puts the sample-data mark on screen. */
@@ -23,6 +26,7 @@ export function connectEmbeddedStores(why: string, { sampleData = false, submiss
   setBackends({
     documents: new LocalDocumentStore(localPersistence(LOCAL_STORE_NAME), localSeed as Collections),
     files: new LocalFileStore(),
+    identity: new LocalInstallIdentity(localPersistence(INSTALL_IDENTITY_NAME)),
     keptRequests: localPersistence(KEPT_REQUESTS_NAME),
     submissionWaitMs,
     sampleData,

@@ -1,7 +1,8 @@
 import { reportUncaughtError } from '../log';
 import { withinSubmissionWait } from './submissionWait';
 import type { DocumentData } from './DocumentStore';
-import { documentStore, keptRequests } from './index';
+import { keptRequests } from './index';
+import { createOwnedRequest } from './ownedRequests';
 import type { Persistence } from './localStore';
 
 // A request is kept on the device from the moment it is sent until the customer has been told
@@ -28,7 +29,7 @@ function parse(saved: string | null): Kept {
 const keyOf = (request: KeptRequest) => `${request.collection}/${request.id}`;
 
 function createWithinWait(request: KeptRequest): Promise<void> {
-  return withinSubmissionWait((signal) => documentStore().createDocument(request.collection, request.id, request.data, signal));
+  return withinSubmissionWait((signal) => createOwnedRequest(request.collection, request.id, request.data, signal));
 }
 
 async function forget(kept: Persistence, request: KeptRequest): Promise<void> {

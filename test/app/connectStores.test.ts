@@ -1,9 +1,11 @@
 import { Platform } from 'react-native';
 import { DefaultFirebaseOptions } from '../../app/firebase_options';
-import { documentStore, fileStore, runsOnSampleData } from '../../app/store';
+import { documentStore, fileStore, installIdentity, runsOnSampleData } from '../../app/store';
 import { connectStores as connectBrowserStores } from '../../app/store/connect.web';
 import { connectStores } from '../../app/store/connect';
 import { FirebaseFileStore } from '../../app/store/firebaseFileStore';
+import { FirebaseInstallIdentity } from '../../app/store/firebaseIdentity';
+import { LocalInstallIdentity } from '../../app/store/localIdentity';
 import { FirestoreDocumentStore } from '../../app/store/firestoreStore';
 import { LocalFileStore } from '../../app/store/localFileStore';
 import { LocalDocumentStore } from '../../app/store/localStore';
@@ -26,6 +28,7 @@ describe('connecting the stores at start-up', () => {
     connectStores();
     expect(documentStore()).toBeInstanceOf(LocalDocumentStore);
     expect(fileStore()).toBeInstanceOf(LocalFileStore);
+    expect(installIdentity()).toBeInstanceOf(LocalInstallIdentity);
     expect(runsOnSampleData()).toBe(true);
   });
 
@@ -47,6 +50,7 @@ describe('connecting the stores at start-up', () => {
     connectStores();
     expect(documentStore()).toBeInstanceOf(FirestoreDocumentStore);
     expect(fileStore()).toBeInstanceOf(FirebaseFileStore);
+    expect(installIdentity()).toBeInstanceOf(FirebaseInstallIdentity);
     expect(runsOnSampleData()).toBe(false);
   });
 

@@ -12,6 +12,7 @@ import { RefusedChange, StaffDesk, UnansweredChange } from '../../console/src/St
 import { validSettings } from '../support/settingsFixture';
 import { eventually } from '../support/waitFor';
 import { openFirestoreClient, usePhoneAndStaffOnLocalServer } from './firebaseClients';
+import { ofThisInstall } from '../support/localBackends';
 
 const STAFF = { email: 'desk@dealer.example' };
 // 20 December 2026, 10:15:30.250 UTC and 125 microseconds.
@@ -41,18 +42,18 @@ async function put(collection: string, id: string, data: DocumentData): Promise<
 
 const signUp = (id: string, changes: DocumentData = {}) =>
   put(ZorvanAccounts.collection, id, {
-    ...new ZorvanAccounts(id, 'phone-A', 'Ali Khan', '+923001234567', 'alikhan', '', 'secret1', 0, '2026-12-20 09:00:00.000', '').toDocument(),
+    ...ofThisInstall(new ZorvanAccounts(id, 'phone-A', 'Ali Khan', '+923001234567', 'alikhan', '', 'secret1', 0, '2026-12-20 09:00:00.000', '').toDocument()),
     ...changes,
   });
 
 const deposit = (id: string) =>
-  put(Transactions.collection, id, new Transactions(id, 'phone-A', 'alikhan', 0, '2026-12-20 09:05:00.000', 'https://files/proof.jpg', 'EasyPaisa', '', 1, 0).toDocument());
+  put(Transactions.collection, id, ofThisInstall(new Transactions(id, 'phone-A', 'alikhan', 0, '2026-12-20 09:05:00.000', 'https://files/proof.jpg', 'EasyPaisa', '', 1, 0).toDocument()));
 
 const withdraw = (id: string) =>
   put(
     Transactions.collection,
     id,
-    new Transactions(id, 'phone-A', 'alikhan', 2500, '2026-12-20 09:06:00.000', '', 'JazzCash: +923001234567 Title: Ali Khan Username: alikhan', '', 2, 0).toDocument(),
+    ofThisInstall(new Transactions(id, 'phone-A', 'alikhan', 2500, '2026-12-20 09:06:00.000', '', 'JazzCash: +923001234567 Title: Ali Khan Username: alikhan', '', 2, 0).toDocument()),
   );
 
 /** The stamps the staff's change left, with their stored kinds. */

@@ -18,6 +18,7 @@ import { startStorageServer, type LocalStorageServer } from '../support/storageS
 import { eventually, settle } from '../support/waitFor';
 import { pickedFile, sampleBytes } from './fileStoreContract';
 import { openFirestoreClient, openPhoneAndStaff, type FirestoreClient } from './firebaseClients';
+import { ofThisInstall, signedInAs } from '../support/localBackends';
 
 jest.mock('../../app/log', () => ({ ...jest.requireActual('../../app/log'), reportUncaughtError: jest.fn() }));
 const reported = jest.mocked(reportUncaughtError);
@@ -49,7 +50,7 @@ afterAll(async () => {
 function connectPhone(client: FirestoreClient) {
   const storage = getStorage(filesApp);
   connectStorageEmulator(storage, files.host, files.port);
-  setBackends({ documents: client.store, files: new FirebaseFileStore(storage, WAIT_MS), keptRequests: kept.persistence, submissionWaitMs: WAIT_MS });
+  setBackends({ documents: client.store, files: new FirebaseFileStore(storage, WAIT_MS), identity: signedInAs(), keptRequests: kept.persistence, submissionWaitMs: WAIT_MS });
 }
 
 beforeEach(async () => {
@@ -103,7 +104,7 @@ function historyListener() {
 }
 
 /** The dealer's staff add a request of this phone: a following listener must hear it. */
-const staffAddsOne = (id: string) => clients.staff.store.replaceDocument(Transactions.collection, id, { appId: PHONE, n: id });
+const staffAddsOne = (id: string) => clients.staff.store.replaceDocument(Transactions.collection, id, ofThisInstall({ appId: PHONE, n: id }));
 
 /** The phone is connected again once its listener hears a change the staff made after the server came back. */
 async function backOnline(history: ReturnType<typeof historyListener>): Promise<void> {

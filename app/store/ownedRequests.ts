@@ -1,0 +1,59 @@
+import { AbandonedWriteError, settledOrAbandoned, type DocumentData } from './DocumentStore';
+import { documentStore } from './index';
+import { accountKey, INSTALLS, NAME_INDEX, OWNER_ID, REQUEST_WINDOW_MS, REQUESTS_PER_WINDOW } from './ownership';
+
+// A request is created in one transaction with what the rules check it against: a sign-up with
+// the name index entry of its wished user name, and every request with its install's count of
+// requests, so that neither a name nor an install's pace can be got around.
+
+/** The collection of sign-ups, whose wished user names the name index holds. */
+const SIGN_UPS = 'ZorvanAccounts';
+
+/** Another sign-up holds the wished user name (it may have been stored a moment ago). */
+export class UserNameTakenError extends Error {
+  name = 'UserNameTakenError';
+}
+
+/** This install has made as many requests as its window allows. */
+export class TooManyRequestsError extends Error {
+  name = 'TooManyRequestsError';
+}
+
+type Pace = { windowStartId: string; count: number };
+
+/** The install's record after one more request, or undefined when its window is full. */
+function paceAfter(before: DocumentData | undefined, id: string): Pace | undefined {
+  const windowStartId = before?.windowStartId;
+  const count = before?.count;
+  const inWindow = typeof windowStartId === 'string' && typeof count === 'number' && Number(id) < Number(windowStartId) + REQUEST_WINDOW_MS;
+  if (!inWindow) return { windowStartId: id, count: 1 };
+  return count < REQUESTS_PER_WINDOW ? { windowStartId, count: count + 1 } : undefined;
+}
+
+/**
+ * Stores a new request of the install named in its owner key, unless a document of that id is
+ * already there, which then stays as it is (a request sent again after its acknowledgement was
+ * lost). Once `signal` aborts, the attempt sends nothing more and rejects.
+ */
+export async function createOwnedRequest(collection: string, id: string, data: DocumentData, signal?: AbortSignal): Promise<void> {
+  const giveUpIfAbandoned = () => {
+    if (signal?.aborted) throw new AbandonedWriteError(`${collection}/${id}: given up before the store acknowledged it`);
+  };
+  const ownerId = String(data[OWNER_ID]);
+  const userName = collection === SIGN_UPS ? String(data.username_desired) : undefined;
+  const attempt = documentStore().runTransaction(async (transaction) => {
+    giveUpIfAbandoned();
+    const existing = await transaction.get(collection, id);
+    const nameHolder = userName === undefined ? undefined : await transaction.get(NAME_INDEX, accountKey(userName));
+    const install = await transaction.get(INSTALLS, ownerId);
+    giveUpIfAbandoned();
+    if (existing) return;
+    if (nameHolder && nameHolder.data.requestId !== id) throw new UserNameTakenError(`${userName}: held by another sign-up`);
+    const pace = paceAfter(install?.data, id);
+    if (!pace) throw new TooManyRequestsError(`${collection}/${id}: ${REQUESTS_PER_WINDOW} requests since ${String(install?.data.windowStartId)}`);
+    transaction.set(collection, id, data);
+    if (userName !== undefined) transaction.set(NAME_INDEX, accountKey(userName), { requestId: id });
+    transaction.set(INSTALLS, ownerId, pace);
+  });
+  await settledOrAbandoned(attempt, signal);
+}
