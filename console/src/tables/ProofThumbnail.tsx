@@ -26,6 +26,7 @@ export function ProofThumbnail({ address, account, onEnlarge, screenshots, ask }
       </Typography>
     );
   }
+  const remove = screenshots?.remove;
   if (gone) return <Typography variant="body2">The screenshot is no longer stored.</Typography>;
   return (
     <Stack spacing={1} sx={{ alignItems: 'flex-start' }}>
@@ -37,7 +38,7 @@ export function ProofThumbnail({ address, account, onEnlarge, screenshots, ask }
         onError={() => setGone(true)}
         sx={{ width: 96, height: 96, objectFit: 'cover', cursor: 'zoom-in', border: 1, borderColor: 'divider' }}
       />
-      {screenshots && (
+      {remove && (
         <Button
           size="small"
           color="error"
@@ -48,7 +49,7 @@ export function ProofThumbnail({ address, account, onEnlarge, screenshots, ask }
               confirmLabel: 'Delete file',
               color: 'error',
               run: async () => {
-                await screenshots.remove(address);
+                await remove(address);
                 setGone(true);
               },
             })
