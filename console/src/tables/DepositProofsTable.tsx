@@ -4,6 +4,7 @@ import type { StoredDocument } from '../../../app/store/DocumentStore';
 import type { ScreenshotFiles } from '../session/ConsoleBackend';
 import type { StaffDesk } from '../StaffDesk';
 import { useActionDialog } from '../ui/ActionDialog';
+import { CustomerLink } from '../ui/CustomerLink';
 import { pendingFirst, shown } from '../ui/rows';
 import { ProofThumbnail } from './ProofThumbnail';
 import { isPendingTransaction, TransactionState, useDecisions, type DecisionWords } from './transactionReview';
@@ -33,7 +34,9 @@ export function DepositProofsTable({ proofs, desk, screenshots }: { proofs: Stor
           {pendingFirst(proofs, isPendingTransaction).map((proof) => (
             <TableRow key={proof.id} data-testid={`deposit-${proof.id}`}>
               <TableCell>{shown(proof.data.date)}</TableCell>
-              <TableCell>{shown(proof.data.accUsername)}</TableCell>
+              <TableCell>
+                <CustomerLink phoneId={proof.data.appId} text={shown(proof.data.accUsername)} />
+              </TableCell>
               <TableCell sx={{ whiteSpace: 'pre-wrap' }}>{shown(proof.data.channel).replace(/\t/g, ' · ')}</TableCell>
               <TableCell>
                 <ProofThumbnail
