@@ -1,4 +1,5 @@
 import { useMemo } from 'react';
+import { ScreenshotCheckProvider } from './screenshots/screenshotCheck';
 import type { ConsoleBackend, StaffMember } from './session/ConsoleBackend';
 import { StaffConsole } from './StaffConsole';
 import { StaffDesk } from './StaffDesk';
@@ -8,5 +9,10 @@ export default function SignedInConsole({ backend, staff }: { backend: ConsoleBa
   const store = useMemo(() => backend.openStore(staff), [backend, staff]);
   const screenshots = useMemo(() => backend.openScreenshots(staff), [backend, staff]);
   const desk = useMemo(() => new StaffDesk(store, staff), [store, staff]);
-  return <StaffConsole store={store} screenshots={screenshots} desk={desk} staff={staff} onSignOut={() => backend.signOut()} />;
+  const check = useMemo(() => ({ store, screenshots }), [store, screenshots]);
+  return (
+    <ScreenshotCheckProvider value={check}>
+      <StaffConsole store={store} screenshots={screenshots} desk={desk} staff={staff} onSignOut={() => backend.signOut()} />
+    </ScreenshotCheckProvider>
+  );
 }
