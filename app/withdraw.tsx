@@ -1,4 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
+import { useClosedNoticeWhenSwitchedOff } from './navigation/closedWhenSwitchedOff';
 import { AccountRequestsFormState } from './requests/AccountRequestsForm';
 import { formatLocalDateTime, millisecondId, nowInMicroseconds } from './requests/clock';
 import { NO_ID } from './constants';
@@ -215,5 +216,6 @@ export class _WithdrawState extends AccountRequestsFormState {
 export function Withdraw() {
   const navigation = useNavigation();
   const state = useScreenState(() => new _WithdrawState(() => navigation.goBack()));
+  useClosedNoticeWhenSwitchedOff('isWithDrawOn', 'WithdrawClosed', state.isSaving);
   return state.build();
 }

@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { AppTheme, MaterialColors } from './AppTheme';
 import type { IconName } from '../CustomControls';
@@ -22,10 +22,21 @@ export interface DropdownFieldProps {
 export function DropdownField({ icon, hint, entries, onChanged, emptyMessage, smallEntries = false, testID }: DropdownFieldProps) {
   const [chosen, setChosen] = useState<string | undefined>();
   const [open, setOpen] = useState(false);
+  const [withdrawn, setWithdrawn] = useState(false);
   const error = useFormField(() => (chosen === undefined ? emptyMessage : undefined));
+
+  // A choice that is no longer offered (the dealer changed an account meanwhile) is dropped, and
+  // the field says why, so that nothing is sent with the old entry.
+  useEffect(() => {
+    if (chosen === undefined || entries.includes(chosen)) return;
+    setChosen(undefined);
+    setWithdrawn(true);
+    onChanged('');
+  }, [chosen, entries, onChanged]);
 
   const choose = (entry: string) => {
     setChosen(entry);
+    setWithdrawn(false);
     setOpen(false);
     onChanged(entry);
   };
@@ -50,7 +61,7 @@ export function DropdownField({ icon, hint, entries, onChanged, emptyMessage, sm
           ))}
         </View>
       )}
-      {error !== undefined && <Text style={styles.message}>{error}</Text>}
+      {error !== undefined ? <Text style={styles.message}>{error}</Text> : withdrawn && <Text style={styles.message}>This entry has changed. Please select again.</Text>}
     </View>
   );
 }

@@ -1,12 +1,12 @@
 import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { AppTheme, MaterialColors } from './AppTheme';
-import { hasAppSettings, myAppSettings } from '../constants';
+import { useMyAppSettings } from '../support/useMyAppSettings';
 import { WhatsAppIcon } from './WhatsAppIcon';
 
 /** The dealer's WhatsApp number below the dashboard's accounts, or "Not found" when the settings give none. */
 export function ContactContainer() {
   const { width } = useWindowDimensions();
-  const whatsapp = hasAppSettings() ? myAppSettings().Whatsapp : '';
+  const whatsapp = useMyAppSettings()?.Whatsapp ?? '';
   return (
     <View style={[styles.box, { width: width * 0.9 }]} testID="contact-panel">
       <Text style={styles.heading}>Help Needed?</Text>
