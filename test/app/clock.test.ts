@@ -10,7 +10,7 @@ describe('the clock of ids and dates', () => {
   });
 
   it('follows the wall clock after a night in which the monotonic clock stood still', () => {
-    const evening = Date.UTC(2026, 11, 19, 22, 0, 0, 0);
+    const evening = Date.UTC(2029, 11, 19, 22, 0, 0, 0);
     const morning = evening + 9 * 3600_000;
     const monotonicAtEvening = 5000.25;
     expect(millisecondId(nowInMicroseconds(evening, monotonicAtEvening))).toBe(String(evening));
