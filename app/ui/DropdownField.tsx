@@ -1,6 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { breaksLongWords } from '../platform/textBreaks';
 import { AppTheme, MaterialColors } from './AppTheme';
 import type { IconName } from '../CustomControls';
 import { useFormField } from './forms';
@@ -48,7 +49,7 @@ export function DropdownField({ icon, hint, entries, onChanged, emptyMessage, sm
         {chosen === undefined ? (
           <Text style={[styles.value, styles.hint]}>{hint}</Text>
         ) : (
-          <Text style={[styles.value, smallEntries && styles.small]}>{chosen}</Text>
+          <Text style={[styles.value, breaksLongWords, smallEntries && styles.small]}>{chosen}</Text>
         )}
         <MaterialIcons name="arrow-drop-down-circle" size={22} color={AppTheme.primaryColor} />
       </Pressable>
@@ -56,7 +57,7 @@ export function DropdownField({ icon, hint, entries, onChanged, emptyMessage, sm
         <View style={styles.list}>
           {entries.map((entry, index) => (
             <Pressable key={`${index}:${entry}`} testID={`${testID}-entry-${index}`} accessibilityRole="menuitem" onPress={() => choose(entry)} style={styles.entry}>
-              <Text style={smallEntries && styles.small}>{entry}</Text>
+              <Text style={[breaksLongWords, smallEntries && styles.small]}>{entry}</Text>
             </Pressable>
           ))}
         </View>
