@@ -3,7 +3,7 @@ import { Transactions, ZorvanAccounts } from '../../../app/DbObjects';
 import type { StoredDocument } from '../../../app/store/DocumentStore';
 import { useCustomerSearch } from '../customerAddress';
 import { customerRequests, transactionTotals, type Total, type TransactionOutcome } from '../customerRequests';
-import type { PageProps } from '../StaffConsole';
+import type { PageProps } from './PageProps';
 import { AccountRequestsTable } from '../tables/AccountRequestsTable';
 import { DepositProofsTable } from '../tables/DepositProofsTable';
 import { WithdrawRequestsTable } from '../tables/WithdrawRequestsTable';
