@@ -68,6 +68,10 @@ export class DbService {
     return documents.map(Rules.fromDocument);
   }
 
+  static installRulesUpdateService(callback: () => void): Unsubscribe {
+    return followSignedIn(Rules.collection, () => undefined, callback);
+  }
+
   private static thisPhone(this: void, userId: string): EqualityFilter[] {
     return [
       { field: 'appId', value: currentAppId },

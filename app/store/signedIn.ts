@@ -1,4 +1,4 @@
-import { reportUncaughtError } from '../log';
+import { reportUncaughtError } from '../support/log';
 import type { Filters, Unsubscribe } from './DocumentStore';
 import { documentStore, installIdentity } from './index';
 
