@@ -19,15 +19,18 @@ export class TooManyRequestsError extends Error {
   name = 'TooManyRequestsError';
 }
 
-type Pace = { windowStartId: string; count: number };
+type Pace = { windowStartId: string; count: number; lastRequestId: string };
 
-/** The install's record after one more request, or undefined when its window is full. */
+/**
+ * The install's record after one more request, or undefined when its window is full. It names
+ * the request, so the rules can tell that the request and the count were written together.
+ */
 function paceAfter(before: DocumentData | undefined, id: string): Pace | undefined {
   const windowStartId = before?.windowStartId;
   const count = before?.count;
   const inWindow = typeof windowStartId === 'string' && typeof count === 'number' && Number(id) < Number(windowStartId) + REQUEST_WINDOW_MS;
-  if (!inWindow) return { windowStartId: id, count: 1 };
-  return count < REQUESTS_PER_WINDOW ? { windowStartId, count: count + 1 } : undefined;
+  if (!inWindow) return { windowStartId: id, count: 1, lastRequestId: id };
+  return count < REQUESTS_PER_WINDOW ? { windowStartId, count: count + 1, lastRequestId: id } : undefined;
 }
 
 /**

@@ -11,8 +11,8 @@ export const NAME_INDEX = 'userNames';
 export const ACCOUNT_OWNERS = 'accountOwners';
 
 /**
- * One document per install, { windowStartId, count }: the bound on how often it creates
- * requests. A window starts with a request's id and holds at most REQUESTS_PER_WINDOW of them.
+ * One document per install, { windowStartId, count, lastRequestId }: the bound on how often it
+ * creates requests. A window starts with a request's id and holds at most REQUESTS_PER_WINDOW.
  */
 export const INSTALLS = 'installs';
 
