@@ -21,6 +21,7 @@ import { fileStore } from './store';
 import { tellFailed, tellRefused, tellSent } from './requests/submissionOutcome';
 import { useMyAppSettings } from './support/useMyAppSettings';
 import { Utility } from './Utility';
+import { signedInUserId } from './store/signedIn';
 
 // Every screenshot is stored as a JPEG, whatever the picture's own format.
 const PROOF_CONTENT_TYPE = 'image/jpeg';
@@ -81,8 +82,10 @@ export class _AddDepositState extends AccountRequestsFormState {
    * not repeated and the request keeps its id.
    */
   private async sendProof(file: string): Promise<void> {
+    // The screenshot goes into this install's own folder, the only one it may upload into.
+    const installId = await signedInUserId();
     const proof = this.proof.requestFor([currentAppId, this.selectedAccount, this.selectedPaymentMethod, file], () => ({
-      objectName: `${this.selectedAccount}/${nowInMicroseconds()}`,
+      objectName: `${installId}/${this.selectedAccount}/${nowInMicroseconds()}`,
     }));
     if (proof.prooflink === undefined) {
       await fileStore().upload(proof.objectName, file, PROOF_CONTENT_TYPE, (fraction) => this.setState(() => (this.uploadProgress = fraction)));

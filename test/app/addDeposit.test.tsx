@@ -197,7 +197,7 @@ describe('sending a deposit proof', () => {
     await press('submit-deposit');
     expect(await screen.findByText('Deposit proof sent')).toBeTruthy();
 
-    expect(files.uploads).toEqual([{ name: expect.stringMatching(/^sara02\/\d{16}$/), fileUri: 'file:///gallery/payment.png', contentType: 'image/jpeg' }]);
+    expect(files.uploads).toEqual([{ name: expect.stringMatching(/^install-A\/sara02\/\d{16}$/), fileUri: 'file:///gallery/payment.png', contentType: 'image/jpeg' }]);
     const stored = await documents.readCollection('appTransactions');
     expect(stored).toHaveLength(1);
     expect(stored[0].id).toMatch(/^\d{13}$/);

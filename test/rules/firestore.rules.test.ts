@@ -1,36 +1,34 @@
 import { assertFails, assertSucceeds, type RulesTestContext, type RulesTestEnvironment } from '@firebase/rules-unit-testing';
 import { Transactions, ZorvanAccounts } from '../../app/DbObjects';
 import { formatLocalDateTime, millisecondId } from '../../app/requests/clock';
+import { accountKey } from '../../app/store/ownership';
 import { validSettings } from '../support/settingsFixture';
-import { callers, openRulesEnvironment, reviewStamp, updateStamp } from './rulesEnvironment';
+import { attachStamp, callers, INSTALL, OTHER_INSTALL, openRulesEnvironment, reviewStamp, updateStamp } from './rulesEnvironment';
 
 // What firestore.rules allow and refuse, on Google's Firestore emulator. The documents are the
-// ones the app's own records write.
+// ones the app's own records write, each with the install's id, and every create is one write
+// with what the app's create puts beside it: the install's count and, for a sign-up, its name.
 
 type Data = Record<string, unknown>;
 
 const PHONE = 'a1b2c3d4e5f60718';
 const ACCOUNT = 'ali.khan';
+const OTHER_ACCOUNT = 'bilal.99';
 const PROOF_LINK =
-  'https://firebasestorage.googleapis.com/v0/b/demo-zorvan-rules.appspot.com/o/ali.khan%2F1734670000000123?alt=media&token=0b5c3a8e-7f2d-4a61-9c1e-2d3f4a5b6c7d';
+  'https://firebasestorage.googleapis.com/v0/b/demo-zorvan-rules.appspot.com/o/install-1%2Fali.khan%2F1734670000000123?alt=media&token=0b5c3a8e-7f2d-4a61-9c1e-2d3f4a5b6c7d';
 
-const signUp = (): Data =>
-  new ZorvanAccounts(millisecondId(), PHONE, 'Ali Khan', '+923001234567', ACCOUNT, '', 'secret1', 0, formatLocalDateTime(), '').toDocument();
-const depositProof = (): Data =>
-  new Transactions(millisecondId(), PHONE, ACCOUNT, 0, formatLocalDateTime(), PROOF_LINK, 'Easypaisa: 03001234567 Title: EP Title', '', Transactions.deposit, 0).toDocument();
-const withdrawRequest = (): Data =>
-  new Transactions(
-    millisecondId(),
-    PHONE,
-    ACCOUNT,
-    5000,
-    formatLocalDateTime(),
-    '',
-    'Easypaisa: +923001234567 Title: Ali Khan Username: ali.khan',
-    '',
-    Transactions.withdraw,
-    0,
-  ).toDocument();
+const signUp = (owner = INSTALL, name = ACCOUNT): Data => ({
+  ...new ZorvanAccounts(millisecondId(), PHONE, 'Ali Khan', '+923001234567', name, '', 'secret1', 0, formatLocalDateTime(), '').toDocument(),
+  ownerId: owner,
+});
+const depositProof = (owner = INSTALL, account = ACCOUNT): Data => ({
+  ...new Transactions(millisecondId(), PHONE, account, 0, formatLocalDateTime(), PROOF_LINK, 'Easypaisa: 03001234567 Title: EP Title', '', Transactions.deposit, 0).toDocument(),
+  ownerId: owner,
+});
+const withdrawRequest = (owner = INSTALL, account = ACCOUNT): Data => ({
+  ...new Transactions(millisecondId(), PHONE, account, 5000, formatLocalDateTime(), '', `Easypaisa: +923001234567 Title: Ali Khan Username: ${account}`, '', Transactions.withdraw, 0).toDocument(),
+  ownerId: owner,
+});
 
 /** A document with some keys changed; a key given as undefined is left out. */
 function edited(document: Data, changes: Data): Data {
@@ -41,7 +39,7 @@ function edited(document: Data, changes: Data): Data {
 
 let environment: RulesTestEnvironment;
 let who: ReturnType<typeof callers>;
-let nextId = 1734670000000;
+let nextStoredId = 1734670000000;
 
 beforeAll(async () => {
   environment = await openRulesEnvironment();
@@ -53,43 +51,107 @@ afterAll(() => environment.cleanup());
 beforeEach(() => environment.clearFirestore());
 
 const write = (caller: RulesTestContext, collection: string, id: string, data: Data) => caller.firestore().collection(collection).doc(id).set(data);
+const read = (caller: RulesTestContext, collection: string, id: string) => caller.firestore().collection(collection).doc(id).get();
 const remove = (caller: RulesTestContext, collection: string, id: string) => caller.firestore().collection(collection).doc(id).delete();
 
-async function stored(collection: string, data: Data): Promise<string> {
-  const id = String(nextId++);
+/** Stored as if by earlier writes, past the rules. */
+async function stored(collection: string, data: Data, id = String(nextStoredId++)): Promise<string> {
   await environment.withSecurityRulesDisabled((context) => write(context, collection, id, data));
   return id;
 }
 
+/** A sign-up stored with its name index entry, as the app's create leaves them. */
+async function storedSignUp(owner = INSTALL, name = ACCOUNT): Promise<string> {
+  const id = await stored('ZorvanAccounts', signUp(owner, name));
+  await stored('userNames', { requestId: id }, accountKey(name));
+  return id;
+}
+
+/** A sign-up approved by the staff, who recorded its install as the account's owner. */
+async function approvedAccount(owner = INSTALL, name = ACCOUNT): Promise<string> {
+  const id = await storedSignUp(owner, name);
+  await stored('accountOwners', { ownerId: owner, requestId: id, ...updateStamp() }, accountKey(name));
+  return id;
+}
+
+interface CreateOptions {
+  /** The install's count after this request; the first of a window when not given. */
+  count?: Data | null;
+  /** Whether a sign-up takes its name in the same write. */
+  takesName?: boolean;
+  id?: string;
+}
+
+/** One write as the app's create makes it: the request, its install's count, a sign-up's name. */
+function create(caller: RulesTestContext, uid: string, collection: string, data: Data, { count, takesName = true, id = millisecondId() }: CreateOptions = {}) {
+  const db = caller.firestore();
+  const batch = db.batch();
+  batch.set(db.collection(collection).doc(id), data);
+  if (count !== null) batch.set(db.collection('installs').doc(uid), count ?? { windowStartId: id, count: 1, lastRequestId: id });
+  if (collection === 'ZorvanAccounts' && takesName) batch.set(db.collection('userNames').doc(accountKey(String(data.username_desired))), { requestId: id });
+  return batch.commit();
+}
+
 describe('reads', () => {
-  test('the app reads the settings, the rules and its queries without signing in', async () => {
+  test('a signed-in install reads the settings and the rules; without signing in nothing is read', async () => {
     await stored('Settings', validSettings);
     await stored('appRules', { ruleText: 'Deposits are checked within the hour.' });
-    await stored('ZorvanAccounts', signUp());
-    await stored('appTransactions', depositProof());
-    const db = who.app.firestore();
-    await assertSucceeds(db.collection('Settings').get());
-    await assertSucceeds(db.collection('appRules').get());
-    await assertSucceeds(db.collection('ZorvanAccounts').where('appId', '==', PHONE).get());
-    await assertSucceeds(db.collection('ZorvanAccounts').where('username_desired', '==', ACCOUNT).get());
-    await assertSucceeds(db.collection('appTransactions').where('appId', '==', PHONE).get());
+    for (const collection of ['Settings', 'appRules']) {
+      await assertSucceeds(who.install.firestore().collection(collection).get());
+      await assertFails(who.notSignedIn.firestore().collection(collection).get());
+    }
+    await assertFails(who.notSignedIn.firestore().collection('ZorvanAccounts').where('appId', '==', PHONE).get());
   });
 
-  test('nothing outside the four collections is readable or writable', async () => {
-    const db = who.app.firestore();
+  test.each(['ZorvanAccounts', 'appTransactions'])("an install lists and gets only its own %s, filtered on its id; staff read them all", async (collection) => {
+    const own = await stored(collection, collection === 'ZorvanAccounts' ? signUp() : depositProof());
+    const others = await stored(collection, collection === 'ZorvanAccounts' ? signUp(OTHER_INSTALL, OTHER_ACCOUNT) : depositProof(OTHER_INSTALL));
+    const db = who.install.firestore();
+    const listed = await assertSucceeds(db.collection(collection).where('appId', '==', PHONE).where('ownerId', '==', INSTALL).get());
+    expect(listed.docs.map((document) => document.id)).toEqual([own]);
+    await assertFails(db.collection(collection).where('appId', '==', PHONE).get());
+    await assertFails(db.collection(collection).where('ownerId', '==', OTHER_INSTALL).get());
+    await assertSucceeds(read(who.install, collection, own));
+    await assertFails(read(who.install, collection, others));
+    // The app's create asks whether its id already holds a request.
+    await assertSucceeds(read(who.install, collection, millisecondId()));
+    await assertSucceeds(who.staff.firestore().collection(collection).get());
+  });
+
+  test("a wished user name is asked for by name, never listed; an account's owner and an install's count are read by that install and staff", async () => {
+    await approvedAccount(OTHER_INSTALL, OTHER_ACCOUNT);
+    await stored('installs', { windowStartId: '1734670000000', count: 1, lastRequestId: '1734670000000' }, OTHER_INSTALL);
+    await assertSucceeds(read(who.install, 'userNames', accountKey(OTHER_ACCOUNT)));
+    await assertFails(who.install.firestore().collection('userNames').get());
+    await assertFails(who.staff.firestore().collection('userNames').get());
+    await assertFails(read(who.install, 'accountOwners', accountKey(OTHER_ACCOUNT)));
+    await assertSucceeds(read(who.otherInstall, 'accountOwners', accountKey(OTHER_ACCOUNT)));
+    await assertFails(who.install.firestore().collection('accountOwners').get());
+    await assertFails(read(who.install, 'installs', OTHER_INSTALL));
+    await assertSucceeds(read(who.otherInstall, 'installs', OTHER_INSTALL));
+    await assertSucceeds(read(who.staff, 'installs', OTHER_INSTALL));
+  });
+
+  test('nothing outside the collections is readable or writable', async () => {
+    const db = who.install.firestore();
     await assertFails(db.collection('staffNotes').get());
     await assertFails(db.collection('staffNotes').doc('1').set({ text: 'x' }));
     await assertFails(who.staff.firestore().collection('staffNotes').doc('1').set({ text: 'x' }));
   });
 });
 
-describe('what the app creates', () => {
+describe('what an install creates', () => {
   test.each([
-    ['a sign-up request', 'ZorvanAccounts', signUp],
-    ['a deposit proof', 'appTransactions', depositProof],
-    ['a withdraw request', 'appTransactions', withdrawRequest],
-  ])('%s in the shape the app writes is accepted', async (_kind, collection, make) => {
-    await assertSucceeds(write(who.app, collection, millisecondId(), make()));
+    ['a sign-up request', 'ZorvanAccounts', () => signUp()],
+    ['a deposit proof for its own pending sign-up', 'appTransactions', () => depositProof()],
+  ])('%s in the shape the app writes, with its count and name, is accepted', async (_kind, collection, make) => {
+    if (collection === 'appTransactions') await storedSignUp();
+    await assertSucceeds(create(who.install, INSTALL, collection, make()));
+  });
+
+  test('a withdraw request for an account the staff recorded as its own is accepted', async () => {
+    await approvedAccount();
+    await assertSucceeds(create(who.install, INSTALL, 'appTransactions', withdrawRequest()));
   });
 
   test.each<[string, Data]>([
@@ -99,6 +161,8 @@ describe('what the app creates', () => {
     ['without an appId', { appId: '' }],
     ['with a key the app never writes', { isStaff: true }],
     ['without one of its keys', { DateOfActivation: undefined }],
+    ['without its owner', { ownerId: undefined }],
+    ["in another install's name", { ownerId: OTHER_INSTALL }],
     ['with a user name the form refuses', { username_desired: 'ali khan' }],
     ['with a full name of 101 letters', { fullName: 'A'.repeat(101) }],
     ['with a WhatsApp number that is no number', { whatsapp: 'call me' }],
@@ -106,7 +170,27 @@ describe('what the app creates', () => {
     ['with a date in another format', { DateOfCreation: '05/03/2024 14:05' }],
     ['with the status as text', { accountStatus: '0' }],
   ])('a sign-up request %s is refused', async (_fault, changes) => {
-    await assertFails(write(who.app, 'ZorvanAccounts', millisecondId(), edited(signUp(), changes)));
+    await assertFails(create(who.install, INSTALL, 'ZorvanAccounts', edited(signUp(), changes)));
+  });
+
+  test('a sign-up without its name index entry, an entry without its sign-up, or a name already held is refused', async () => {
+    await assertFails(create(who.install, INSTALL, 'ZorvanAccounts', signUp(), { takesName: false }));
+    await assertFails(write(who.install, 'userNames', accountKey(ACCOUNT), { requestId: millisecondId() }));
+    await storedSignUp(OTHER_INSTALL);
+    await assertFails(create(who.install, INSTALL, 'ZorvanAccounts', signUp()));
+    // The same name in another letter case is another name.
+    await assertSucceeds(create(who.install, INSTALL, 'ZorvanAccounts', signUp(INSTALL, 'Ali.Khan')));
+  });
+
+  test("an install cannot take a name for another install's sign-up, nor hold one for a request of another name", async () => {
+    const id = millisecondId();
+    const db = who.install.firestore();
+    const batch = db.batch();
+    batch.set(db.collection('ZorvanAccounts').doc(id), signUp());
+    batch.set(db.collection('installs').doc(INSTALL), { windowStartId: id, count: 1, lastRequestId: id });
+    batch.set(db.collection('userNames').doc(accountKey(ACCOUNT)), { requestId: id });
+    batch.set(db.collection('userNames').doc(accountKey('someone.else')), { requestId: id });
+    await assertFails(batch.commit());
   });
 
   test.each<[string, () => Data, Data]>([
@@ -122,43 +206,81 @@ describe('what the app creates', () => {
     ['a request of a third kind', withdrawRequest, { transactionType: 3 }],
     ['a request without an appId', depositProof, { appId: '' }],
     ['a request without a status', depositProof, { status: undefined }],
-    ['a request with a key the app never writes', withdrawRequest, { reviewedBy: 'staff@dealer.test' }],
+    ['a request without its owner', depositProof, { ownerId: undefined }],
+    ['a request with a key the app never writes', withdrawRequest, { reviewedBy: 'staff-1' }],
     ['a request with a channel of 501 characters', withdrawRequest, { channel: 'c'.repeat(501) }],
   ])('%s is refused', async (_fault, make, changes) => {
-    await assertFails(write(who.app, 'appTransactions', millisecondId(), edited(make(), changes)));
+    await approvedAccount();
+    await assertFails(create(who.install, INSTALL, 'appTransactions', edited(make(), changes)));
+  });
+
+  test("money only for an account of one's own: another's account, or a withdraw before the staff recorded the owner, is refused", async () => {
+    await approvedAccount(OTHER_INSTALL, OTHER_ACCOUNT);
+    await assertFails(create(who.install, INSTALL, 'appTransactions', withdrawRequest(INSTALL, OTHER_ACCOUNT)));
+    await assertFails(create(who.install, INSTALL, 'appTransactions', depositProof(INSTALL, OTHER_ACCOUNT)));
+    await assertFails(create(who.install, INSTALL, 'appTransactions', withdrawRequest(INSTALL, 'nobody.at.all')));
+    await storedSignUp();
+    await assertFails(create(who.install, INSTALL, 'appTransactions', withdrawRequest()));
+    await assertSucceeds(create(who.install, INSTALL, 'appTransactions', depositProof()));
   });
 
   test.each([
     ['a store-made id', 'Xy3kP9qLm2'],
     ['an id of 12 digits', '173467000000'],
     ['an id with a leading zero', '0734670000000'],
+    ['an id made ten minutes ago', String(Date.now() - 600_000)],
+    ['an id ten minutes ahead', String(Date.now() + 600_000)],
   ])('a request under %s is refused', async (_fault, id) => {
-    await assertFails(write(who.app, 'ZorvanAccounts', id, signUp()));
-    await assertFails(write(who.app, 'appTransactions', id, withdrawRequest()));
+    await approvedAccount();
+    await assertFails(create(who.install, INSTALL, 'ZorvanAccounts', signUp(INSTALL, 'fresh.name'), { id }));
+    await assertFails(create(who.install, INSTALL, 'appTransactions', withdrawRequest(), { id }));
   });
 
-  test('a stored request is never written over; the same content sent again, as after a lost acknowledgement, changes nothing and passes', async () => {
+  test('every request is counted: none without its count, 30 in an hour, then a new window an hour on', async () => {
+    await approvedAccount();
+    const id = millisecondId();
+    await assertFails(create(who.install, INSTALL, 'appTransactions', withdrawRequest(), { count: null }));
+    await assertFails(create(who.install, INSTALL, 'appTransactions', withdrawRequest(), { id, count: { windowStartId: id, count: 1, lastRequestId: String(Number(id) - 1) } }));
+    await assertFails(create(who.install, OTHER_INSTALL, 'appTransactions', withdrawRequest()));
+
+    const windowStartId = String(Date.now() - 1_800_000);
+    await stored('installs', { windowStartId, count: 29, lastRequestId: windowStartId }, INSTALL);
+    const thirtieth = millisecondId();
+    await assertFails(create(who.install, INSTALL, 'appTransactions', withdrawRequest(), { id: thirtieth, count: { windowStartId: thirtieth, count: 1, lastRequestId: thirtieth } }));
+    await assertSucceeds(create(who.install, INSTALL, 'appTransactions', withdrawRequest(), { id: thirtieth, count: { windowStartId, count: 30, lastRequestId: thirtieth } }));
+    const thirtyFirst = String(Number(thirtieth) + 1);
+    await assertFails(create(who.install, INSTALL, 'appTransactions', withdrawRequest(), { id: thirtyFirst, count: { windowStartId, count: 31, lastRequestId: thirtyFirst } }));
+
+    const anHourAgo = String(Date.now() - 3_700_000);
+    await stored('installs', { windowStartId: anHourAgo, count: 30, lastRequestId: anHourAgo }, INSTALL);
+    const next = millisecondId();
+    await assertSucceeds(create(who.install, INSTALL, 'appTransactions', withdrawRequest(), { id: next, count: { windowStartId: next, count: 1, lastRequestId: next } }));
+  });
+
+  test('a stored request is never written over; its owner sending the same content again, as after a lost acknowledgement, changes nothing and passes', async () => {
     const account = signUp();
     const accountId = await stored('ZorvanAccounts', account);
-    await assertSucceeds(write(who.app, 'ZorvanAccounts', accountId, account));
-    await assertFails(write(who.app, 'ZorvanAccounts', accountId, edited(account, { accountStatus: 1 })));
-    await assertFails(write(who.app, 'ZorvanAccounts', accountId, edited(account, { fullName: 'Someone Else' })));
+    await assertSucceeds(write(who.install, 'ZorvanAccounts', accountId, account));
+    await assertFails(write(who.otherInstall, 'ZorvanAccounts', accountId, account));
+    await assertFails(write(who.install, 'ZorvanAccounts', accountId, edited(account, { accountStatus: 1 })));
+    await assertFails(write(who.install, 'ZorvanAccounts', accountId, edited(account, { fullName: 'Someone Else' })));
     const proof = depositProof();
     const proofId = await stored('appTransactions', proof);
-    await assertSucceeds(write(who.app, 'appTransactions', proofId, proof));
-    await assertFails(write(who.app, 'appTransactions', proofId, edited(proof, { status: 1 })));
-    await assertFails(who.app.firestore().collection('appTransactions').doc(proofId).update({ status: 1 }));
+    await assertSucceeds(write(who.install, 'appTransactions', proofId, proof));
+    await assertFails(write(who.install, 'appTransactions', proofId, edited(proof, { status: 1 })));
+    await assertFails(who.install.firestore().collection('appTransactions').doc(proofId).update({ status: 1 }));
   });
 
   test.each([
-    ['the app', () => who.app],
-    ['a signed-in customer', () => who.customerSignedIn],
+    ['an install', () => who.install],
     ['staff', () => who.staff],
-  ])('%s cannot delete a request', async (_caller, caller) => {
-    const accountId = await stored('ZorvanAccounts', signUp());
+  ])('%s cannot delete a request, a name or an owner record', async (_caller, caller) => {
+    const accountId = await approvedAccount();
     const proofId = await stored('appTransactions', depositProof());
     await assertFails(remove(caller(), 'ZorvanAccounts', accountId));
     await assertFails(remove(caller(), 'appTransactions', proofId));
+    await assertFails(remove(caller(), 'userNames', accountKey(ACCOUNT)));
+    await assertFails(remove(caller(), 'accountOwners', accountKey(ACCOUNT)));
   });
 });
 
@@ -166,8 +288,8 @@ describe('settings and rules', () => {
   const rewrittenAccounts = { EasyPaisa: '03459999999', EasyPaisaTitle: 'Stranger' };
 
   test.each([
-    ['the app', () => who.app],
-    ['a signed-in customer', () => who.customerSignedIn],
+    ['not signed in', () => who.notSignedIn],
+    ['an install', () => who.install],
     ['a user whose staff claim is the text "true"', () => who.claimNotTrue],
   ])("%s cannot rewrite the dealer's payment accounts, add settings or rules, or delete them", async (_caller, caller) => {
     const settingsId = await stored('Settings', { ...validSettings, ...updateStamp() });
@@ -189,7 +311,8 @@ describe('settings and rules', () => {
     ['with a switch stored as text', { isDepositOn: 'false' }],
     ['with a number for the WhatsApp number', { Whatsapp: 923001234567 }],
     ['without who changed them', { updatedBy: undefined }],
-    ['signed with another e-mail', { updatedBy: 'someone@example.com' }],
+    ['signed with an e-mail, not the user id', { updatedBy: 'staff@dealer.test' }],
+    ['signed with another user id', { updatedBy: 'staff-2' }],
     ['with a time that is not ISO 8601 UTC', { updatedAt: '20/12/2026 10:00' }],
   ])('settings %s are refused, even from staff', async (_fault, changes) => {
     await assertFails(write(who.staff, 'Settings', 'main', edited({ ...validSettings, ...updateStamp() }, changes)));
@@ -227,11 +350,48 @@ describe('staff reviews', () => {
     ['remove the activation date key', { DateOfActivation: undefined }],
     ['store the status as text', { accountStatus: '1' }],
     ['approve without a stamp', { reviewedBy: undefined, reviewedAt: undefined }],
-    ['approve in the name of someone else', { reviewedBy: 'boss@dealer.test' }],
+    ['approve in the name of someone else', { reviewedBy: 'staff-2' }],
+    ['approve stamped with an e-mail', { reviewedBy: 'staff@dealer.test' }],
   ])('staff cannot %s of a sign-up request', async (_change, changes) => {
     const account = signUp();
     const id = await stored('ZorvanAccounts', account);
     await assertFails(write(who.staff, 'ZorvanAccounts', id, edited(account, { accountStatus: 1, ...reviewStamp(), ...changes })));
+  });
+
+  test('the approval records, in the same write, that the install owns the account; only staff record it, for the name of that sign-up', async () => {
+    const account = signUp();
+    const id = await storedSignUp();
+    const approval = (caller: RulesTestContext, key: string, owner: Data) => {
+      const db = caller.firestore();
+      const batch = db.batch();
+      batch.set(db.collection('ZorvanAccounts').doc(id), edited(account, { accountStatus: 1, username_provided: 'ali_khan_77', DateOfActivation: formatLocalDateTime(), password: '', ...reviewStamp() }));
+      batch.set(db.collection('accountOwners').doc(key), owner);
+      return batch.commit();
+    };
+    const owner = { ownerId: INSTALL, requestId: id, ...updateStamp() };
+    await assertFails(write(who.install, 'accountOwners', accountKey(ACCOUNT), owner));
+    await assertFails(approval(who.staff, accountKey('someone.else'), owner));
+    await assertFails(approval(who.staff, accountKey(ACCOUNT), edited(owner, { updatedBy: 'staff@dealer.test' })));
+    await assertSucceeds(approval(who.staff, accountKey(ACCOUNT), owner));
+  });
+
+  test("staff attach a reinstalled phone's earlier requests to its new install, changing nothing else; an install cannot", async () => {
+    const account = signUp();
+    const id = await stored('ZorvanAccounts', account);
+    const proof = edited(depositProof(), { ownerId: undefined });
+    const proofId = await stored('appTransactions', proof);
+    await assertFails(write(who.otherInstall, 'ZorvanAccounts', id, edited(account, { ownerId: OTHER_INSTALL, ...attachStamp() })));
+    await assertFails(write(who.staff, 'ZorvanAccounts', id, edited(account, { ownerId: OTHER_INSTALL, accountStatus: 1, ...attachStamp() })));
+    await assertFails(write(who.staff, 'ZorvanAccounts', id, edited(account, { ownerId: OTHER_INSTALL })));
+    await assertSucceeds(write(who.staff, 'ZorvanAccounts', id, edited(account, { ownerId: OTHER_INSTALL, ...attachStamp() })));
+    await assertSucceeds(write(who.staff, 'appTransactions', proofId, { ...proof, ownerId: OTHER_INSTALL, ...attachStamp() }));
+  });
+
+  test("staff add the name index entry of an earlier sign-up, under that sign-up's own name only", async () => {
+    const id = await stored('ZorvanAccounts', signUp());
+    await assertFails(write(who.install, 'userNames', accountKey(ACCOUNT), { requestId: id }));
+    await assertFails(write(who.staff, 'userNames', accountKey('someone.else'), { requestId: id }));
+    await assertSucceeds(write(who.staff, 'userNames', accountKey(ACCOUNT), { requestId: id }));
   });
 
   test('staff mark a withdraw request paid with a remark, and nothing else of it', async () => {
@@ -244,10 +404,10 @@ describe('staff reviews', () => {
     await assertFails(write(who.staff, 'appTransactions', id, edited(paid, { message: 'm'.repeat(1001), ...reviewStamp() })));
   });
 
-  test('only staff review: the app, a signed-in customer and a false claim cannot approve', async () => {
+  test('only staff review: an install, its owner included, and a false claim cannot approve', async () => {
     const proof = depositProof();
     const id = await stored('appTransactions', proof);
-    for (const caller of [who.app, who.customerSignedIn, who.claimNotTrue]) {
+    for (const caller of [who.notSignedIn, who.install, who.claimNotTrue]) {
       await assertFails(write(caller, 'appTransactions', id, edited(proof, { status: 1, ...reviewStamp() })));
     }
   });

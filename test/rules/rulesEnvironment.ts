@@ -5,7 +5,9 @@ import { readRepositoryFile } from '../support/rulesSyntax';
 // FIREBASE_STORAGE_EMULATOR_HOST (`firebase emulators:exec` sets both), loaded with the
 // repository's rules.
 
-const STAFF_EMAIL = 'staff@dealer.test';
+const STAFF_UID = 'staff-1';
+export const INSTALL = 'install-1';
+export const OTHER_INSTALL = 'install-2';
 
 export function openRulesEnvironment(): Promise<RulesTestEnvironment> {
   return initializeTestEnvironment({
@@ -15,17 +17,25 @@ export function openRulesEnvironment(): Promise<RulesTestEnvironment> {
   });
 }
 
+const anonymous: TokenOptions = { firebase: { sign_in_provider: 'anonymous' } };
+
 /** The callers the rules tell apart. */
 export function callers(environment: RulesTestEnvironment) {
   const signedIn = (uid: string, token: TokenOptions) => environment.authenticatedContext(uid, token);
   return {
-    app: environment.unauthenticatedContext(),
-    staff: signedIn('staff-1', { email: STAFF_EMAIL, staff: true }),
-    customerSignedIn: signedIn('customer-1', { email: 'someone@example.com' }),
+    notSignedIn: environment.unauthenticatedContext(),
+    /** The app's install under test, signed in anonymously. */
+    install: signedIn(INSTALL, anonymous),
+    /** Another customer's install. */
+    otherInstall: signedIn(OTHER_INSTALL, anonymous),
+    staff: signedIn(STAFF_UID, { email: 'staff@dealer.test', staff: true }),
     claimNotTrue: signedIn('customer-2', { email: 'other@example.com', staff: 'true' }),
   };
 }
 
-/** A staff change's stamp, as the console writes it. */
-export const reviewStamp = () => ({ reviewedBy: STAFF_EMAIL, reviewedAt: new Date().toISOString() });
-export const updateStamp = () => ({ updatedBy: STAFF_EMAIL, updatedAt: new Date().toISOString() });
+const stamp = (by: string, at: string) => () => ({ [by]: STAFF_UID, [at]: new Date().toISOString() });
+
+/** A staff change's stamp, as the console writes it: the staff member's user id and the time. */
+export const reviewStamp = stamp('reviewedBy', 'reviewedAt');
+export const updateStamp = stamp('updatedBy', 'updatedAt');
+export const attachStamp = stamp('attachedBy', 'attachedAt');
