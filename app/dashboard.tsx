@@ -4,6 +4,7 @@ import { AppTheme, MaterialColors } from './ui/AppTheme';
 import type { ZorvanAccounts } from './DbObjects';
 import { DbService } from './DbServices';
 import { applyKillSwitch } from './killSwitch';
+import { PrivacyLinks } from './privacyLinks';
 import { reportUncaughtError } from './log';
 import { ScreenFrame } from './ui/ScreenFrame';
 import { ScreenState, useScreenState } from './ScreenState';
@@ -56,6 +57,7 @@ export function Dashboard() {
           {Utility.getBottomMenu()}
           <AccountsPanel accounts={state.accountsList} />
           {Utility.contactContainer()}
+          <PrivacyLinks />
         </>
       ) : (
         Utility.getLoadingWidget()
