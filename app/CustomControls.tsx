@@ -4,7 +4,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View, useWin
 import { AppTheme, MaterialColors } from './ui/AppTheme';
 import { useRevealOnFocus } from './ui/KeyboardAwareScroll';
 import { PercentageRing } from './ui/PercentageRing';
-import { tooLongMessage } from './textBounds';
+import { tooLongMessage } from './requests/textBounds';
 import { FormContext, useControllerText, useFormField, type FocusNode, type FormKey, type TextController, type Validator } from './ui/forms';
 import { withoutBrowserFocusRing } from './platform/focusRing';
 

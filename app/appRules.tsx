@@ -3,10 +3,10 @@ import { AppTheme, MaterialColors } from './ui/AppTheme';
 import { Instructions } from './CustomControls';
 import type { Rules } from './DbObjects';
 import { DbService } from './DbServices';
-import { reportUncaughtError } from './log';
+import { reportUncaughtError } from './support/log';
 import { OutlinedPanel } from './ui/OutlinedPanel';
 import { ScreenFrame } from './ui/ScreenFrame';
-import { ScreenState, useScreenState } from './ScreenState';
+import { ScreenState, useScreenState } from './support/ScreenState';
 import { Utility } from './Utility';
 
 export class _AppRulestate extends ScreenState {

@@ -3,12 +3,12 @@ import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } fr
 import { AppTheme, MaterialColors } from './ui/AppTheme';
 import { Instructions } from './CustomControls';
 import { hasAppSettings, myAppSettings } from './constants';
-import { reportUncaughtError } from './log';
+import { reportUncaughtError } from './support/log';
 import { useMessageBar } from './ui/MessageBar';
 import { OutlinedPanel } from './ui/OutlinedPanel';
 import { copyText } from './platform/clipboard';
 import { ScreenFrame } from './ui/ScreenFrame';
-import { ScreenState, useScreenState } from './ScreenState';
+import { ScreenState, useScreenState } from './support/ScreenState';
 import { Utility } from './Utility';
 
 const emblems: Record<string, ImageSourcePropType> = {

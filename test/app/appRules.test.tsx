@@ -1,14 +1,14 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { AppRules } from '../../app/appRules';
 import { DbService } from '../../app/DbServices';
-import { reportUncaughtError } from '../../app/log';
-import { pushScreen } from '../../app/navigation';
+import { reportUncaughtError } from '../../app/support/log';
+import { pushScreen } from '../../app/navigation/navigation';
 import { Utility } from '../../app/Utility';
 import { useLocalBackends } from '../support/localBackends';
 import { eventually, settle } from '../support/waitFor';
 import { openScreen } from './support/appStack';
 
-jest.mock('../../app/log', () => ({ ...jest.requireActual('../../app/log'), reportUncaughtError: jest.fn() }));
+jest.mock('../../app/support/log', () => ({ ...jest.requireActual('../../app/support/log'), reportUncaughtError: jest.fn() }));
 
 const instruction = "\tIt's important to read below app using rules. Please don't use this app, if don't agree to any of the rules below.";
 const numberedRules = () => screen.queryAllByTestId(/^rule-/).map((rule) => rule.props.testID);

@@ -1,14 +1,14 @@
 import { screen } from '@testing-library/react-native';
 import { setCurrentAppId } from '../../app/constants';
 import { DbService } from '../../app/DbServices';
-import { deploymentSettings } from '../../app/deploymentSettings';
+import { deploymentSettings } from '../../app/startup/deploymentSettings';
 import { getDeviceIdentifier } from '../../app/platform/deviceId';
 import { SignUp } from '../../app/signUp';
 import type { LocalDocumentStore } from '../../app/store/localStore';
-import { accountRequestBounds, transactionBounds, withdrawFieldBounds, WISHED_USER_NAME_LONGEST } from '../../app/textBounds';
+import { accountRequestBounds, transactionBounds, withdrawFieldBounds, WISHED_USER_NAME_LONGEST } from '../../app/requests/textBounds';
 import { MAX_PHONE_DIGITS } from '../../app/ui/PhoneNumberInput';
 import { Withdraw } from '../../app/withdraw';
-import { withdrawChannelText } from '../../app/withdrawChannel';
+import { withdrawChannelText } from '../../app/requests/withdrawChannel';
 import { useLocalBackends } from '../support/localBackends';
 import { givenPhoneWithSettings } from './support/accountFixtures';
 import { closeOpenDialogs, openScreen, press, typeInto } from './support/appStack';

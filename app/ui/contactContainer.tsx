@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
-import { AppTheme, MaterialColors } from './ui/AppTheme';
-import { hasAppSettings, myAppSettings } from './constants';
-import { WhatsAppIcon } from './ui/WhatsAppIcon';
+import { AppTheme, MaterialColors } from './AppTheme';
+import { hasAppSettings, myAppSettings } from '../constants';
+import { WhatsAppIcon } from './WhatsAppIcon';
 
 /** The dealer's WhatsApp number below the dashboard's accounts, or "Not found" when the settings give none. */
 export function ContactContainer() {

@@ -1,8 +1,8 @@
 import { formatLocalDateTime, millisecondId, nowInMicroseconds } from './clock';
-import { currentAppId, NO_ID } from './constants';
-import { DeletionRequests } from './DbObjects';
-import { DbService } from './DbServices';
-import { showResultDialog } from './ui/ResultDialog';
+import { currentAppId, NO_ID } from '../constants';
+import { DeletionRequests } from '../DbObjects';
+import { DbService } from '../DbServices';
+import { showResultDialog } from '../ui/ResultDialog';
 
 // The customer's request that the dealer delete the personal data of this phone's requests. The
 // dealer's staff carry it out; the requests stay, for the dealer's accounts, without it.

@@ -1,9 +1,9 @@
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { askForDataDeletion } from './dataDeletion';
-import { reportUncaughtError } from './log';
-import { adPrivacyOptionsRequired, showAdPrivacyOptions } from './platform/adsClient';
-import { MaterialColors } from './ui/AppTheme';
+import { askForDataDeletion } from '../requests/dataDeletion';
+import { reportUncaughtError } from '../support/log';
+import { adPrivacyOptionsRequired, showAdPrivacyOptions } from '../platform/adsClient';
+import { MaterialColors } from './AppTheme';
 
 /** Two short links below the contact panel: the ad consent, where it may be changed, and the deletion request. */
 export function PrivacyLinks() {
