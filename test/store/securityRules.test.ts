@@ -1,4 +1,4 @@
-import { MyAppSettings, Transactions, ZorvanAccounts } from '../../app/DbObjects';
+import { DeletionRequests, MyAppSettings, Transactions, ZorvanAccounts } from '../../app/DbObjects';
 import {
   accountRequestBounds,
   accountReviewBounds,
@@ -132,10 +132,10 @@ service cloud.firestore {
     expect(declaration(storage, 'isStaff').content).toEqual(reference);
   });
 
-  test('Firestore rules open only the four collections the app uses, one document level deep', () => {
+  test('Firestore rules open only the five collections the app uses, one document level deep', () => {
     const paths = allows(firestore).map(({ matchPath }) => matchPath);
     expect(new Set(paths)).toEqual(
-      new Set(['Settings', 'appRules', 'ZorvanAccounts', 'appTransactions'].map((name) => `/databases/{database}/documents/${name}/{id}`)),
+      new Set(['Settings', 'appRules', 'ZorvanAccounts', 'appTransactions', 'deletionRequests'].map((name) => `/databases/{database}/documents/${name}/{id}`)),
     );
     expect(firestoreText).not.toMatch(/=\*\*/);
   });
@@ -184,6 +184,8 @@ service cloud.firestore {
     const proof = new Transactions('1', 'phone', 'ali.khan', 0, '2024-03-05 14:05:00.120', '', 'Bank', '', Transactions.deposit, 0);
     expect(listedKeys(firestore, 'isNewAccountRequest', 'hasExactly')).toEqual(Object.keys(account.toDocument()));
     expect(listedKeys(firestore, 'isNewTransaction', 'hasExactly')).toEqual(Object.keys(proof.toDocument()));
+    const deletion = new DeletionRequests('1', 'phone', '2024-03-05 14:05:00.120', DeletionRequests.waiting);
+    expect(listedKeys(firestore, 'isNewDeletionRequest', 'hasExactly')).toEqual(Object.keys(deletion.toDocument()));
   });
 
   test("settings must hold every key the app's reader takes, its switches as booleans", () => {
