@@ -17,7 +17,7 @@ export class SignInRefused extends Error {
 
 /** The deposit screenshots of a deployment, kept apart from their requests. */
 export interface ScreenshotFiles {
-  /** Deletes the file a request's download address leads to; the request keeps the address. */
+  /** Deletes the file a request's download address leads to (none there is no failure); the request keeps the address. */
   remove(address: string): Promise<void>;
 }
 

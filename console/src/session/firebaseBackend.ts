@@ -26,6 +26,11 @@ async function asStaff(user: User): Promise<StaffMember | null> {
   return token.claims.staff === true && user.email ? { email: user.email } : null;
 }
 
+// A file deleted before (by hand, or by a deletion that stopped half-way) is as deleted as can be.
+function unlessAlreadyGone(error: unknown): void {
+  if (!(error instanceof FirebaseError && error.code === 'storage/object-not-found')) throw error;
+}
+
 export interface FirebaseOpeners {
   firestore: () => Firestore;
   storage: () => FirebaseStorage;
@@ -67,7 +72,7 @@ export function firebaseBackend(auth: Auth, open: FirebaseOpeners): ConsoleBacke
       checkSignedIn(staff);
       if (!screenshots) {
         const storage = open.storage();
-        screenshots = { remove: (address) => deleteObject(ref(storage, address)) };
+        screenshots = { remove: (address) => deleteObject(ref(storage, address)).catch(unlessAlreadyGone) };
       }
       return screenshots;
     },
