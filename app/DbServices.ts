@@ -59,6 +59,10 @@ export class DbService {
     return documents.map(Rules.fromDocument);
   }
 
+  static installRulesUpdateService(callback: () => void): Unsubscribe {
+    return documentStore().followCollection(Rules.collection, undefined, callback);
+  }
+
   /** Resolves once the store holds the request; fails when it has not said so within the submission's wait. */
   static async addDeletionRequest(record: DeletionRequests): Promise<void> {
     await sendKeptOnDevice(DeletionRequests.collection, record.id, record.toDocument());

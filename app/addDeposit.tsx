@@ -1,4 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useClosedNoticeWhenSwitchedOff } from './navigation/closedWhenSwitchedOff';
 import { useNavigation } from '@react-navigation/native';
 import { Image, Pressable, StyleSheet, Text, View, useWindowDimensions, type ImageURISource } from 'react-native';
 import { AccountRequestsFormState } from './requests/AccountRequestsForm';
@@ -18,6 +19,7 @@ import { RepeatableRequest } from './requests/repeatableRequest';
 import { useScreenState } from './support/ScreenState';
 import { fileStore } from './store';
 import { tellFailed, tellRefused, tellSent } from './requests/submissionOutcome';
+import { useMyAppSettings } from './support/useMyAppSettings';
 import { Utility } from './Utility';
 
 // Every screenshot is stored as a JPEG, whatever the picture's own format.
@@ -216,6 +218,9 @@ function ProofBox({ image, picked, onPick }: { image: ImageURISource | undefined
 export function AddDeposit() {
   const navigation = useNavigation();
   const state = useScreenState(() => new _AddDepositState(() => navigation.goBack()));
+  useClosedNoticeWhenSwitchedOff('isDepositOn', 'DepositClosed', state.isSaving);
+  // Built again whenever the dealer changes an account, so nobody pays into an old one.
+  useMyAppSettings();
   return state.build();
 }
 

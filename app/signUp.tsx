@@ -1,4 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
+import { useClosedNoticeWhenSwitchedOff } from './navigation/closedWhenSwitchedOff';
 import { formatLocalDateTime, millisecondId } from './requests/clock';
 import { currentAppId, NO_ID } from './constants';
 import { Form, FormTextField, Instructions, SubmitButton } from './CustomControls';
@@ -137,6 +138,7 @@ export class _SignUpState extends ScreenState {
 export function SignUp() {
   const navigation = useNavigation();
   const state = useScreenState(() => new _SignUpState(() => navigation.goBack()));
+  useClosedNoticeWhenSwitchedOff('isSignUpOn', 'SignUpClosed', state.isSaving);
   return (
     <ScreenFrame appBar={Utility.getAppBarui('Account Sign Up')} testID="sign-up">
       {state.setFormsData()}
