@@ -72,7 +72,7 @@ function erasedDocument(collection: string, stored: StoredDocument): DocumentDat
 
 /** Deletes the screenshots whose addresses these requests hold; one already gone counts as deleted. */
 async function removeScreenshots(batch: Erasure[], screenshots: ScreenshotFiles | undefined): Promise<void> {
-  if (!screenshots) return;
+  if (!screenshots?.remove) return;
   for (const { stored } of batch) {
     const address = stored.data.prooflink;
     if (typeof address === 'string' && /^https:\/\//.test(address)) await screenshots.remove(address);

@@ -35,7 +35,11 @@ const withdraw = (id: string, appId: string, channel = 'JazzCash: 03001234567 Ti
 /** The screenshots as the console's Storage has them: what was deleted, in order. */
 function recordedScreenshots(): ScreenshotFiles & { removed: string[] } {
   const removed: string[] = [];
-  return { removed, remove: async (address) => void removed.push(address) };
+  return {
+    removed,
+    remove: async (address) => void removed.push(address),
+    contentHash: async (address) => address,
+  };
 }
 
 /** The phone sends its request as the dashboard does; the console has it from its list. */
