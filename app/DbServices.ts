@@ -1,4 +1,4 @@
-import { MyAppSettings, Rules, Transactions, ZorvanAccounts } from './DbObjects';
+import { DeletionRequests, MyAppSettings, Rules, Transactions, ZorvanAccounts } from './DbObjects';
 import { currentAppId } from './constants';
 import { documentStore } from './store';
 import type { DocumentData, EqualityFilter, Unsubscribe } from './store/DocumentStore';
@@ -70,6 +70,11 @@ export class DbService {
 
   static installRulesUpdateService(callback: () => void): Unsubscribe {
     return followSignedIn(Rules.collection, () => undefined, callback);
+  }
+
+  /** Resolves once the store holds the request; fails when it has not said so within the submission's wait. */
+  static async addDeletionRequest(record: DeletionRequests): Promise<void> {
+    await sendKeptOnDevice(DeletionRequests.collection, record.id, await DbService.ownedByThisInstall(record.toDocument()));
   }
 
   private static thisPhone(this: void, userId: string): EqualityFilter[] {
