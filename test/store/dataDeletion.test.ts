@@ -7,6 +7,7 @@ import type { DocumentData, StoredDocument } from '../../app/store/DocumentStore
 import { ErasureStopped } from '../../console/src/dataDeletion';
 import type { ScreenshotFiles } from '../../console/src/session/ConsoleBackend';
 import { StaffDesk } from '../../console/src/StaffDesk';
+import { THIS_INSTALL } from '../support/localBackends';
 import { usePhoneAndStaffOnLocalServer } from './firebaseClients';
 
 const STAFF = { email: 'desk@dealer.example' };
@@ -19,8 +20,10 @@ const local = usePhoneAndStaffOnLocalServer();
 
 const stored = (collection: string, id: string) => local.server.storedFields(local.clients.projectId, collection, id);
 
+/** Stored as the phone's install wrote it: phone-A's by this install, another phone's by its own. */
 async function put(collection: string, id: string, data: DocumentData): Promise<void> {
-  await local.clients.staff.store.replaceDocument(collection, id, data);
+  const ownerId = data.appId === 'phone-A' ? THIS_INSTALL : `install-of-${String(data.appId)}`;
+  await local.clients.staff.store.replaceDocument(collection, id, { ...data, ownerId });
 }
 
 const signUp = (id: string, appId: string, accountStatus = 0) =>
