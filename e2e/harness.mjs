@@ -229,4 +229,15 @@ export async function storeAccountOfThisBrowser(app, changes = {}) {
   };
   await app.staff.write('ZorvanAccounts', ACCOUNT_ID, request);
   await app.staff.write('userNames', `@${request.username_desired}`, { requestId: ACCOUNT_ID });
+  if (request.accountStatus === 1) await recordOwner(app, request);
+}
+
+/** The staff's approval of this browser's account request, recording its install as the account's owner, as the console does. */
+export async function approveAccountOfThisBrowser(app) {
+  await app.staff.update('ZorvanAccounts', ACCOUNT_ID, { accountStatus: 1 });
+  await recordOwner(app, (await app.staff.read('ZorvanAccounts'))[ACCOUNT_ID]);
+}
+
+async function recordOwner(app, request) {
+  await app.staff.write('accountOwners', `@${request.username_desired}`, { ownerId: request.ownerId, requestId: ACCOUNT_ID, updatedBy: 'staff-demo', updatedAt: new Date().toISOString() });
 }

@@ -1,6 +1,7 @@
 import { debugLog } from '../support/log';
 import { localPersistence } from '../platform/localPersistence';
 import { setBackends } from './index';
+import { InstallRulesStore } from './installRulesStore';
 import { LocalFileStore } from './localFileStore';
 import { LocalInstallIdentity } from './localIdentity';
 import { LocalDocumentStore, type Collections } from './localStore';
@@ -18,15 +19,22 @@ interface EmbeddedOptions {
   sampleData?: boolean;
   /** How long the app's requests wait for the store (the build's setting, given by the app). */
   submissionWaitMs?: number;
+  /** The dealer's staff console, which the rules let read and write everything. */
+  staff?: boolean;
 }
 
-/** Points the app at the embedded stores, seeded with a sample settings document and rules. */
-export function connectEmbeddedStores(why: string, { sampleData = false, submissionWaitMs }: EmbeddedOptions = {}): void {
+/**
+ * Points the app at the embedded stores, seeded with a sample settings document and rules. The
+ * app sees the store as the deployment's rules let an install see it.
+ */
+export function connectEmbeddedStores(why: string, { sampleData = false, submissionWaitMs, staff = false }: EmbeddedOptions = {}): void {
   debugLog(`${why}: running on the embedded local store.`);
+  const store = new LocalDocumentStore(localPersistence(LOCAL_STORE_NAME), localSeed as Collections);
+  const identity = new LocalInstallIdentity(localPersistence(INSTALL_IDENTITY_NAME));
   setBackends({
-    documents: new LocalDocumentStore(localPersistence(LOCAL_STORE_NAME), localSeed as Collections),
+    documents: staff ? store : new InstallRulesStore(store, identity),
     files: new LocalFileStore(),
-    identity: new LocalInstallIdentity(localPersistence(INSTALL_IDENTITY_NAME)),
+    identity,
     keptRequests: localPersistence(KEPT_REQUESTS_NAME),
     submissionWaitMs,
     sampleData,

@@ -8,7 +8,7 @@ import { FirebaseInstallIdentity } from '../../app/store/firebaseIdentity';
 import { LocalInstallIdentity } from '../../app/store/localIdentity';
 import { FirestoreDocumentStore } from '../../app/store/firestoreStore';
 import { LocalFileStore } from '../../app/store/localFileStore';
-import { LocalDocumentStore } from '../../app/store/localStore';
+import { InstallRulesStore } from '../../app/store/installRulesStore';
 
 jest.mock('../../app/platform/localPersistence', () => ({
   localPersistence: () => ({ load: async () => null, update: async () => undefined, setAside: async () => undefined, watch: () => () => undefined }),
@@ -26,7 +26,8 @@ describe('connecting the stores at start-up', () => {
     Platform.OS = 'ios';
     Object.assign(DefaultFirebaseOptions.ios, { apiKey: '', projectId: '', appId: '' });
     connectStores();
-    expect(documentStore()).toBeInstanceOf(LocalDocumentStore);
+    // The embedded store, as the rules let an install see it.
+    expect(documentStore()).toBeInstanceOf(InstallRulesStore);
     expect(fileStore()).toBeInstanceOf(LocalFileStore);
     expect(installIdentity()).toBeInstanceOf(LocalInstallIdentity);
     expect(runsOnSampleData()).toBe(true);
@@ -34,7 +35,7 @@ describe('connecting the stores at start-up', () => {
 
   it('marks no sample data in the browser build, whose demo runs on the embedded stores by design', () => {
     connectBrowserStores();
-    expect(documentStore()).toBeInstanceOf(LocalDocumentStore);
+    expect(documentStore()).toBeInstanceOf(InstallRulesStore);
     expect(runsOnSampleData()).toBe(false);
   });
 
