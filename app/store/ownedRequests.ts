@@ -58,5 +58,22 @@ export async function createOwnedRequest(collection: string, id: string, data: D
     if (userName !== undefined) transaction.set(NAME_INDEX, accountKey(userName), { requestId: id });
     transaction.set(INSTALLS, ownerId, pace);
   });
-  await settledOrAbandoned(attempt, signal);
+  try {
+    await settledOrAbandoned(attempt, signal);
+  } catch (error) {
+    throw userName === undefined ? error : await nameTakenOr(error, userName, id);
+  }
+}
+
+/**
+ * A sign-up that lost its name to another at the same moment may fail as a refusal rather than
+ * as a name found taken (the other's entry already stands when the store judges this one): the
+ * name index tells which it was.
+ */
+async function nameTakenOr(error: unknown, userName: string, id: string): Promise<unknown> {
+  if (error instanceof UserNameTakenError || error instanceof AbandonedWriteError) return error;
+  const holder = await documentStore()
+    .readDocument(NAME_INDEX, accountKey(userName))
+    .catch(() => undefined);
+  return holder && holder.data.requestId !== id ? new UserNameTakenError(`${userName}: held by another sign-up`) : error;
 }

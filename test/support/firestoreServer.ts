@@ -194,6 +194,7 @@ function writesOf(request: CommitRequest): PlannedWrite[] {
 
 /** The equality filters of a query, as the app's store asks them. */
 function equalityFilters(query: StructuredQuery): EqualityFilter[] {
+  if (!query.has_where) return [];
   const where = query.where;
   const fieldFilters = where.filter_type === 'composite_filter' ? where.composite_filter.filters.map((filter) => filter.field_filter) : where.filter_type === 'field_filter' ? [where.field_filter] : [];
   return fieldFilters.map((filter) => ({ field: filter.field.field_path, value: plainValue(filter.value) }));
