@@ -1,10 +1,10 @@
 import { registerRootComponent } from 'expo';
 import { useEffect, useState } from 'react';
 import { App } from './App';
+import { DbService } from './DbServices';
 import { debugLog, reportUncaughtError } from './log';
 import { startAdsClient } from './platform/adsClient';
 import { connectStores } from './store/connect';
-import { resendKeptRequests } from './store/keptRequests';
 
 /**
  * Start-up: the stores connected with this platform's options, the ads client started without
@@ -13,7 +13,7 @@ import { resendKeptRequests } from './store/keptRequests';
 async function startUp(): Promise<void> {
   connectStores();
   // Requests that the app's last run sent without learning their outcome go out again.
-  resendKeptRequests().catch(reportUncaughtError);
+  DbService.resendKeptRequests().catch(reportUncaughtError);
   startAdsClient().catch((error: Error) => debugLog(`Mobile Ads failed to start: ${error.message}`));
 }
 

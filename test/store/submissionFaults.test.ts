@@ -2,7 +2,7 @@
 // is told, what the store holds afterwards, and that the app's listeners come back.
 import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
 import { connectStorageEmulator, getStorage } from 'firebase/storage';
-import { Transactions } from '../../app/DbObjects';
+import { MyAppSettings, Transactions } from '../../app/DbObjects';
 import { DbService } from '../../app/DbServices';
 import { formatLocalDateTime, millisecondId, nowInMicroseconds } from '../../app/clock';
 import { setCurrentAppId } from '../../app/constants';
@@ -10,10 +10,10 @@ import { reportUncaughtError } from '../../app/log';
 import { RepeatableRequest } from '../../app/repeatableRequest';
 import { fileStore, setBackends } from '../../app/store';
 import { FirebaseFileStore } from '../../app/store/firebaseFileStore';
-import { resendKeptRequests } from '../../app/store/keptRequests';
 import { provideFileReader } from '../support/fileReader';
 import { startFirestoreServer, type LocalFirestoreServer } from '../support/firestoreServer';
 import { memoryPersistence } from '../support/memoryPersistence';
+import { validSettings } from '../support/settingsFixture';
 import { startStorageServer, type LocalStorageServer } from '../support/storageServer';
 import { eventually, settle } from '../support/waitFor';
 import { pickedFile, sampleBytes } from './fileStoreContract';
@@ -63,6 +63,7 @@ beforeEach(async () => {
   kept = memoryPersistence();
   connectPhone(phone);
   setCurrentAppId(PHONE);
+  await clients.staff.store.replaceDocument(MyAppSettings.collection, 'main', validSettings);
 });
 
 afterEach(async () => {
@@ -172,7 +173,7 @@ describe('the store refuses the write', () => {
     expect(storedIds()).toEqual([]);
     // Told as failed, it is not kept: the next start does not send it behind the customer's back.
     expect(JSON.parse(kept.saved() ?? '{}')).toEqual({});
-    await resendKeptRequests();
+    await DbService.resendKeptRequests();
     expect(storedIds()).toEqual([]);
 
     expect(await form.send(700)).toBe('sent');
@@ -210,7 +211,7 @@ describe('the app is closed mid-send', () => {
     clients = { ...clients, phone: restarted, close: () => Promise.all([staff.close(), restarted.close()]) };
     phone = restarted;
     connectPhone(restarted);
-    await resendKeptRequests();
+    await DbService.resendKeptRequests();
   }
 
   it.each([
