@@ -65,8 +65,8 @@ export class DbService {
    * A deposit proof whose screenshot is uploaded as part of the request, so that a proof cut off
    * mid-upload is kept and sent at the next start. Its `prooflink` is the upload's address.
    */
-  static async addDepositProof(record: Transactions, screenshot: Omit<ProofUpload, 'linkField'>): Promise<void> {
-    await sendKeptOnDevice({ ...DbService.transactionRequest(record), upload: { ...screenshot, linkField: 'prooflink' } });
+  static async addDepositProof(record: Transactions, screenshot: Omit<ProofUpload, 'linkField'>, onUploadProgress?: (fraction: number) => void): Promise<void> {
+    await sendKeptOnDevice({ ...DbService.transactionRequest(record), upload: { ...screenshot, linkField: 'prooflink' } }, onUploadProgress);
   }
 
   /** Sends the requests kept on this phone, those whose form is still open. */

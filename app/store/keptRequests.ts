@@ -116,11 +116,11 @@ function isThisRequest(standing: DocumentData, sent: DocumentData, reviewFields:
  * request's: the next millisecond is tried, so that a send repeated after a lost answer walks
  * the same ids and finds itself. Resolves with the id it is stored under.
  */
-async function store(request: OutgoingRequest): Promise<string> {
+async function store(request: OutgoingRequest, onUploadProgress?: (fraction: number) => void): Promise<string> {
   let data = request.data;
   if (request.upload) {
     const { objectName, file, contentType, linkField } = request.upload;
-    await fileStore().upload(objectName, file, contentType);
+    await fileStore().upload(objectName, file, contentType, onUploadProgress);
     data = { ...data, [linkField]: await fileStore().downloadUrl(objectName) };
   }
   return withinSubmissionWait(async (signal) => {
@@ -163,7 +163,7 @@ function sendOnce(key: string, send: () => Promise<void>): Promise<void> {
  * it failed, and it is never sent behind their back. One kept from before stays kept, as the
  * history shows it.
  */
-export async function sendKeptOnDevice(request: OutgoingRequest): Promise<string> {
+export async function sendKeptOnDevice(request: OutgoingRequest, onUploadProgress?: (fraction: number) => void): Promise<string> {
   const ask = askOf(request);
   const earlier = Object.values(parse(await keptRequests().load())).find((kept) => askOf(kept) === ask);
   const sending: KeptRequest = earlier ? { ...earlier, notSent: undefined } : { ...request, key: `${request.collection}/${request.id}`, keptAt: Date.now() };
@@ -171,7 +171,7 @@ export async function sendKeptOnDevice(request: OutgoingRequest): Promise<string
   if (!earlier) await keep(sending);
   try {
     await sendOnce(sending.key, async () => {
-      storedId = await store(sending);
+      storedId = await store(sending, onUploadProgress);
     });
   } catch (error) {
     const refusal = refusalOf(error);
