@@ -87,6 +87,10 @@ export class DbService {
     return documents.map(Rules.fromDocument);
   }
 
+  static installRulesUpdateService(callback: () => void): Unsubscribe {
+    return documentStore().followCollection(Rules.collection, undefined, callback);
+  }
+
   private static transactionRequest(record: Transactions) {
     return {
       form: (record.transactionType === Transactions.deposit ? 'deposit' : 'withdraw') as FormName,

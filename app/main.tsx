@@ -2,7 +2,7 @@ import { registerRootComponent } from 'expo';
 import { useEffect, useState } from 'react';
 import { App } from './App';
 import { DbService } from './DbServices';
-import { debugLog, reportUncaughtError } from './log';
+import { debugLog, reportUncaughtError } from './support/log';
 import { startAdsClient } from './platform/adsClient';
 import { connectStores } from './store/connect';
 

@@ -1,4 +1,4 @@
-import { reportUncaughtError } from '../log';
+import { reportUncaughtError } from '../support/log';
 import { IdTakenError, type DocumentData, type Unsubscribe } from './DocumentStore';
 import { documentStore, fileStore, keptRequests } from './index';
 import { withinSubmissionWait } from './submissionWait';

@@ -3,7 +3,7 @@
 // not hold.
 import { Transactions } from '../../app/DbObjects';
 import { DbService } from '../../app/DbServices';
-import { formatLocalDateTime, millisecondId, nowInMicroseconds } from '../../app/clock';
+import { formatLocalDateTime, millisecondId, nowInMicroseconds } from '../../app/requests/clock';
 import { setCurrentAppId } from '../../app/constants';
 import { documentStore } from '../../app/store';
 import type { DocumentStore } from '../../app/store/DocumentStore';

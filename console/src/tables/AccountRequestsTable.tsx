@@ -1,7 +1,7 @@
 import { Stack, Table, TableBody, TableCell, TableHead, TableRow, Typography } from '@mui/material';
 import { ZorvanAccounts } from '../../../app/DbObjects';
 import type { StoredDocument } from '../../../app/store/DocumentStore';
-import { accountReviewBounds } from '../../../app/textBounds';
+import { accountReviewBounds } from '../../../app/requests/textBounds';
 import { readAsApp } from '../appReader';
 import { ACCOUNT_APPROVED, ACCOUNT_REJECTED, type StaffDesk } from '../StaffDesk';
 import { useActionDialog } from '../ui/ActionDialog';

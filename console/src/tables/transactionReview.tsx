@@ -1,7 +1,7 @@
 import { Stack, Typography } from '@mui/material';
 import { Transactions } from '../../../app/DbObjects';
 import type { StoredDocument } from '../../../app/store/DocumentStore';
-import { transactionReviewBounds } from '../../../app/textBounds';
+import { transactionReviewBounds } from '../../../app/requests/textBounds';
 import { readAsApp } from '../appReader';
 import { REQUEST_APPROVED, REQUEST_REFUSED, type Decision, type StaffDesk } from '../StaffDesk';
 import { useActionDialog } from '../ui/ActionDialog';
