@@ -1,13 +1,16 @@
 import { Image, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { AdHelper, runAdStep } from './adHelper';
 import { AppTheme, MaterialColors } from './ui/AppTheme';
-import type { ZorvanAccounts } from './DbObjects';
+import { ZorvanAccounts } from './DbObjects';
 import { DbService } from './DbServices';
 import { applyKillSwitch } from './startup/killSwitch';
 import { reportUncaughtError } from './support/log';
 import { ScreenFrame } from './ui/ScreenFrame';
 import { ScreenState, useScreenState } from './support/ScreenState';
 import type { Unsubscribe } from './store/DocumentStore';
+import type { KeptRequest } from './store/keptRequests';
+import { KeptRequestsWatch } from './requests/keptRequestsWatch';
+import { KeptRequestsPanel, type KeptRequestLines } from './ui/KeptRequestsPanel';
 import { Utility } from './Utility';
 
 const wowImage = require('../assets/ic-wow.png');
@@ -15,11 +18,15 @@ const wowImage = require('../assets/ic-wow.png');
 export class _DashboardState extends ScreenState {
   isLoaded = false;
   accountsList: ZorvanAccounts[] = [];
+  /** This phone's sign-ups not yet stored: shown whether or not the accounts could be read. */
+  readonly keptRequests = new KeptRequestsWatch(ZorvanAccounts.collection, () => this.setState());
   private stopFollowingAccounts: Unsubscribe | undefined;
+  private stopFollowingKept: Unsubscribe | undefined;
 
   initState(): void {
     void this.setAccountsList();
     this.stopFollowingAccounts = DbService.installAccountsUpdateService(this.setAccountsList);
+    this.stopFollowingKept = this.keptRequests.start();
     Utility.instalInterstitialAdDisplayService();
     applyKillSwitch().catch(reportUncaughtError);
     runAdStep(AdHelper.createInterstitialAd);
@@ -44,6 +51,7 @@ export class _DashboardState extends ScreenState {
   // A closed dashboard stops following the store, so its listeners never pile up.
   dispose(): void {
     this.stopFollowingAccounts?.();
+    this.stopFollowingKept?.();
   }
 }
 
@@ -55,12 +63,27 @@ export function Dashboard() {
         <>
           {Utility.getBottomMenu()}
           <AccountsPanel accounts={state.accountsList} />
+          <KeptSignUps state={state} />
           {Utility.contactContainer()}
         </>
       ) : (
-        Utility.getLoadingWidget()
+        <>
+          <KeptSignUps state={state} />
+          {Utility.getLoadingWidget()}
+        </>
       )}
     </ScreenFrame>
+  );
+}
+
+const keptSignUpLines = ({ data }: KeptRequest): KeptRequestLines => ({ title: String(data.username_desired), detail: `Sign-up of ${String(data.fullName)}` });
+
+function KeptSignUps({ state }: { state: _DashboardState }) {
+  const { width } = useWindowDimensions();
+  return (
+    <View style={{ width: width * 0.9 }}>
+      <KeptRequestsPanel watch={state.keptRequests} linesOf={keptSignUpLines} />
+    </View>
   );
 }
 

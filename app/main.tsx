@@ -4,7 +4,9 @@ import { App } from './App';
 import { DbService } from './DbServices';
 import { debugLog, reportUncaughtError } from './support/log';
 import { startAdsClient } from './platform/adsClient';
+import { tidyProofCopies } from './platform/proofCopies';
 import { connectStores } from './store/connect';
+import { listKeptRequests } from './store/keptRequests';
 
 /**
  * Start-up: the stores connected with this platform's options, the ads client started without
@@ -14,6 +16,10 @@ async function startUp(): Promise<void> {
   connectStores();
   // Requests that the app's last run sent without learning their outcome go out again.
   DbService.resendKeptRequests().catch(reportUncaughtError);
+  // The screenshot copies of proofs no longer kept (stored, or removed) are not needed on the phone.
+  listKeptRequests()
+    .then((kept) => tidyProofCopies(kept.flatMap((request) => (request.upload ? [request.upload.file] : []))))
+    .catch(reportUncaughtError);
   startAdsClient().catch((error: Error) => debugLog(`Mobile Ads failed to start: ${error.message}`));
 }
 
