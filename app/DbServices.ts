@@ -1,8 +1,8 @@
-import { MyAppSettings, Rules, Transactions, ZorvanAccounts } from './DbObjects';
+import { DeletionRequests, MyAppSettings, Rules, Transactions, ZorvanAccounts } from './DbObjects';
 import { currentAppId } from './constants';
 import { documentStore } from './store';
 import type { Unsubscribe } from './store/DocumentStore';
-import { resendKeptRequests, sendKeptOnDevice, sendKeptRequestAgain, type FormName, type ProofUpload } from './store/keptRequests';
+import { NOT_SENT, resendKeptRequests, sendKeptOnDevice, sendKeptRequestAgain, type FormName, type ProofUpload } from './store/keptRequests';
 import { readWithinSubmissionWait } from './store/submissionWait';
 
 // The app's store operations. None catches: failures reach the calling screen. A request is
@@ -69,13 +69,25 @@ export class DbService {
     await sendKeptOnDevice({ ...DbService.transactionRequest(record), upload: { ...screenshot, linkField: 'prooflink' } }, onUploadProgress);
   }
 
+  /** Resolves once the store holds the request; fails when it has not said so within the submission's wait. */
+  static async addDeletionRequest(record: DeletionRequests): Promise<void> {
+    await sendKeptOnDevice({
+      form: 'dataDeletion',
+      collection: DeletionRequests.collection,
+      id: record.id,
+      data: record.toDocument(),
+      timeFields: ['DateOfCreation'],
+      reviewFields: ['status'],
+    });
+  }
+
   /** Sends the requests kept on this phone, those whose form is still open. */
   static resendKeptRequests(): Promise<void> {
-    return resendKeptRequests(DbService.openForms);
+    return resendKeptRequests(DbService.closedForms);
   }
 
   static sendKeptRequestAgain(key: string): Promise<void> {
-    return sendKeptRequestAgain(key, DbService.openForms);
+    return sendKeptRequestAgain(key, DbService.closedForms);
   }
 
   static installTransactionsUpdateService(callback: () => void): Unsubscribe {
@@ -102,11 +114,15 @@ export class DbService {
     };
   }
 
-  /** The forms' switches as the settings stand now. */
-  private static async openForms(): Promise<(form: FormName) => boolean> {
+  /** Why a form is closed by its switch as the settings stand now; a data deletion request has none. */
+  private static async closedForms(): Promise<(form: FormName) => string | undefined> {
     const settings = await readWithinSubmissionWait(DbService.getAppSettings());
-    const open: Record<FormName, boolean> = { signUp: settings.isSignUpOn, deposit: settings.isDepositOn, withdraw: settings.isWithDrawOn };
-    return (form) => open[form];
+    const closed: Partial<Record<FormName, string | false>> = {
+      signUp: !settings.isSignUpOn && NOT_SENT.closed.signUp,
+      deposit: !settings.isDepositOn && NOT_SENT.closed.deposit,
+      withdraw: !settings.isWithDrawOn && NOT_SENT.closed.withdraw,
+    };
+    return (form) => closed[form] || undefined;
   }
 
   private static thisPhone() {

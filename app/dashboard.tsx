@@ -5,6 +5,7 @@ import { ZorvanAccounts } from './DbObjects';
 import { DbService } from './DbServices';
 import { applyKillSwitch } from './startup/killSwitch';
 import { reportUncaughtError } from './support/log';
+import { PrivacyLinks } from './ui/privacyLinks';
 import { ScreenFrame } from './ui/ScreenFrame';
 import { ScreenState, useScreenState } from './support/ScreenState';
 import type { Unsubscribe } from './store/DocumentStore';
@@ -65,6 +66,7 @@ export function Dashboard() {
           <AccountsPanel accounts={state.accountsList} />
           <KeptSignUps state={state} />
           {Utility.contactContainer()}
+          <PrivacyLinks />
         </>
       ) : (
         <>

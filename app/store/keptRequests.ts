@@ -10,8 +10,8 @@ import { withinSubmissionWait } from './submissionWait';
 // store refuses, or whose form has been switched off since, or that is too old, is not sent and
 // stays shown as not sent, with its reason, until the customer removes it.
 
-/** The form a request comes from; its switch in the settings decides whether it may still be sent. */
-export type FormName = 'signUp' | 'deposit' | 'withdraw';
+/** The form a request comes from; its switch in the settings, where it has one, decides whether it may still be sent. */
+export type FormName = 'signUp' | 'deposit' | 'withdraw' | 'dataDeletion';
 
 /** A deposit proof's screenshot: the app's own copy, and the object it is stored as. */
 export interface ProofUpload {
@@ -56,11 +56,11 @@ export const NOT_SENT = {
   invalid: "The dealer's store found it invalid.",
   noFreeId: 'No free id was found for it.',
   tooOld: 'It could not be sent within 3 days.',
-  closed: { signUp: 'Sign-up is closed now.', deposit: 'Deposits are closed now.', withdraw: 'Withdrawals are closed now.' } as Record<FormName, string>,
+  closed: { signUp: 'Sign-up is closed now.', deposit: 'Deposits are closed now.', withdraw: 'Withdrawals are closed now.' },
 };
 
-/** Whether each form is open now, as the settings say. */
-export type OpenForms = () => Promise<(form: FormName) => boolean>;
+/** Why a form is closed now, as the settings say, or undefined while it is open. */
+export type ClosedForms = () => Promise<(form: FormName) => string | undefined>;
 
 /** No free id was found within the ids tried: every one holds someone else's document. */
 class NoFreeIdError extends Error {
@@ -184,13 +184,13 @@ export async function sendKeptOnDevice(request: OutgoingRequest, onUploadProgres
 }
 
 /** Why a kept request is not to be sent now, or undefined when it may go. */
-function reasonNotToSend(request: KeptRequest, isOpen: (form: FormName) => boolean): string | undefined {
+function reasonNotToSend(request: KeptRequest, closedReason: (form: FormName) => string | undefined): string | undefined {
   if (Date.now() - request.keptAt > GIVE_UP_AFTER_MS) return NOT_SENT.tooOld;
-  return isOpen(request.form) ? undefined : NOT_SENT.closed[request.form];
+  return closedReason(request.form);
 }
 
-async function sendKept(request: KeptRequest, isOpen: (form: FormName) => boolean): Promise<void> {
-  const reason = reasonNotToSend(request, isOpen);
+async function sendKept(request: KeptRequest, closedReason: (form: FormName) => string | undefined): Promise<void> {
+  const reason = reasonNotToSend(request, closedReason);
   if (reason) return keep({ ...request, notSent: reason });
   return sendOnce(request.key, async () => {
     try {
@@ -205,18 +205,18 @@ async function sendKept(request: KeptRequest, isOpen: (form: FormName) => boolea
 }
 
 /** Sends again every kept request still waiting; what cannot reach the store keeps waiting. */
-export async function resendKeptRequests(openForms: OpenForms): Promise<void> {
+export async function resendKeptRequests(closedForms: ClosedForms): Promise<void> {
   const waiting = (await listKeptRequests()).filter((request) => request.notSent === undefined);
   if (waiting.length === 0) return;
-  const isOpen = await openForms();
-  for (const request of waiting) await sendKept(request, isOpen).catch(reportUncaughtError);
+  const closedReason = await closedForms();
+  for (const request of waiting) await sendKept(request, closedReason).catch(reportUncaughtError);
 }
 
 /** The customer's "send again now": fails as the store answers, the request kept as the answer says. */
-export async function sendKeptRequestAgain(key: string, openForms: OpenForms): Promise<void> {
+export async function sendKeptRequestAgain(key: string, closedForms: ClosedForms): Promise<void> {
   const request = parse(await keptRequests().load())[key];
   if (!request || request.notSent !== undefined) return;
-  await sendKept(request, await openForms());
+  await sendKept(request, await closedForms());
 }
 
 /** The customer no longer wants a request that will not be sent shown. */

@@ -9,7 +9,7 @@
 //   download:             GET /v0/b/{bucket}/o/{name}?alt=media&token={token}: the bytes
 //   delete:               DELETE /v0/b/{bucket}/o/{name}, answered with no content
 // As the rules do, it refuses an upload under a name that already holds an object (403).
-import { randomUUID } from 'node:crypto';
+import { createHash, randomUUID } from 'node:crypto';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
@@ -58,6 +58,8 @@ function metadataOf(object: StoredObject) {
     name: object.name,
     contentType: object.contentType,
     size: String(object.bytes.length),
+    // As Storage reports it: the base64 of the content's MD5 digest.
+    md5Hash: createHash('md5').update(object.bytes).digest('base64'),
     generation: '1',
     metageneration: '1',
     timeCreated: object.created,
