@@ -114,9 +114,9 @@ function isThisRequest(standing: DocumentData, sent: DocumentData, reviewFields:
  * Stores the request once: its screenshot first (never over an object already stored), then the
  * document within the submission's wait. An id that holds someone else's document was not this
  * request's: the next millisecond is tried, so that a send repeated after a lost answer walks
- * the same ids and finds itself. Resolves with the id it is stored under.
+ * the same ids and finds itself.
  */
-async function store(request: OutgoingRequest, onUploadProgress?: (fraction: number) => void): Promise<string> {
+async function store(request: OutgoingRequest, onUploadProgress?: (fraction: number) => void): Promise<void> {
   let data = request.data;
   if (request.upload) {
     const { objectName, file, contentType, linkField } = request.upload;
@@ -128,10 +128,10 @@ async function store(request: OutgoingRequest, onUploadProgress?: (fraction: num
       const id = step === 0 ? request.id : String(Number(request.id) + step);
       try {
         await documentStore().createDocument(request.collection, id, data, signal);
-        return id;
+        return;
       } catch (error) {
         if (!(error instanceof IdTakenError)) throw error;
-        if (isThisRequest(error.standing, data, request.reviewFields)) return id;
+        if (isThisRequest(error.standing, data, request.reviewFields)) return;
       }
     }
     throw new NoFreeIdError(`${request.collection}/${request.id}: the ids tried all hold other documents`);
@@ -157,22 +157,19 @@ function sendOnce(key: string, send: () => Promise<void>): Promise<void> {
 }
 
 /**
- * Sends a request from its form, keeping it on the device meanwhile, and resolves with the id it
- * is stored under. The same request kept from an earlier run is sent in its place, under its id,
+ * Sends a request from its form, keeping it on the device meanwhile, and resolves once the store
+ * holds it. The same request kept from an earlier run is sent in its place, under its id,
  * so that it lands once. A new request whose send fails is no longer kept: the customer is told
  * it failed, and it is never sent behind their back. One kept from before stays kept, as the
  * history shows it.
  */
-export async function sendKeptOnDevice(request: OutgoingRequest, onUploadProgress?: (fraction: number) => void): Promise<string> {
+export async function sendKeptOnDevice(request: OutgoingRequest, onUploadProgress?: (fraction: number) => void): Promise<void> {
   const ask = askOf(request);
   const earlier = Object.values(parse(await keptRequests().load())).find((kept) => askOf(kept) === ask);
   const sending: KeptRequest = earlier ? { ...earlier, notSent: undefined } : { ...request, key: `${request.collection}/${request.id}`, keptAt: Date.now() };
-  let storedId = sending.id;
   if (!earlier) await keep(sending);
   try {
-    await sendOnce(sending.key, async () => {
-      storedId = await store(sending, onUploadProgress);
-    });
+    await sendOnce(sending.key, () => store(sending, onUploadProgress));
   } catch (error) {
     const refusal = refusalOf(error);
     if (!earlier) await forget(sending.key).catch(reportUncaughtError);
@@ -180,7 +177,6 @@ export async function sendKeptOnDevice(request: OutgoingRequest, onUploadProgres
     throw error;
   }
   await forget(sending.key).catch(reportUncaughtError);
-  return storedId;
 }
 
 /** Why a kept request is not to be sent now, or undefined when it may go. */
