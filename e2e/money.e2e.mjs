@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { closeWithOk, fillWithdraw, fromMenu, photoPng, sendDepositProof } from './appSteps.mjs';
-import { ACCOUNT_ID, baseUrl, openApp, openConsole, openDashboard, storeAccountOfThisBrowser } from './harness.mjs';
+import { ACCOUNT_ID, baseUrl, openApp, openConsole, openDashboard, storeAccountOfThisBrowser, until } from './harness.mjs';
 
 test('a copied bank number, a deposit proof and a withdraw request, followed in the history as the staff approve', async () => {
   const app = await openApp();
@@ -101,7 +101,11 @@ test("a 4,000 × 3,000 photo sent as a proof is stored as a JPEG within the app'
     await desk.show('Deposit proofs');
     const thumbnail = desk.page.getByTestId(`deposit-${depositId}`).getByRole('img', { name: 'Screenshot of alikhan01' });
     await thumbnail.waitFor();
-    assert.deepEqual(await thumbnail.evaluate((image) => image.decode().then(() => [image.naturalWidth, image.naturalHeight])), [2048, 1536]);
+    await until(async () => assert.ok(await thumbnail.evaluate((image) => image.complete && image.naturalWidth > 0), 'the thumbnail is drawn'));
+    await thumbnail.click();
+    const large = desk.page.getByRole('img', { name: 'Screenshot of alikhan01, large' });
+    await large.waitFor();
+    assert.deepEqual(await large.evaluate((image) => image.decode().then(() => [image.naturalWidth, image.naturalHeight])), [2048, 1536], 'the staff open the stored JPEG itself');
     assert.deepEqual(app.errors, []);
     assert.deepEqual(desk.errors, []);
   } finally {
