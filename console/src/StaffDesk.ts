@@ -1,4 +1,4 @@
-import { formatLocalDateTime, nowInMicroseconds } from '../../app/clock';
+import { formatLocalDateTime, nowInMicroseconds } from '../../app/requests/clock';
 import { MyAppSettings, Rules, Transactions, ZorvanAccounts } from '../../app/DbObjects';
 import { compareIds, type DocumentData, type DocumentStore, type StoredDocument } from '../../app/store/DocumentStore';
 import type { StaffMember } from './session/ConsoleBackend';

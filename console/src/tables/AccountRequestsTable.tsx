@@ -1,10 +1,11 @@
 import { Stack, Table, TableBody, TableCell, TableHead, TableRow, Typography } from '@mui/material';
 import { ZorvanAccounts } from '../../../app/DbObjects';
 import type { StoredDocument } from '../../../app/store/DocumentStore';
-import { accountReviewBounds } from '../../../app/textBounds';
+import { accountReviewBounds } from '../../../app/requests/textBounds';
 import { readAsApp } from '../appReader';
 import { ACCOUNT_APPROVED, ACCOUNT_REJECTED, type StaffDesk } from '../StaffDesk';
 import { useActionDialog } from '../ui/ActionDialog';
+import { CustomerLink } from '../ui/CustomerLink';
 import { DecisionButtons } from '../ui/DecisionButtons';
 import { UnreadableByApp } from '../ui/UnreadableByApp';
 import { shown, pendingFirst } from '../ui/rows';
@@ -66,11 +67,15 @@ export function AccountRequestsTable({ requests, desk }: { requests: StoredDocum
             return (
               <TableRow key={request.id} data-testid={`account-${request.id}`}>
                 <TableCell>{shown(data.DateOfCreation)}</TableCell>
-                <TableCell>{shown(data.fullName)}</TableCell>
+                <TableCell>
+                  <CustomerLink phoneId={data.appId} text={shown(data.fullName)} />
+                </TableCell>
                 <TableCell>{shown(data.whatsapp)}</TableCell>
                 <TableCell>{shown(data.username_desired)}</TableCell>
                 <TableCell>{shown(data.password)}</TableCell>
-                <TableCell sx={{ wordBreak: 'break-all' }}>{shown(data.appId)}</TableCell>
+                <TableCell sx={{ wordBreak: 'break-all' }}>
+                  <CustomerLink phoneId={data.appId} text={shown(data.appId)} />
+                </TableCell>
                 <TableCell>
                   <Stack spacing={1}>
                     <StateChip state={state} labels={{ ...labels, other: `accountStatus ${shown(data.accountStatus)}` }} />

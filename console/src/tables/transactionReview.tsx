@@ -1,7 +1,8 @@
 import { Stack, Typography } from '@mui/material';
+import type { ReactNode } from 'react';
 import { Transactions } from '../../../app/DbObjects';
 import type { StoredDocument } from '../../../app/store/DocumentStore';
-import { transactionReviewBounds } from '../../../app/textBounds';
+import { transactionReviewBounds } from '../../../app/requests/textBounds';
 import { readAsApp } from '../appReader';
 import { REQUEST_APPROVED, REQUEST_REFUSED, type Decision, type StaffDesk } from '../StaffDesk';
 import { useActionDialog } from '../ui/ActionDialog';
@@ -41,8 +42,8 @@ export function TransactionState({ request, words }: { request: StoredDocument; 
   );
 }
 
-/** The two decision buttons of a row, and the dialog that takes the remark. */
-export function useDecisions(desk: StaffDesk, words: DecisionWords) {
+/** The two decision buttons of a row, and the dialog that takes the remark, with `aside` of the request beside it. */
+export function useDecisions(desk: StaffDesk, words: DecisionWords, aside?: (request: StoredDocument) => ReactNode) {
   const [dialog, open] = useActionDialog();
   const decide = (request: StoredDocument, decision: Decision) =>
     open({
@@ -52,6 +53,7 @@ export function useDecisions(desk: StaffDesk, words: DecisionWords) {
       confirmLabel: words[decision],
       color: decision === 'approve' ? 'success' : 'error',
       run: (remark) => desk.reviewTransaction(request, decision, remark),
+      aside: aside?.(request),
     });
   const buttons = (request: StoredDocument) => (
     <DecisionButtons approve={{ label: words.approve, onClick: () => decide(request, 'approve') }} refuse={{ label: words.refuse, onClick: () => decide(request, 'refuse') }} />
