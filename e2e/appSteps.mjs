@@ -23,6 +23,11 @@ export function photoPng(width, height) {
   });
 }
 
+/** A tall screenshot, 400 × 1600 pixels: its top 200 rows red (where payment apps show the amount), the rest blue. */
+export function tallScreenshotPng() {
+  return png(400, 1600, (row, y) => Buffer.alloc(row, Buffer.from(y < 200 ? [230, 40, 40] : [40, 40, 230])));
+}
+
 function png(width, height, rowPixels) {
   const chunk = (type, data) => {
     const typed = Buffer.concat([Buffer.from(type, 'ascii'), data]);
@@ -35,7 +40,7 @@ function png(width, height, rowPixels) {
   header.writeUInt32BE(width, 0);
   header.writeUInt32BE(height, 4);
   header.set([8, 2, 0, 0, 0], 8);
-  const pixels = Buffer.concat(Array.from({ length: height }, (_, y) => Buffer.concat([Buffer.from([0]), rowPixels(width * 3, y)])));
+  const pixels = Buffer.concat(Array.from({ length: height }, (_row, y) => Buffer.concat([Buffer.from([0]), rowPixels(width * 3, y)])));
   const signature = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
   return Buffer.concat([signature, chunk('IHDR', header), chunk('IDAT', deflateSync(pixels)), chunk('IEND', Buffer.alloc(0))]);
 }
