@@ -95,17 +95,21 @@ it.each([
   await expect(attempt).rejects.toThrow(reason);
   await eventually(() => expect(auth.currentUser).toBeNull());
   expect(seen.filter((staff) => staff !== null)).toEqual([]);
-  expect(() => backend.openStore({ email })).toThrow('only for the signed-in staff member');
-  expect(() => backend.openScreenshots?.({ email })).toThrow('only for the signed-in staff member');
+  const stranger = { uid: 'uid-stranger', email, signedInAt: Date.now() };
+  expect(() => backend.openStore(stranger)).toThrow('only for the signed-in staff member');
+  expect(() => backend.openScreenshots?.(stranger)).toThrow('only for the signed-in staff member');
   expect([opened, openedStorage]).toEqual([[], []]);
 });
 
 it('opens the store only after a staff member has signed in, and records that member in the changes', async () => {
-  expect(() => backend.openStore({ email: STAFF.email })).toThrow('only for the signed-in staff member');
+  expect(() => backend.openStore({ uid: 'uid-0', email: STAFF.email, signedInAt: Date.now() })).toThrow('only for the signed-in staff member');
   expect(opened).toHaveLength(0);
 
+  const before = Date.now();
   await backend.signIn(` ${STAFF.email} `, STAFF.password);
-  await eventually(() => expect(seen.at(-1)).toEqual({ email: STAFF.email }));
+  await eventually(() => expect(seen.at(-1)).toMatchObject({ uid: 'uid-0', email: STAFF.email }));
+  // The token counts its time in whole seconds.
+  expect(seen.at(-1)!.signedInAt).toBeGreaterThanOrEqual(Math.floor(before / 1000) * 1000);
   const staff = seen.at(-1)!;
   const store = backend.openStore(staff);
   expect(backend.openStore(staff)).toBe(store);
@@ -114,7 +118,7 @@ it('opens the store only after a staff member has signed in, and records that me
   await new StaffDesk(store, staff).addRule([], 'Be kind to the staff.');
   const stored = firestoreServer.storedFields(projectId, Rules.collection, '1');
   expect(stored.ruleText).toEqual({ type: 'string_value', value: 'Be kind to the staff.' });
-  expect(stored.updatedBy).toEqual({ type: 'string_value', value: STAFF.email });
+  expect(stored.updatedBy).toEqual({ type: 'string_value', value: 'uid-0' });
 
   await backend.signOut();
   await eventually(() => expect(seen.at(-1)).toBeNull());
@@ -135,7 +139,7 @@ it('deletes a deposit screenshot from Storage; the request keeps its address and
     await DbService.addTransaction(new Transactions('1766221500000', 'phone-A', 'alikhan', 0, '2026-12-20 09:05:00.000', address, 'EasyPaisa', '', 1, 0));
 
     await backend.signIn(STAFF.email, STAFF.password);
-    await eventually(() => expect(seen.at(-1)).toEqual({ email: STAFF.email }));
+    await eventually(() => expect(seen.at(-1)).toMatchObject({ email: STAFF.email }));
     const screenshots = backend.openScreenshots!(seen.at(-1)!);
     await screenshots.remove(address);
 

@@ -6,13 +6,11 @@ import type { StaffDesk } from '../StaffDesk';
 import { useActionDialog } from '../ui/ActionDialog';
 import { pendingFirst, shown } from '../ui/rows';
 import { ProofThumbnail } from './ProofThumbnail';
-import { isPendingTransaction, TransactionState, useDecisions, type DecisionWords } from './transactionReview';
-
-const words: DecisionWords = { approve: 'Approve', refuse: 'Reject', approved: 'Approved', refused: 'Rejected' };
+import { isPendingTransaction, TransactionState, useDecisions } from './transactionReview';
 
 /** Deposit proofs, pending first, each with its screenshot: small in the row, large on click. */
 export function DepositProofsTable({ proofs, desk, screenshots }: { proofs: StoredDocument[]; desk: StaffDesk; screenshots?: ScreenshotFiles }) {
-  const { dialog, buttons } = useDecisions(desk, words);
+  const { dialog, buttons } = useDecisions(desk);
   const [fileDialog, ask] = useActionDialog();
   const [enlarged, setEnlarged] = useState<StoredDocument>();
   if (proofs.length === 0) return <Typography>No deposit proofs.</Typography>;
@@ -45,7 +43,7 @@ export function DepositProofsTable({ proofs, desk, screenshots }: { proofs: Stor
                 />
               </TableCell>
               <TableCell>
-                <TransactionState request={proof} words={words} />
+                <TransactionState request={proof} />
               </TableCell>
               <TableCell>{buttons(proof)}</TableCell>
             </TableRow>
