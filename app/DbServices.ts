@@ -59,6 +59,10 @@ export class DbService {
     return documents.map(Rules.fromDocument);
   }
 
+  static installRulesUpdateService(callback: () => void): Unsubscribe {
+    return documentStore().followCollection(Rules.collection, undefined, callback);
+  }
+
   private static thisPhone() {
     return { field: 'appId', value: currentAppId };
   }

@@ -3,10 +3,10 @@ import { AdHelper, runAdStep } from './adHelper';
 import { AppTheme, MaterialColors } from './ui/AppTheme';
 import type { ZorvanAccounts } from './DbObjects';
 import { DbService } from './DbServices';
-import { applyKillSwitch } from './killSwitch';
-import { reportUncaughtError } from './log';
+import { applyKillSwitch } from './startup/killSwitch';
+import { reportUncaughtError } from './support/log';
 import { ScreenFrame } from './ui/ScreenFrame';
-import { ScreenState, useScreenState } from './ScreenState';
+import { ScreenState, useScreenState } from './support/ScreenState';
 import type { Unsubscribe } from './store/DocumentStore';
 import { Utility } from './Utility';
 

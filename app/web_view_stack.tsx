@@ -2,10 +2,10 @@ import { StyleSheet, Text, View } from 'react-native';
 import { AdHelper, adState, runAdStep } from './adHelper';
 import { DialogStack } from './ui/AlertDialog';
 import { AppTheme, MaterialColors } from './ui/AppTheme';
-import { useWillPopScope } from './backAction';
-import { configuredExchangeOrigins, exchangeLoginUrl, originOf } from './exchangeSite';
-import { reportUncaughtError } from './log';
-import { pushScreen } from './navigation';
+import { useWillPopScope } from './navigation/backAction';
+import { configuredExchangeOrigins, exchangeLoginUrl, originOf } from './site/exchangeSite';
+import { reportUncaughtError } from './support/log';
+import { pushScreen } from './navigation/navigation';
 import {
   READ_PASSWORD_SCRIPT,
   READ_USER_NAME_SCRIPT,
@@ -16,14 +16,14 @@ import {
   fillInScript,
   isInformationPage,
   isLoginPage,
-} from './pageScripts';
+} from './site/pageScripts';
 import { PercentageRing } from './ui/PercentageRing';
 import { isInternetReachable, onConnectivityChange } from './platform/connectivity';
 import { readSecureText, writeSecureText } from './platform/secureStorage';
 import { EmbeddedWebView } from './platform/webView';
 import type { LoginDetails, WebViewController } from './platform/webViewTypes';
-import { ScreenState, useScreenState } from './ScreenState';
-import { ExitDialog, NoInternetDialog } from './webViewDialogs';
+import { ScreenState, useScreenState } from './support/ScreenState';
+import { ExitDialog, NoInternetDialog } from './site/webViewDialogs';
 
 const INTERSTITIAL_PERIOD_MS = 300_000;
 

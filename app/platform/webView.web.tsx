@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { CHANNEL_NAME, readLoginDetails } from '../pageScripts';
+import { CHANNEL_NAME, readLoginDetails } from '../site/pageScripts';
 import type { EmbeddedWebViewProps, WebViewController } from './webViewTypes';
 
 const WATCH_INTERVAL_MS = 20;

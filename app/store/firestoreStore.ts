@@ -12,7 +12,7 @@ import {
   type Firestore,
   type Query,
 } from 'firebase/firestore';
-import { reportUncaughtError } from '../log';
+import { reportUncaughtError } from '../support/log';
 import {
   AbandonedWriteError,
   filterList,

@@ -1,20 +1,13 @@
 import { AppBar, Box, Button, Tab, Tabs, Toolbar, Typography } from '@mui/material';
 import { useEffect, useState, type ReactNode } from 'react';
-import type { DocumentStore } from '../../app/store/DocumentStore';
 import { CustomerPage } from './pages/CustomerPage';
 import { DepositProofsPage } from './pages/DepositProofsPage';
 import { RulesPage } from './pages/RulesPage';
 import { SettingsPage } from './pages/SettingsPage';
 import { SignUpRequestsPage } from './pages/SignUpRequestsPage';
 import { WithdrawRequestsPage } from './pages/WithdrawRequestsPage';
-import type { ScreenshotFiles, StaffMember } from './session/ConsoleBackend';
-import type { StaffDesk } from './StaffDesk';
-
-export interface PageProps {
-  store: DocumentStore;
-  desk: StaffDesk;
-  screenshots?: ScreenshotFiles;
-}
+import type { PageProps } from './pages/PageProps';
+import type { StaffMember } from './session/ConsoleBackend';
 
 const pages: { path: string; label: string; render: (props: PageProps) => ReactNode }[] = [
   { path: 'sign-ups', label: 'Sign-up requests', render: (props) => <SignUpRequestsPage {...props} /> },

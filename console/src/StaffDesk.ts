@@ -1,5 +1,5 @@
 import { dequal } from 'dequal';
-import { formatLocalDateTime, nowInMicroseconds } from '../../app/clock';
+import { formatLocalDateTime, nowInMicroseconds } from '../../app/requests/clock';
 import { MyAppSettings, Rules } from '../../app/DbObjects';
 import { compareIds, type DocumentData, type DocumentStore, type StoredDocument, type StoreTransaction } from '../../app/store/DocumentStore';
 import type { StaffMember } from './session/ConsoleBackend';

@@ -1,7 +1,7 @@
 import { dequal } from 'dequal';
 import { parsePhoneNumberFromString } from 'libphonenumber-js/mobile';
 import type { StoredDocument } from '../../app/store/DocumentStore';
-import { settingsBounds, tooLongMessage } from '../../app/textBounds';
+import { settingsBounds, tooLongMessage } from '../../app/requests/textBounds';
 
 // The settings form: one entry per key of the settings document, holding a value of the key's
 // kind, or nothing when the stored document lacks the key or holds another kind there.

@@ -2,18 +2,18 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { Dashboard } from '../../app/dashboard';
 import { DbService } from '../../app/DbServices';
-import { navigationRef, pushScreen } from '../../app/navigation';
+import { navigationRef, pushScreen } from '../../app/navigation/navigation';
 import { fakeAds } from './fakes/adsClient';
 import { exitStatuses } from './fakes/processExit';
 import { accountDocument, givenPhoneWithSettings, thisPhone } from './support/accountFixtures';
 import { closeOpenDialogs, openScreen, press, pressSystemBack, stackDepth, topScreen, watchSystemBack } from './support/appStack';
 import { useLocalBackends } from '../support/localBackends';
 import { eventually, settle } from '../support/waitFor';
-import { reportUncaughtError } from '../../app/log';
+import { reportUncaughtError } from '../../app/support/log';
 import { DocumentReadError } from '../../app/DbObjects';
 import { Utility } from '../../app/Utility';
 
-jest.mock('../../app/log', () => ({ ...jest.requireActual('../../app/log'), reportUncaughtError: jest.fn() }));
+jest.mock('../../app/support/log', () => ({ ...jest.requireActual('../../app/support/log'), reportUncaughtError: jest.fn() }));
 
 const flatStyle = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
 

@@ -3,9 +3,9 @@
  * @jest-environment-options {"url": "https://exchange.test/Users/Login"}
  */
 import { AdHelper, adState } from '../../app/adHelper';
-import { deploymentSettings } from '../../app/deploymentSettings';
-import { originOf } from '../../app/exchangeSite';
-import { pushScreen } from '../../app/navigation';
+import { deploymentSettings } from '../../app/startup/deploymentSettings';
+import { originOf } from '../../app/site/exchangeSite';
+import { pushScreen } from '../../app/navigation/navigation';
 import {
   CHANNEL_SCRIPT,
   barScript,
@@ -17,14 +17,14 @@ import {
   parseBridgeMessage,
   readLoginDetails,
   scriptWithResult,
-} from '../../app/pageScripts';
+} from '../../app/site/pageScripts';
 import type { WebViewController } from '../../app/platform/webViewTypes';
 import { _WebViewStackState } from '../../app/web_view_stack';
 import { eventually, settle } from '../support/waitFor';
 import { fakeAds } from './fakes/adsClient';
 import { fakeSecureStorage } from './fakes/secureStorage';
 
-jest.mock('../../app/navigation', () => ({ pushScreen: jest.fn() }));
+jest.mock('../../app/navigation/navigation', () => ({ pushScreen: jest.fn() }));
 jest.mock('../../app/platform/secureStorage', () => require('./fakes/secureStorage'));
 jest.mock('../../app/platform/connectivity', () => require('./fakes/connectivity'));
 

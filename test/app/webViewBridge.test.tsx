@@ -1,6 +1,6 @@
 import { act, render } from '@testing-library/react-native';
 import { Linking } from 'react-native';
-import { CHANNEL_SCRIPT } from '../../app/pageScripts';
+import { CHANNEL_SCRIPT } from '../../app/site/pageScripts';
 import { EmbeddedWebView, SCRIPT_RESULT_TIMEOUT_MS } from '../../app/platform/webView';
 import type { EmbeddedWebViewProps, WebViewController } from '../../app/platform/webViewTypes';
 

@@ -6,8 +6,8 @@ import { WebViewStack } from '../../app/web_view_stack';
 
 jest.mock('../../app/platform/connectivity', () => require('./fakes/connectivity'));
 jest.mock('../../app/platform/secureStorage', () => require('./fakes/secureStorage'));
-jest.mock('../../app/navigation', () => ({ pushScreen: jest.fn() }));
-jest.mock('../../app/backAction', () => ({ useWillPopScope: jest.fn() }));
+jest.mock('../../app/navigation/navigation', () => ({ pushScreen: jest.fn() }));
+jest.mock('../../app/navigation/backAction', () => ({ useWillPopScope: jest.fn() }));
 
 let mockPlatform = 'ios';
 jest.mock('react-native-webview', () => ({

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { useWillPopScope } from '../../app/backAction';
+import { useWillPopScope } from '../../app/navigation/backAction';
 import { WebViewStack, _WebViewStackState } from '../../app/web_view_stack';
 import { fakeNetwork } from './fakes/connectivity';
 import { fakeWebView } from './fakes/webView';
@@ -7,8 +7,8 @@ import { fakeWebView } from './fakes/webView';
 jest.mock('../../app/platform/webView', () => require('./fakes/webView'));
 jest.mock('../../app/platform/connectivity', () => require('./fakes/connectivity'));
 jest.mock('../../app/platform/secureStorage', () => require('./fakes/secureStorage'));
-jest.mock('../../app/navigation', () => ({ pushScreen: jest.fn() }));
-jest.mock('../../app/backAction', () => ({ useWillPopScope: jest.fn() }));
+jest.mock('../../app/navigation/navigation', () => ({ pushScreen: jest.fn() }));
+jest.mock('../../app/navigation/backAction', () => ({ useWillPopScope: jest.fn() }));
 
 /** The system back action on the host screen, as the back-action guard would ask it. */
 function pressBack(): Promise<boolean> {

@@ -1,6 +1,6 @@
 import { assertFails, assertSucceeds, type RulesTestContext, type RulesTestEnvironment } from '@firebase/rules-unit-testing';
 import { Transactions, ZorvanAccounts } from '../../app/DbObjects';
-import { formatLocalDateTime, millisecondId } from '../../app/clock';
+import { formatLocalDateTime, millisecondId } from '../../app/requests/clock';
 import { validSettings } from '../support/settingsFixture';
 import { callers, openRulesEnvironment, reviewStamp, updateStamp } from './rulesEnvironment';
 

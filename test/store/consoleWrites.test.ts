@@ -1,6 +1,6 @@
 // What the staff console writes, on the Firestore protocol: the console works through its own
 // client, and every change is read back by the app's own store operations on the phone's client.
-import { formatLocalDateTime } from '../../app/clock';
+import { formatLocalDateTime } from '../../app/requests/clock';
 import { DbService } from '../../app/DbServices';
 import { MyAppSettings, Transactions, ZorvanAccounts } from '../../app/DbObjects';
 import { setBackends } from '../../app/store';

@@ -7,7 +7,7 @@ import {
   transactionBounds,
   transactionReviewBounds,
   WISHED_USER_NAME_LONGEST,
-} from '../../app/textBounds';
+} from '../../app/requests/textBounds';
 import { parseRules, readRepositoryFile, walk, type RulesNode } from '../support/rulesSyntax';
 import { validSettings } from '../support/settingsFixture';
 

@@ -2,7 +2,7 @@ import { Stack, TextField, Typography } from '@mui/material';
 import { useState } from 'react';
 import { Transactions, ZorvanAccounts } from '../../../app/DbObjects';
 import { customerRequests } from '../customerRequests';
-import type { PageProps } from '../StaffConsole';
+import type { PageProps } from './PageProps';
 import { AccountRequestsTable } from '../tables/AccountRequestsTable';
 import { DepositProofsTable } from '../tables/DepositProofsTable';
 import { WithdrawRequestsTable } from '../tables/WithdrawRequestsTable';

@@ -1,5 +1,5 @@
 import { Transactions } from '../../../app/DbObjects';
-import type { PageProps } from '../StaffConsole';
+import type { PageProps } from './PageProps';
 import { DepositProofsTable } from '../tables/DepositProofsTable';
 import { LiveContent } from '../ui/LiveContent';
 import { useCollection } from '../useCollection';

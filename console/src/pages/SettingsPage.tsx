@@ -2,12 +2,12 @@ import { Alert, Box, Button, FormControlLabel, FormHelperText, Paper, Stack, Swi
 import { useEffect, useState } from 'react';
 import { MyAppSettings } from '../../../app/DbObjects';
 import type { StoredDocument } from '../../../app/store/DocumentStore';
-import { settingsBounds } from '../../../app/textBounds';
+import { settingsBounds } from '../../../app/requests/textBounds';
 import { readAsApp } from '../appReader';
 import { mergedOnto, settingsProblems, settingsValues, type SettingsDifference, type SettingsValues, type SwitchKey, type TextKey } from '../settingsForm';
 import { NEW_SETTINGS_ID, SettingsChangedMeanwhile } from '../StaffDesk';
 import { shown } from '../ui/rows';
-import type { PageProps } from '../StaffConsole';
+import type { PageProps } from './PageProps';
 import { useActionDialog } from '../ui/ActionDialog';
 import { LiveContent } from '../ui/LiveContent';
 import { useCollection } from '../useCollection';

@@ -1,5 +1,5 @@
 import { ZorvanAccounts } from '../../../app/DbObjects';
-import type { PageProps } from '../StaffConsole';
+import type { PageProps } from './PageProps';
 import { AccountRequestsTable } from '../tables/AccountRequestsTable';
 import { LiveContent } from '../ui/LiveContent';
 import { useCollection } from '../useCollection';

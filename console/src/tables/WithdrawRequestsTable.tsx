@@ -1,6 +1,6 @@
 import { Table, TableBody, TableCell, TableHead, TableRow, Typography } from '@mui/material';
 import type { StoredDocument } from '../../../app/store/DocumentStore';
-import { readWithdrawChannel } from '../../../app/withdrawChannel';
+import { readWithdrawChannel } from '../../../app/requests/withdrawChannel';
 import type { StaffDesk } from '../StaffDesk';
 import { pendingFirst, shown } from '../ui/rows';
 import { isPendingTransaction, TransactionState, useDecisions } from './transactionReview';

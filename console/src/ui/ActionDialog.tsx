@@ -1,6 +1,6 @@
 import { Alert, Button, Dialog, DialogActions, DialogContent, DialogContentText, DialogTitle, TextField } from '@mui/material';
 import { useState, type KeyboardEvent, type ReactNode } from 'react';
-import { tooLongMessage } from '../../../app/textBounds';
+import { tooLongMessage } from '../../../app/requests/textBounds';
 import { ChangedMeanwhile } from '../StaffDesk';
 
 export interface ActionRequest {

@@ -1,6 +1,6 @@
 import { List, ListItem, ListItemText, Typography } from '@mui/material';
 import type { StoredDocument } from '../../../app/store/DocumentStore';
-import { accountReviewBounds, transactionReviewBounds } from '../../../app/textBounds';
+import { accountReviewBounds, transactionReviewBounds } from '../../../app/requests/textBounds';
 import { decisionHistory, describeDecision, lastDecision, moneyRequestKind, signUpRequests, type Decision, type RequestKind } from '../decisions';
 import type { StaffDesk } from '../StaffDesk';
 import { useStaffNames } from '../staffNames';

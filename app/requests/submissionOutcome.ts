@@ -1,7 +1,7 @@
-import { AdHelper } from './adHelper';
-import type { IconName } from './CustomControls';
-import { showResultDialog } from './ui/ResultDialog';
-import type { ScreenState } from './ScreenState';
+import { AdHelper } from '../adHelper';
+import type { IconName } from '../CustomControls';
+import { showResultDialog } from '../ui/ResultDialog';
+import type { ScreenState } from '../support/ScreenState';
 
 // How the three forms tell the customer what became of a submission.
 

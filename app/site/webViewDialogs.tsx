@@ -1,8 +1,8 @@
 import { Image, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
-import { DialogLayer, IosAlert, IosAlertAction } from './ui/AlertDialog';
-import { MaterialColors } from './ui/AppTheme';
+import { DialogLayer, IosAlert, IosAlertAction } from '../ui/AlertDialog';
+import { MaterialColors } from '../ui/AppTheme';
 
-const noInternetImage = require('../assets/noInternet.png');
+const noInternetImage = require('../../assets/noInternet.png');
 
 /** Tells the customer the internet cannot be reached; only "Try Again" closes it. */
 export function NoInternetDialog({ onTryAgain }: { onTryAgain: () => void }) {

@@ -1,9 +1,9 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { CustomContainer, type IconName } from './CustomControls';
-import { hasAppSettings, myAppSettings } from './constants';
-import type { MyAppSettings } from './DbObjects';
-import { pushScreen, type ScreenName } from './navigation';
+import { CustomContainer, type IconName } from '../CustomControls';
+import { hasAppSettings, myAppSettings } from '../constants';
+import type { MyAppSettings } from '../DbObjects';
+import { pushScreen, type ScreenName } from '../navigation/navigation';
 
 type Switch = keyof Pick<MyAppSettings, 'isSignUpOn' | 'isDepositOn' | 'isWithDrawOn'>;
 

@@ -1,7 +1,7 @@
-import type { ZorvanAccounts } from './DbObjects';
-import { DbService } from './DbServices';
-import { reportUncaughtError } from './log';
-import { ScreenState } from './ScreenState';
+import type { ZorvanAccounts } from '../DbObjects';
+import { DbService } from '../DbServices';
+import { reportUncaughtError } from '../support/log';
+import { ScreenState } from '../support/ScreenState';
 
 /** The state of a form that offers this phone's account requests: read once when it opens. */
 export abstract class AccountRequestsFormState extends ScreenState {

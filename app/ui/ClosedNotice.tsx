@@ -1,11 +1,11 @@
 import { useNavigation } from '@react-navigation/native';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { AppTheme, MaterialColors } from './ui/AppTheme';
-import { refuseBackAction, useWillPopScope } from './backAction';
-import { UrduText } from './CustomControls';
-import { ScreenFrame } from './ui/ScreenFrame';
-import { ScreenState } from './ScreenState';
-import { Utility } from './Utility';
+import { AppTheme, MaterialColors } from './AppTheme';
+import { refuseBackAction, useWillPopScope } from '../navigation/backAction';
+import { UrduText } from '../CustomControls';
+import { ScreenFrame } from './ScreenFrame';
+import { ScreenState } from '../support/ScreenState';
+import { Utility } from '../Utility';
 
 export interface ClosedNoticeTexts {
   urduTitle: string;

@@ -1,6 +1,6 @@
 import { lazy, Suspense, useState, useSyncExternalStore, type ComponentType } from 'react';
 import { View } from 'react-native';
-import { MaterialColors } from './ui/AppTheme';
+import { MaterialColors } from '../ui/AppTheme';
 
 /**
  * Code loaded when it is first asked for: at hand at once where the platform has it (phones), or
@@ -58,10 +58,10 @@ export class LaterCode<T> {
  * A component of code that comes later. Until the code has come, `fallback` stands in its place;
  * once it has, or where it is at hand at once, the component is built straight away.
  */
-export function later<T>(code: LaterCode<T>, pick: (code: T) => ComponentType, fallback: ComponentType | null = null): ComponentType {
+export function later<T, P extends object = object>(code: LaterCode<T>, pick: (code: T) => ComponentType<P>, fallback: ComponentType | null = null): ComponentType<P> {
   const Waited = lazy(async () => ({ default: pick(await code.request()) }));
   const Fallback = fallback;
-  return function Later() {
+  return function Later(props: P) {
     // Decided once for each instance, so that the component is never built anew under another parent.
     const [ready] = useState(() => {
       const requested = code.request();
@@ -69,11 +69,11 @@ export function later<T>(code: LaterCode<T>, pick: (code: T) => ComponentType, f
     });
     if (ready) {
       const Component = pick(ready);
-      return <Component />;
+      return <Component {...props} />;
     }
     return (
       <Suspense fallback={Fallback && <Fallback />}>
-        <Waited />
+        <Waited {...props} />
       </Suspense>
     );
   };

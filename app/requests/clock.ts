@@ -1,12 +1,17 @@
 // The phone's clock, as the stored ids and dates use it.
 
-/** Microseconds since 1970-01-01 00:00 UTC, as finely as the platform's clock allows. */
-export function nowInMicroseconds(): number {
-  const origin = globalThis.performance?.timeOrigin;
-  if (typeof origin === 'number' && origin > 0) {
-    return Math.floor((origin + globalThis.performance.now()) * 1000);
-  }
-  return Date.now() * 1000;
+let lastMicros = 0;
+
+/**
+ * Microseconds since 1970-01-01 00:00 UTC. The wall clock gives the time: the monotonic clock
+ * stops while the phone sleeps, so ids and dates taken from it would lag by hours after a night.
+ * The monotonic clock gives only the part below the millisecond, and two readings never give the
+ * same value, so two screenshots of one moment still get names of their own.
+ */
+export function nowInMicroseconds(wallClockMs: number = Date.now(), monotonicMs: number = globalThis.performance?.now() ?? 0): number {
+  const belowMillisecond = Math.floor((monotonicMs % 1) * 1000);
+  lastMicros = Math.max(Math.floor(wallClockMs) * 1000 + belowMillisecond, lastMicros + 1);
+  return lastMicros;
 }
 
 /** A document id: the milliseconds since 1970 in decimal. */
