@@ -21,7 +21,7 @@ const pages: { path: string; label: string; render: (props: PageProps) => ReactN
 /** The page named in the address's fragment (#/deposits), so a page can be linked and reloaded. */
 function usePagePath(): [string, (path: string) => void] {
   const fromHash = () => {
-    const path = window.location.hash.replace(/^#\/?/, '');
+    const path = window.location.hash.replace(/^#\/?/, '').split('/')[0];
     return pages.some((page) => page.path === path) ? path : pages[0].path;
   };
   const [path, setPath] = useState(fromHash);

@@ -1,7 +1,7 @@
 import { connectEmbeddedStores } from '../../../app/store/embedded';
 import { documentStore } from '../../../app/store';
 import type { DocumentStore } from '../../../app/store/DocumentStore';
-import { SignInRefused, type ConsoleBackend, type StaffMember } from './ConsoleBackend';
+import { SignInRefused, type ConsoleBackend, type ScreenshotFiles, type StaffMember } from './ConsoleBackend';
 
 // The demo's console: the browser's embedded store that the app's web build of this origin
 // uses, and two staff sign-ins shown on the sign-in page (two tabs, two staff members). It
@@ -14,6 +14,14 @@ const DEMO_PASSWORD = 'demo-staff';
 
 // Per tab, so that two tabs can be two staff members.
 const SIGNED_IN_KEY = 'zorvan.console.demoStaff';
+
+// The demo's screenshots are data addresses inside their requests: their content is at hand.
+const screenshots: ScreenshotFiles = {
+  async contentHash(address) {
+    const digest = await crypto.subtle.digest('SHA-256', await (await fetch(address)).arrayBuffer());
+    return Array.from(new Uint8Array(digest), (byte) => byte.toString(16).padStart(2, '0')).join('');
+  },
+};
 
 export function demoBackend(): ConsoleBackend {
   const listeners = new Set<(staff: StaffMember | null) => void>();
@@ -55,5 +63,6 @@ export function demoBackend(): ConsoleBackend {
       }
       return store;
     },
+    openScreenshots: () => screenshots,
   };
 }

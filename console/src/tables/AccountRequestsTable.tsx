@@ -5,6 +5,7 @@ import { readAsApp } from '../appReader';
 import { signUpRequests, type ReviewState } from '../decisions';
 import type { StaffDesk } from '../StaffDesk';
 import { useActionDialog } from '../ui/ActionDialog';
+import { CustomerLink } from '../ui/CustomerLink';
 import { DecisionButtons } from '../ui/DecisionButtons';
 import { LastDecision, spamAction, spamDeletion, useAccountDecisions } from '../ui/decisionDialogs';
 import { UnreadableByApp } from '../ui/UnreadableByApp';
@@ -43,11 +44,15 @@ export function AccountRequestsTable({ requests, desk }: { requests: StoredDocum
             return (
               <TableRow key={request.id} data-testid={`account-${request.id}`}>
                 <TableCell>{shown(data.DateOfCreation)}</TableCell>
-                <TableCell>{shown(data.fullName)}</TableCell>
+                <TableCell>
+                  <CustomerLink phoneId={data.appId} text={shown(data.fullName)} />
+                </TableCell>
                 <TableCell>{shown(data.whatsapp)}</TableCell>
                 <TableCell>{shown(data.username_desired)}</TableCell>
                 <TableCell>{shown(data.password)}</TableCell>
-                <TableCell sx={{ wordBreak: 'break-all' }}>{shown(data.appId)}</TableCell>
+                <TableCell sx={{ wordBreak: 'break-all' }}>
+                  <CustomerLink phoneId={data.appId} text={shown(data.appId)} />
+                </TableCell>
                 <TableCell>
                   <Stack spacing={1}>
                     <StateChip state={state} labels={{ ...labels, other: `accountStatus ${shown(data.accountStatus)}` }} />

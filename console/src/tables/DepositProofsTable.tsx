@@ -1,16 +1,18 @@
-import { Box, Dialog, DialogContent, DialogTitle, Table, TableBody, TableCell, TableHead, TableRow, Typography } from '@mui/material';
+import { Dialog, DialogContent, DialogTitle, Table, TableBody, TableCell, TableHead, TableRow, Typography } from '@mui/material';
 import { useState } from 'react';
 import type { StoredDocument } from '../../../app/store/DocumentStore';
 import type { ScreenshotFiles } from '../session/ConsoleBackend';
 import type { StaffDesk } from '../StaffDesk';
 import { useActionDialog } from '../ui/ActionDialog';
+import { CustomerLink } from '../ui/CustomerLink';
 import { pendingFirst, shown } from '../ui/rows';
+import { ProofReview } from '../screenshots/ProofReview';
 import { ProofThumbnail } from './ProofThumbnail';
 import { isPendingTransaction, TransactionState, useDecisions } from './transactionReview';
 
 /** Deposit proofs, pending first, each with its screenshot: small in the row, large on click. */
 export function DepositProofsTable({ proofs, desk, screenshots }: { proofs: StoredDocument[]; desk: StaffDesk; screenshots?: ScreenshotFiles }) {
-  const { dialog, buttons } = useDecisions(desk);
+  const { dialog, buttons } = useDecisions(desk, (proof) => <ProofReview proof={proof} viewerHeight="55vh" />);
   const [fileDialog, ask] = useActionDialog();
   const [enlarged, setEnlarged] = useState<StoredDocument>();
   if (proofs.length === 0) return <Typography>No deposit proofs.</Typography>;
@@ -31,12 +33,13 @@ export function DepositProofsTable({ proofs, desk, screenshots }: { proofs: Stor
           {pendingFirst(proofs, isPendingTransaction).map((proof) => (
             <TableRow key={proof.id} data-testid={`deposit-${proof.id}`}>
               <TableCell>{shown(proof.data.date)}</TableCell>
-              <TableCell>{shown(proof.data.accUsername)}</TableCell>
+              <TableCell>
+                <CustomerLink phoneId={proof.data.appId} text={shown(proof.data.accUsername)} />
+              </TableCell>
               <TableCell sx={{ whiteSpace: 'pre-wrap' }}>{shown(proof.data.channel).replace(/\t/g, ' · ')}</TableCell>
               <TableCell>
                 <ProofThumbnail
-                  address={shown(proof.data.prooflink)}
-                  account={shown(proof.data.accUsername)}
+                  proof={proof}
                   onEnlarge={() => setEnlarged(proof)}
                   screenshots={screenshots}
                   ask={ask}
@@ -51,17 +54,10 @@ export function DepositProofsTable({ proofs, desk, screenshots }: { proofs: Stor
         </TableBody>
       </Table>
       {enlarged && (
-        <Dialog open onClose={() => setEnlarged(undefined)} maxWidth="lg">
-          <DialogTitle>
-            Screenshot of {shown(enlarged.data.accUsername)}, sent {shown(enlarged.data.date)}
-          </DialogTitle>
+        <Dialog open onClose={() => setEnlarged(undefined)} fullWidth maxWidth="md">
+          <DialogTitle>Screenshot of {shown(enlarged.data.accUsername)}</DialogTitle>
           <DialogContent>
-            <Box
-              component="img"
-              src={shown(enlarged.data.prooflink)}
-              alt={`Screenshot of ${shown(enlarged.data.accUsername)}, large`}
-              sx={{ display: 'block', maxWidth: '100%', maxHeight: '80vh', minWidth: 320, objectFit: 'contain', imageRendering: 'auto' }}
-            />
+            <ProofReview proof={enlarged} />
           </DialogContent>
         </Dialog>
       )}

@@ -2,6 +2,7 @@ import { Table, TableBody, TableCell, TableHead, TableRow, Typography } from '@m
 import type { StoredDocument } from '../../../app/store/DocumentStore';
 import { readWithdrawChannel } from '../../../app/requests/withdrawChannel';
 import type { StaffDesk } from '../StaffDesk';
+import { CustomerLink } from '../ui/CustomerLink';
 import { pendingFirst, shown } from '../ui/rows';
 import { isPendingTransaction, TransactionState, useDecisions } from './transactionReview';
 
@@ -31,7 +32,9 @@ export function WithdrawRequestsTable({ requests, desk }: { requests: StoredDocu
             return (
               <TableRow key={request.id} data-testid={`withdraw-${request.id}`}>
                 <TableCell>{shown(request.data.date)}</TableCell>
-                <TableCell>{shown(request.data.accUsername)}</TableCell>
+                <TableCell>
+                <CustomerLink phoneId={request.data.appId} text={shown(request.data.accUsername)} />
+              </TableCell>
                 <TableCell align="right">{shown(request.data.amount)}</TableCell>
                 {channel ? (
                   <>

@@ -1,8 +1,9 @@
 import { Stack, Typography } from '@mui/material';
+import type { ReactNode } from 'react';
 import { Transactions } from '../../../app/DbObjects';
 import type { StoredDocument } from '../../../app/store/DocumentStore';
 import { readAsApp } from '../appReader';
-import { moneyRequestKind, type RequestKind } from '../decisions';
+import { moneyRequestKind, type Decision, type RequestKind } from '../decisions';
 import type { StaffDesk } from '../StaffDesk';
 import { useActionDialog } from '../ui/ActionDialog';
 import { DecisionButtons } from '../ui/DecisionButtons';
@@ -30,16 +31,17 @@ export function TransactionState({ request }: { request: StoredDocument }) {
   );
 }
 
-/** The two decision buttons of a row, and the dialog that takes the remark. */
-export function useDecisions(desk: StaffDesk) {
+/** The two decision buttons of a row, and the dialog that takes the remark, with `aside` of the request beside it. */
+export function useDecisions(desk: StaffDesk, aside?: (request: StoredDocument) => ReactNode) {
   const [dialog, open] = useActionDialog();
   const decision = useTransactionDecisions(desk);
   const buttons = (request: StoredDocument) => {
     const kind = moneyRequestKind(request);
+    const decide = (which: Decision) => open({ ...decision(request, which), aside: aside?.(request) });
     return (
       <DecisionButtons
-        approve={{ label: kind.words.approve, onClick: () => open(decision(request, 'approve')) }}
-        refuse={{ label: kind.words.refuse, onClick: () => open(decision(request, 'refuse')) }}
+        approve={{ label: kind.words.approve, onClick: () => decide('approve') }}
+        refuse={{ label: kind.words.refuse, onClick: () => decide('refuse') }}
         deleteSpam={spamAction(open, spamDeletion(desk, kind, request, shown(request.data.accUsername)))}
       />
     );

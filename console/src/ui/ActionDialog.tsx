@@ -1,4 +1,4 @@
-import { Alert, Button, Dialog, DialogActions, DialogContent, DialogContentText, DialogTitle, TextField } from '@mui/material';
+import { Alert, Box, Button, Dialog, DialogActions, DialogContent, DialogContentText, DialogTitle, TextField } from '@mui/material';
 import { useState, type KeyboardEvent, type ReactNode } from 'react';
 import { tooLongMessage } from '../../../app/requests/textBounds';
 import { ChangedMeanwhile } from '../StaffDesk';
@@ -11,6 +11,8 @@ export interface ActionRequest {
   confirmLabel: string;
   color?: 'primary' | 'success' | 'error';
   run: (text: string) => Promise<void>;
+  /** Shown beside the form (above it on a narrow screen): what is being decided on, such as a screenshot. */
+  aside?: ReactNode;
 }
 
 /**
@@ -46,30 +48,37 @@ function ActionDialog({ request, onClose }: { request: ActionRequest; onClose: (
   };
 
   return (
-    <Dialog open onClose={busy ? undefined : onClose} onKeyDown={confirmOnEnter} fullWidth maxWidth="sm">
+    <Dialog open onClose={busy ? undefined : onClose} onKeyDown={confirmOnEnter} fullWidth maxWidth={request.aside ? 'lg' : 'sm'}>
       <DialogTitle>{request.title}</DialogTitle>
-      <DialogContent>
-        {request.description && <DialogContentText component="div" sx={{ mb: 2 }}>{request.description}</DialogContentText>}
-        {request.field && (
-          <TextField
-            label={request.field.label}
-            type={request.field.type ?? 'text'}
-            value={text}
-            onChange={(event) => setText(event.target.value)}
-            required={request.field.required}
-            error={tooLong !== undefined}
-            helperText={tooLong}
-            slotProps={{ htmlInput: { maxLength: request.field.longest } }}
-            fullWidth
-            autoFocus
-            margin="dense"
-          />
-        )}
-        {failure && (
-          <Alert severity="error" sx={{ mt: 2 }}>
-            {failure.message}
-          </Alert>
-        )}
+      <DialogContent sx={request.aside ? { display: 'flex', flexDirection: { xs: 'column', md: 'row' }, gap: 3 } : undefined}>
+        {request.aside && <Box sx={{ flex: 3, minWidth: 0 }}>{request.aside}</Box>}
+        <Box sx={{ flex: 2 }}>
+          {request.description && (
+            <DialogContentText component="div" sx={{ mb: 2 }}>
+              {request.description}
+            </DialogContentText>
+          )}
+          {request.field && (
+            <TextField
+              label={request.field.label}
+              type={request.field.type ?? 'text'}
+              value={text}
+              onChange={(event) => setText(event.target.value)}
+              required={request.field.required}
+              error={tooLong !== undefined}
+              helperText={tooLong}
+              slotProps={{ htmlInput: { maxLength: request.field.longest } }}
+              fullWidth
+              autoFocus
+              margin="dense"
+            />
+          )}
+          {failure && (
+            <Alert severity="error" sx={{ mt: 2 }}>
+              {failure.message}
+            </Alert>
+          )}
+        </Box>
       </DialogContent>
       <DialogActions>
         <Button onClick={onClose} disabled={busy}>
