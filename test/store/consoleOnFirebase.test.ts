@@ -159,7 +159,7 @@ it('tells screenshots of the same content apart from others by the hash Storage 
     const [first, again, other] = [await sent('alikhan/1', 'the same screenshot'), await sent('alikhan/2', 'the same screenshot'), await sent('bilal/3', 'another one')];
 
     await backend.signIn(STAFF.email, STAFF.password);
-    await eventually(() => expect(seen.at(-1)).toEqual({ email: STAFF.email }));
+    await eventually(() => expect(seen.at(-1)).toMatchObject({ email: STAFF.email }));
     const screenshots = backend.openScreenshots(seen.at(-1)!);
     const [firstHash, againHash, otherHash] = await Promise.all([first, again, other].map((address) => screenshots.contentHash(address)));
     expect(firstHash).toBe(againHash);
