@@ -15,7 +15,8 @@ import type { ConsoleBackend, StaffMember } from '../../console/src/session/Cons
 import { SignInRefused } from '../../console/src/session/ConsoleBackend';
 import { firebaseBackend } from '../../console/src/session/firebaseBackend';
 import { storageScreenshots } from '../../console/src/session/firebaseStores';
-import { StaffDesk } from '../../console/src/StaffDesk';
+import { watchRefusals } from '../../console/src/session/refusalWatch';
+import { RefusedByRules, StaffDesk } from '../../console/src/StaffDesk';
 import { startAuthServer, type LocalAuthServer } from '../support/authServer';
 import { provideFileReader } from '../support/fileReader';
 import { startFirestoreServer, type LocalFirestoreServer } from '../support/firestoreServer';
@@ -168,4 +169,39 @@ it('tells screenshots of the same content apart from others by the hash Storage 
   } finally {
     await deleteApp(phoneApp);
   }
+});
+
+it('a staff member whose claim was removed is signed out at their next refused request; one still staff stays in', async () => {
+  await backend.signIn(STAFF.email, STAFF.password);
+  await eventually(() => expect(seen.at(-1)).toMatchObject({ email: STAFF.email }));
+  const staff = seen.at(-1)!;
+  const checks: Promise<boolean>[] = [];
+  const desk = new StaffDesk(
+    watchRefusals(backend.openStore(staff), () => checks.push(backend.confirmStaff())),
+    staff,
+  );
+
+  firestoreServer.faults.commits.push('refuse');
+  await expect(desk.addRule([], 'Refused while staff')).rejects.toThrow(RefusedByRules);
+  expect(await Promise.all(checks)).toEqual([true]);
+  expect(auth.currentUser?.email).toBe(STAFF.email);
+
+  authServer.setClaims(STAFF.email, {});
+  firestoreServer.faults.commits.push('refuse');
+  await expect(desk.addRule([], 'Refused once no longer staff')).rejects.toThrow(RefusedByRules);
+  expect(await Promise.all(checks)).toEqual([true, false]);
+  await eventually(() => expect(seen.at(-1)).toBeNull());
+  expect(auth.currentUser).toBeNull();
+});
+
+it('a sign-in is renewed with the password, which then counts from the renewal; a wrong password renews nothing', async () => {
+  await backend.signIn(STAFF.email, STAFF.password);
+  await eventually(() => expect(seen.at(-1)).toMatchObject({ email: STAFF.email }));
+  const first = seen.at(-1)!.signedInAt;
+  await expect(backend.renew('not-the-password')).rejects.toThrow('E-mail or password is wrong.');
+  // The token counts in whole seconds: the renewal must come in a later one.
+  await new Promise((resolve) => setTimeout(resolve, 1100));
+  await backend.renew(STAFF.password);
+  await eventually(() => expect(seen.at(-1)!.signedInAt).toBeGreaterThan(first));
+  expect(seen.at(-1)).toMatchObject({ uid: 'uid-0', email: STAFF.email });
 });
