@@ -5,6 +5,7 @@ import type { ZorvanAccounts } from './DbObjects';
 import { DbService } from './DbServices';
 import { applyKillSwitch } from './startup/killSwitch';
 import { reportUncaughtError } from './support/log';
+import { PrivacyLinks } from './ui/privacyLinks';
 import { ScreenFrame } from './ui/ScreenFrame';
 import { ScreenState, useScreenState } from './support/ScreenState';
 import type { Unsubscribe } from './store/DocumentStore';
@@ -56,6 +57,7 @@ export function Dashboard() {
           {Utility.getBottomMenu()}
           <AccountsPanel accounts={state.accountsList} />
           {Utility.contactContainer()}
+          <PrivacyLinks />
         </>
       ) : (
         Utility.getLoadingWidget()

@@ -1,8 +1,9 @@
 import { Image, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { DialogLayer, IosAlert, IosAlertAction } from '../ui/AlertDialog';
+import { keptForOffline } from '../platform/offlineImage';
 import { MaterialColors } from '../ui/AppTheme';
 
-const noInternetImage = require('../../assets/noInternet.png');
+const noInternetImage = keptForOffline(require('../../assets/noInternet.png'));
 
 /** Tells the customer the internet cannot be reached; only "Try Again" closes it. */
 export function NoInternetDialog({ onTryAgain }: { onTryAgain: () => void }) {
@@ -18,7 +19,7 @@ export function NoInternetDialog({ onTryAgain }: { onTryAgain: () => void }) {
         ]}
       >
         <View style={[styles.box, { minHeight: height * 0.55 }]}>
-          <Image source={noInternetImage} style={styles.image} resizeMode="contain" />
+          <Image source={noInternetImage()} style={styles.image} resizeMode="contain" testID="no-internet-image" />
           <Text style={styles.title}>Ooops</Text>
           <Text style={styles.message}>{'No Internet Connection.\n Check your internet connection'}</Text>
         </View>

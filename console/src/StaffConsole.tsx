@@ -1,6 +1,7 @@
 import { AppBar, Box, Button, Tab, Tabs, Toolbar, Typography } from '@mui/material';
 import { useEffect, useState, type ReactNode } from 'react';
 import { CustomerPage } from './pages/CustomerPage';
+import { DeletionRequestsPage } from './pages/DeletionRequestsPage';
 import { DepositProofsPage } from './pages/DepositProofsPage';
 import { RulesPage } from './pages/RulesPage';
 import { SettingsPage } from './pages/SettingsPage';
@@ -13,6 +14,7 @@ const pages: { path: string; label: string; render: (props: PageProps) => ReactN
   { path: 'sign-ups', label: 'Sign-up requests', render: (props) => <SignUpRequestsPage {...props} /> },
   { path: 'deposits', label: 'Deposit proofs', render: (props) => <DepositProofsPage {...props} /> },
   { path: 'withdraws', label: 'Withdraw requests', render: (props) => <WithdrawRequestsPage {...props} /> },
+  { path: 'deletions', label: 'Deletion requests', render: (props) => <DeletionRequestsPage {...props} /> },
   { path: 'customer', label: 'One customer', render: (props) => <CustomerPage {...props} /> },
   { path: 'settings', label: 'Settings', render: (props) => <SettingsPage {...props} /> },
   { path: 'rules', label: 'Rules', render: (props) => <RulesPage {...props} /> },

@@ -2,7 +2,8 @@ import { dequal } from 'dequal';
 import { formatLocalDateTime, nowInMicroseconds } from '../../app/requests/clock';
 import { MyAppSettings, Rules } from '../../app/DbObjects';
 import { compareIds, type DocumentData, type DocumentStore, type StoredDocument, type StoreTransaction } from '../../app/store/DocumentStore';
-import type { StaffMember } from './session/ConsoleBackend';
+import { carryOutDeletion } from './dataDeletion';
+import type { ScreenshotFiles, StaffMember } from './session/ConsoleBackend';
 import { settingsDifferences, type SettingsDifference, type SettingsValues } from './settingsForm';
 import { readAsApp } from './appReader';
 import {
@@ -188,6 +189,11 @@ export class StaffDesk {
     });
   }
 
+  /** Erases the personal data of the requesting phone's requests and marks the request done. */
+  carryOutDeletion(request: StoredDocument, screenshots?: ScreenshotFiles, batchSize?: number): Promise<void> {
+    return carryOutDeletion(request, { store: this.store, screenshots, stamp: () => this.reviewStamp(), answered: (step) => this.answered(step), batchSize });
+  }
+
   /**
    * Deletes a request that is spam, as the staff member saw it, recording who deleted it, when,
    * and what it held. An approved request is never deleted: its account or money is real.
@@ -261,15 +267,20 @@ export class StaffDesk {
     transaction.set(record.collection, document.id, document.data);
   }
 
-  /** One transaction, its refusal by the store's rules told as such, or a failure once the wait is over. */
-  private async transact(work: (transaction: StoreTransaction) => Promise<void>): Promise<void> {
+  /** One transaction, answered in time or told as not answered. */
+  private transact(work: (transaction: StoreTransaction) => Promise<void>): Promise<void> {
+    return this.answered(this.store.runTransaction(work));
+  }
+
+  /** The store's answer to a change, its refusal by the rules told as such, or a failure once the wait is over. */
+  private async answered(change: Promise<void>): Promise<void> {
     let timer: ReturnType<typeof setTimeout> | undefined;
     const waitOver = new Promise<never>((_resolve, reject) => {
       const message = 'The store has not answered: the connection may be lost. The change may still be made once it is back; check the list before you try again.';
       timer = setTimeout(() => reject(new UnansweredChange(message)), this.answerWaitMs);
     });
     try {
-      await Promise.race([this.store.runTransaction(work), waitOver]);
+      await Promise.race([change, waitOver]);
     } catch (error) {
       if (!isPermissionDenied(error)) throw error;
       throw new RefusedByRules("Not saved: the store's security rules refused this change. Nothing was written.");

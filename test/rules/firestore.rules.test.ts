@@ -1,8 +1,8 @@
 import { assertFails, assertSucceeds, type RulesTestContext, type RulesTestEnvironment } from '@firebase/rules-unit-testing';
-import { Transactions, ZorvanAccounts } from '../../app/DbObjects';
+import { DeletionRequests, Transactions, ZorvanAccounts } from '../../app/DbObjects';
 import { formatLocalDateTime, millisecondId } from '../../app/requests/clock';
 import { validSettings } from '../support/settingsFixture';
-import { callers, openRulesEnvironment, reviewStamp, STAFF_EMAIL, STAFF_UID, updateStamp } from './rulesEnvironment';
+import { callers, decisionStamp, openRulesEnvironment, reviewStamp, STAFF_EMAIL, STAFF_UID, updateStamp } from './rulesEnvironment';
 
 // What firestore.rules allow and refuse, on Google's Firestore emulator. The documents are the
 // ones the app's own records write.
@@ -75,7 +75,7 @@ describe('reads', () => {
     await assertSucceeds(db.collection('appTransactions').where('appId', '==', PHONE).get());
   });
 
-  test('nothing outside the four collections is readable or writable', async () => {
+  test('nothing outside the five collections is readable or writable', async () => {
     const db = who.app.firestore();
     await assertFails(db.collection('staffNotes').get());
     await assertFails(db.collection('staffNotes').doc('1').set({ text: 'x' }));
@@ -216,7 +216,7 @@ describe('staff reviews', () => {
   ])('staff %s', async (_change, changes) => {
     const account = signUp();
     const id = await stored('ZorvanAccounts', account);
-    await assertSucceeds(write(who.staff, 'ZorvanAccounts', id, edited(account, { ...changes, ...reviewStamp(changes.accountStatus as number) })));
+    await assertSucceeds(write(who.staff, 'ZorvanAccounts', id, edited(account, { ...changes, ...decisionStamp(changes.accountStatus as number) })));
   });
 
   test.each<[string, Data]>([
@@ -234,24 +234,24 @@ describe('staff reviews', () => {
   ])('staff cannot %s of a sign-up request', async (_change, changes) => {
     const account = signUp();
     const id = await stored('ZorvanAccounts', account);
-    await assertFails(write(who.staff, 'ZorvanAccounts', id, edited(account, { accountStatus: 1, ...reviewStamp(1), ...changes })));
+    await assertFails(write(who.staff, 'ZorvanAccounts', id, edited(account, { accountStatus: 1, ...decisionStamp(1), ...changes })));
   });
 
   test('a decision changed later keeps the earlier one in the history, which no review may rewrite', async () => {
     const account = signUp();
-    const approved = edited(account, { accountStatus: 1, ...reviewStamp(1, 'ali_khan_77') });
+    const approved = edited(account, { accountStatus: 1, ...decisionStamp(1, 'ali_khan_77') });
     const id = await stored('ZorvanAccounts', approved);
     const earlier = approved.reviewHistory as unknown[];
-    await assertFails(write(who.staff, 'ZorvanAccounts', id, edited(approved, { accountStatus: 2, ...reviewStamp(2) })));
-    await assertSucceeds(write(who.staff, 'ZorvanAccounts', id, edited(approved, { accountStatus: 2, ...reviewStamp(2, '', earlier) })));
+    await assertFails(write(who.staff, 'ZorvanAccounts', id, edited(approved, { accountStatus: 2, ...decisionStamp(2) })));
+    await assertSucceeds(write(who.staff, 'ZorvanAccounts', id, edited(approved, { accountStatus: 2, ...decisionStamp(2, '', earlier) })));
   });
 
   test('staff mark a withdraw request paid with a remark, and nothing else of it', async () => {
     const request = withdrawRequest();
     const id = await stored('appTransactions', request);
-    const paid = edited(request, { status: 1, message: 'Paid to 03001234567', ...reviewStamp(1, 'Paid to 03001234567') });
+    const paid = edited(request, { status: 1, message: 'Paid to 03001234567', ...decisionStamp(1, 'Paid to 03001234567') });
     await assertSucceeds(write(who.staff, 'appTransactions', id, paid));
-    const again = () => reviewStamp(1, '', paid.reviewHistory as unknown[]);
+    const again = () => decisionStamp(1, '', paid.reviewHistory as unknown[]);
     await assertFails(write(who.staff, 'appTransactions', id, edited(paid, { amount: 50000, ...again() })));
     await assertFails(write(who.staff, 'appTransactions', id, edited(paid, { channel: 'Bank: 000 Title: Stranger', ...again() })));
     await assertFails(write(who.staff, 'appTransactions', id, edited(paid, { message: 'm'.repeat(1001), ...again() })));
@@ -261,7 +261,7 @@ describe('staff reviews', () => {
     const proof = depositProof();
     const id = await stored('appTransactions', proof);
     for (const caller of [who.app, who.customerSignedIn, who.claimNotTrue]) {
-      await assertFails(write(caller, 'appTransactions', id, edited(proof, { status: 1, ...reviewStamp(1) })));
+      await assertFails(write(caller, 'appTransactions', id, edited(proof, { status: 1, ...decisionStamp(1) })));
     }
   });
 });
@@ -319,5 +319,94 @@ describe('spam and the staff list', () => {
     await assertFails(write(who.customerSignedIn, 'staffMembers', 'customer-1', { email: 'someone@example.com' }));
     await assertSucceeds(who.otherStaff.firestore().collection('staffMembers').get());
     await assertFails(who.app.firestore().collection('staffMembers').get());
+  });
+});
+
+describe('deletion requests', () => {
+  const deletionRequest = (): Data => new DeletionRequests(millisecondId(), PHONE, formatLocalDateTime(), DeletionRequests.waiting).toDocument();
+
+  test('the app asks for its own phone and reads its request back while sending it; only staff list them', async () => {
+    const id = millisecondId();
+    await assertSucceeds(write(who.app, 'deletionRequests', id, deletionRequest()));
+    await assertSucceeds(who.app.firestore().collection('deletionRequests').doc(id).get());
+    await assertFails(who.app.firestore().collection('deletionRequests').get());
+    await assertSucceeds(who.staff.firestore().collection('deletionRequests').get());
+  });
+
+  test.each<[string, Data]>([
+    ['for the identifier shared by every phone without one', { appId: 'NO ID' }],
+    ['without an appId', { appId: '' }],
+    ['already done', { status: 1 }],
+    ['with a key the app never writes', { erasedBatch: '1' }],
+    ['without its date', { DateOfCreation: undefined }],
+  ])('a deletion request %s is refused', async (_fault, changes) => {
+    await assertFails(write(who.app, 'deletionRequests', millisecondId(), edited(deletionRequest(), changes)));
+  });
+
+  /** A phone's three requests and its deletion request, as stored before the staff carry it out. */
+  async function storedPhone() {
+    const account = signUp();
+    const proof = depositProof();
+    const payout = withdrawRequest();
+    const request = deletionRequest();
+    return {
+      account: { data: account, id: await stored('ZorvanAccounts', account) },
+      proof: { data: proof, id: await stored('appTransactions', proof) },
+      payout: { data: payout, id: await stored('appTransactions', payout) },
+      request: { data: request, id: await stored('deletionRequests', request) },
+    };
+  }
+
+  type Stored = Awaited<ReturnType<typeof storedPhone>>;
+
+  /** One batch as the console writes it: the erased requests and the request's new mark, together. */
+  function batch(caller: RulesTestContext, phone: Stored, changes: { account?: Data; payout?: Data; request?: Data; without?: 'request' } = {}) {
+    const db = caller.firestore();
+    const marks = { erasedFor: phone.request.id, erasedIn: '1' };
+    const writes = db.batch();
+    writes.set(db.collection('ZorvanAccounts').doc(phone.account.id), edited(phone.account.data, { fullName: '', whatsapp: '', password: '', ...marks, ...changes.account }));
+    writes.set(db.collection('appTransactions').doc(phone.proof.id), edited(phone.proof.data, { prooflink: '', ...marks }));
+    writes.set(db.collection('appTransactions').doc(phone.payout.id), edited(phone.payout.data, { channel: 'Easypaisa:  Title:  Username: ali.khan', ...marks, ...changes.payout }));
+    if (changes.without !== 'request') {
+      writes.set(db.collection('deletionRequests').doc(phone.request.id), edited(phone.request.data, { status: 1, erasedBatch: '1', ...reviewStamp(), ...changes.request }));
+    }
+    return writes.commit();
+  }
+
+  test("staff blank the personal keys of the phone's requests in one batch with the request marked done", async () => {
+    await assertSucceeds(batch(who.staff, await storedPhone()));
+  });
+
+  test('staff may blank a withdraw channel whole, and work in several batches before the last marks it done', async () => {
+    const phone = await storedPhone();
+    await assertSucceeds(batch(who.staff, phone, { payout: { channel: '' }, request: { status: 0 } }));
+  });
+
+  test.each<[string, Parameters<typeof batch>[2]]>([
+    ['erase without marking the request in the same batch', { without: 'request' }],
+    ['erase under a mark the request does not take', { request: { erasedBatch: '2' } }],
+    ['write another name in place of the blank one', { account: { fullName: 'Someone Else' } }],
+    ['change the approval while erasing', { account: { accountStatus: 1 } }],
+    ['blank the exchange user name, which the dealer keeps', { account: { username_desired: '' } }],
+    ['change the amount while erasing', { payout: { amount: 1 } }],
+    ['put other words into the withdraw channel', { payout: { channel: 'Bank: 000 Title: Stranger Username: ali.khan' } }],
+    ['move the request to another phone', { request: { appId: 'another-phone' } }],
+    ['mark it done in the name of someone else', { request: { reviewedBy: 'boss@dealer.test' } }],
+  ])('staff cannot %s', async (_fault, changes) => {
+    await assertFails(batch(who.staff, await storedPhone(), changes));
+  });
+
+  test("staff cannot erase another phone's requests under a request, nor carry out a request that is done", async () => {
+    const phone = await storedPhone();
+    const otherPhones = edited(deletionRequest(), { appId: 'another-phone' });
+    const other = { ...phone, request: { id: await stored('deletionRequests', otherPhones), data: otherPhones } };
+    await assertFails(batch(who.staff, other));
+    const done = edited(deletionRequest(), { status: 1, erasedBatch: '1', ...reviewStamp() });
+    const finished = { ...phone, request: { id: await stored('deletionRequests', done), data: done } };
+    await assertFails(batch(who.staff, finished, { request: { erasedBatch: '2' } }));
+  });
+
+  test('only staff carry requests out: the app, a signed-in customer and a false claim cannot', async () => {
+    for (const caller of [who.app, who.customerSignedIn, who.claimNotTrue]) await assertFails(batch(caller, await storedPhone()));
   });
 });

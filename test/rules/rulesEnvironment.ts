@@ -28,9 +28,12 @@ export function callers(environment: RulesTestEnvironment) {
   };
 }
 
+/** Who made a staff change and when, as the console stamps it. */
+export const reviewStamp = () => ({ reviewedBy: STAFF_UID, reviewedAt: new Date().toISOString() });
+
 /** A review's stamp and the decision it adds to the request's history, as the console writes them. */
-export const reviewStamp = (status: number, remark = '', earlier: unknown[] = []) => {
-  const stamp = { reviewedBy: STAFF_UID, reviewedAt: new Date().toISOString() };
+export const decisionStamp = (status: number, remark = '', earlier: unknown[] = []) => {
+  const stamp = reviewStamp();
   const decision = { decision: status === 1 ? 'approve' : 'refuse', by: STAFF_UID, at: stamp.reviewedAt, remark };
   return { ...stamp, lastDecision: decision, reviewHistory: [...earlier, decision] };
 };

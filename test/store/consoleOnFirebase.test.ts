@@ -139,6 +139,8 @@ it('deletes a deposit screenshot from Storage; the request keeps its address and
     await eventually(() => expect(seen.at(-1)).toMatchObject({ email: STAFF.email }));
     const screenshots = backend.openScreenshots(seen.at(-1)!);
     await screenshots.remove!(address);
+    // A file already gone counts as deleted, so a deletion stopped half-way can be carried out again.
+    await expect(screenshots.remove!(address)).resolves.toBeUndefined();
 
     await expect(getBytes(ref(getStorage(phoneApp), 'alikhan/1766221500000000'))).rejects.toThrow('storage/object-not-found');
     const [proof] = await DbService.getTransactionsList();

@@ -21,7 +21,8 @@ export class SignInRefused extends Error {
 /** The deposit screenshots, kept apart from their requests on a deployment. */
 export interface ScreenshotFiles {
   /**
-   * Deletes the file a request's download address leads to; the request keeps the address.
+   * Deletes the file a request's download address leads to (none there is no failure); the
+   * request keeps the address.
    * None on the demo, whose screenshots live inside their requests.
    */
   remove?(address: string): Promise<void>;

@@ -1,4 +1,4 @@
-import type { FirebaseApp } from 'firebase/app';
+import { FirebaseError, type FirebaseApp } from 'firebase/app';
 import { initializeFirestore } from 'firebase/firestore';
 import { deleteObject, getMetadata, getStorage, ref, type FirebaseStorage } from 'firebase/storage';
 import type { DocumentStore } from '../../../app/store/DocumentStore';
@@ -13,9 +13,14 @@ export interface StaffStores {
   screenshots: ScreenshotFiles;
 }
 
+// A file deleted before (by hand, or by a deletion that stopped half-way) is as deleted as can be.
+function unlessAlreadyGone(error: unknown): void {
+  if (!(error instanceof FirebaseError && error.code === 'storage/object-not-found')) throw error;
+}
+
 export function storageScreenshots(storage: FirebaseStorage): ScreenshotFiles {
   return {
-    remove: (address) => deleteObject(ref(storage, address)),
+    remove: (address) => deleteObject(ref(storage, address)).catch(unlessAlreadyGone),
     async contentHash(address) {
       const { md5Hash } = await getMetadata(ref(storage, address));
       if (!md5Hash) throw new Error(`Storage reports no content hash for ${address}`);
