@@ -429,3 +429,60 @@ test('the settings form names a wallet or WhatsApp number that is no mobile numb
     await app.close();
   }
 });
+
+test('two staff members move rules at the same moment: every rule text stays, each once', async () => {
+  const app = await openApp();
+  const { staff } = app;
+  try {
+    const desks = [await openConsole(app.context), await openConsole(app.context, { as: 1 })];
+    const original = Object.values(await staff.read('appRules')).map((rule) => rule.ruleText);
+    const rows = [];
+    for (const [desk, text] of [
+      [desks[0], 'One exchange account per customer.'],
+      [desks[1], 'Send a deposit proof only after the payment has gone through.'],
+    ]) {
+      await desk.show('Rules');
+      const row = desk.page.getByRole('table', { name: 'Rules' }).getByRole('row').filter({ hasText: text });
+      await row.waitFor();
+      rows.push(row);
+    }
+    await Promise.all(rows.map((row) => row.getByRole('button', { name: 'Down' }).click()));
+    await until(async () => {
+      const texts = Object.values(await staff.read('appRules')).map((rule) => rule.ruleText);
+      assert.deepEqual([...texts].sort(), [...original].sort());
+      assert.notDeepEqual(texts, original, 'a move was made');
+    });
+    for (const desk of desks) {
+      // A move refused as made on a list another had changed says so; the list shows the store.
+      const refused = desk.page.getByText('Not saved: the rules were changed meanwhile.', { exact: false });
+      if ((await refused.count()) > 0) await desk.screenshot('rules-moved-meanwhile');
+      assert.deepEqual(desk.errors, []);
+    }
+  } finally {
+    await app.close();
+  }
+});
+
+test('a sign-in lasts a working day: renewal is offered in its last half hour, and at its end the staff member is signed out, told why', async () => {
+  const app = await openApp();
+  try {
+    const desk = await openConsole(app.context, { fakeClock: true });
+    const { page } = desk;
+    await page.clock.fastForward('09:40:00');
+    await page.getByText('Your sign-in ends at', { exact: false }).waitFor();
+    await page.getByRole('button', { name: 'Stay signed in' }).click();
+    const dialog = page.getByRole('dialog');
+    await dialog.getByLabel('Password').fill('demo-staff');
+    await dialog.getByLabel('Password').press('Enter');
+    await dialog.waitFor({ state: 'detached' });
+    await page.getByText('Your sign-in ends at', { exact: false }).waitFor({ state: 'detached' });
+
+    await page.clock.fastForward('10:00:30');
+    await page.getByText('You were signed out after a working day. Sign in again to go on.').waitFor();
+    await page.getByRole('button', { name: 'Sign in' }).waitFor();
+    await desk.screenshot('signed-out-after-a-working-day');
+    assert.deepEqual(desk.errors, []);
+  } finally {
+    await app.close();
+  }
+});

@@ -146,10 +146,13 @@ export async function openDashboard(page) {
 /**
  * Opens the staff console in another tab of the app's browser, on a desktop-sized page, and
  * signs in with one of the demo's staff sign-ins that its sign-in page shows (the first, unless
- * told `as: 1`): two tabs can be two staff members on the one embedded store.
+ * told `as: 1`): two tabs can be two staff members on the one embedded store. `fakeClock` gives
+ * the page a clock that the journey moves on (`page.clock`).
  */
-export async function openConsole(context, { as = 0 } = {}) {
+export async function openConsole(context, { as = 0, fakeClock = false } = {}) {
   const page = await context.newPage();
+  // A clock the journey moves on itself, for what happens after hours.
+  if (fakeClock) await page.clock.install();
   await page.setViewportSize({ width: 1366, height: 900 });
   const errors = [];
   page.on('pageerror', (error) => errors.push(error));
