@@ -22,9 +22,11 @@ export function SignInPage({ backend, notice }: { backend: ConsoleBackend; notic
   };
 
   return (
-    <Box sx={{ display: 'flex', justifyContent: 'center', mt: 10 }}>
-      <Paper component="form" onSubmit={submit} sx={{ p: 4, width: 400, display: 'flex', flexDirection: 'column', gap: 2 }}>
-        <Typography variant="h5">Zorvan Dealer · Staff console</Typography>
+    <Box component="main" sx={{ display: 'flex', justifyContent: 'center', mt: { xs: 2, sm: 10 }, px: 2 }}>
+      <Paper component="form" onSubmit={submit} sx={{ p: { xs: 2, sm: 4 }, width: 400, maxWidth: '100%', display: 'flex', flexDirection: 'column', gap: 2 }}>
+        <Typography variant="h5" component="h1">
+          Zorvan Dealer · Staff console
+        </Typography>
         {notice && <Alert severity="warning">{notice}</Alert>}
         {backend.demoSignIn && (
           <Alert severity="info">
