@@ -339,9 +339,14 @@ test('two staff members decide one request at once: one decision is stored, the 
     await Promise.all([dialogs[0].getByLabel('Exchange user name').press('Enter'), dialogs[1].press('Enter')]);
 
     const told = [];
+    const outcomeOf = async (dialog) => {
+      if ((await dialog.count()) === 0) return 'closed';
+      const alert = dialog.getByRole('alert');
+      return (await alert.count()) === 0 ? 'open, nothing told yet' : alert.textContent();
+    };
     await until(async () => {
       told.length = 0;
-      for (const dialog of dialogs) told.push((await dialog.count()) === 0 ? 'closed' : await dialog.getByRole('alert').textContent());
+      for (const dialog of dialogs) told.push(await outcomeOf(dialog));
       assert.equal(told.filter((outcome) => outcome === 'closed').length, 1, `one dialog closed: ${told}`);
       assert.match(told.find((outcome) => outcome !== 'closed'), /^Not saved: (Approved|Rejected) by \S+@example\.com at .+, after you opened it\. Nothing was written\.$/);
     }, 30_000);
