@@ -14,6 +14,7 @@ import { FirestoreDocumentStore } from '../../app/store/firestoreStore';
 import type { ConsoleBackend, StaffMember } from '../../console/src/session/ConsoleBackend';
 import { SignInRefused } from '../../console/src/session/ConsoleBackend';
 import { firebaseBackend } from '../../console/src/session/firebaseBackend';
+import { findEarlierTwin } from '../../console/src/screenshots/screenshotCheck';
 import { storageScreenshots } from '../../console/src/session/firebaseStores';
 import { watchRefusals } from '../../console/src/session/refusalWatch';
 import { RefusedByRules, StaffDesk } from '../../console/src/StaffDesk';
@@ -206,4 +207,40 @@ it('a sign-in is renewed with the password, which then counts from the renewal; 
   await backend.renew(STAFF.password);
   await eventually(() => expect(seen.at(-1)!.signedInAt).toBeGreaterThan(first));
   expect(seen.at(-1)).toMatchObject({ uid: 'uid-0', email: STAFF.email });
+});
+
+it('finds the earliest earlier deposit proof of the same phone or account with the same screenshot, by Storage hashes', async () => {
+  const phoneApp = initializeApp({ projectId, apiKey: 'test-key', appId: 'test-phone', storageBucket: `${projectId}.appspot.com` }, `phone-${projectId}`);
+  const phoneFiles = new FirebaseFileStore(connectStorage(getStorage(phoneApp)));
+  try {
+    await backend.signIn(STAFF.email, STAFF.password);
+    await eventually(() => expect(seen.at(-1)).toMatchObject({ email: STAFF.email }));
+    const staff = seen.at(-1)!;
+    const check = { store: backend.openStore(staff), screenshots: backend.openScreenshots(staff) };
+    const proof = async (id: string, appId: string, accUsername: string, bytes: string, transactionType = Transactions.deposit) => {
+      const name = `${accUsername}/${id}000`;
+      await phoneFiles.upload(name, `data:image/jpeg;base64,${Buffer.from(bytes).toString('base64')}`, 'image/jpeg');
+      const data = { appId, accUsername, amount: 0, date: '2026-12-20 09:05:00.000', prooflink: await phoneFiles.downloadUrl(name), channel: 'EasyPaisa', message: '', transactionType, status: 0 };
+      await check.store.replaceDocument(Transactions.collection, id, data);
+      return { id, data };
+    };
+    const first = await proof('1766221500001', 'phone-A', 'alikhan', 'screenshot X');
+    const other = await proof('1766221500002', 'phone-A', 'alikhan', 'screenshot Y');
+    const sameAccountOtherPhone = await proof('1766221500003', 'phone-B', 'alikhan', 'screenshot X');
+    const samePhoneOtherAccount = await proof('1766221500004', 'phone-A', 'ali_two', 'screenshot Y');
+    // A withdraw request's address is no screenshot to compare with.
+    await proof('1766221500005', 'phone-A', 'alikhan', 'screenshot Z', Transactions.withdraw);
+    const afterWithdraw = await proof('1766221500006', 'phone-A', 'alikhan', 'screenshot Z');
+    const thirdCopy = await proof('1766221500007', 'phone-B', 'alikhan', 'screenshot X');
+
+    const twinOf = async (document: { id: string; data: Record<string, unknown> }) => (await findEarlierTwin(check, document))?.id;
+    expect(await twinOf(first)).toBeUndefined();
+    expect(await twinOf(other)).toBeUndefined();
+    expect(await twinOf(sameAccountOtherPhone)).toBe(first.id);
+    expect(await twinOf(samePhoneOtherAccount)).toBe(other.id);
+    expect(await twinOf(afterWithdraw)).toBeUndefined();
+    expect(await twinOf(thirdCopy)).toBe(first.id);
+  } finally {
+    await deleteApp(phoneApp);
+  }
 });
