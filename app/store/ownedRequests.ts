@@ -1,4 +1,4 @@
-import { AbandonedWriteError, settledOrAbandoned, type DocumentData } from './DocumentStore';
+import { AbandonedWriteError, IdTakenError, settledOrAbandoned, type DocumentData, type StoredDocument, type StoreTransaction } from './DocumentStore';
 import { documentStore } from './index';
 import { accountKey, INSTALLS, NAME_INDEX, OWNER_ID, REQUEST_WINDOW_MS, REQUESTS_PER_WINDOW } from './ownership';
 
@@ -33,10 +33,21 @@ function paceAfter(before: DocumentData | undefined, id: string): Pace | undefin
   return count < REQUESTS_PER_WINDOW ? { windowStartId, count: count + 1, lastRequestId: id } : undefined;
 }
 
+/** What the store holds under a request's id; another install's, which it may not read, as a document of no content. */
+async function standingUnder(transaction: StoreTransaction, collection: string, id: string): Promise<StoredDocument | undefined> {
+  try {
+    return await transaction.get(collection, id);
+  } catch (error) {
+    if ((error as { code?: unknown }).code === 'permission-denied') return { id, data: {} };
+    throw error;
+  }
+}
+
 /**
- * Stores a new request of the install named in its owner key, unless a document of that id is
- * already there, which then stays as it is (a request sent again after its acknowledgement was
- * lost). Once `signal` aborts, the attempt sends nothing more and rejects.
+ * Stores a new request of the install named in its owner key. A document already standing under
+ * its id stays as it is and the attempt rejects with `IdTakenError` holding it (empty when it is
+ * another install's): whether it is this request sent again is the caller's to judge. Once
+ * `signal` aborts, the attempt sends nothing more and rejects.
  */
 export async function createOwnedRequest(collection: string, id: string, data: DocumentData, signal?: AbortSignal): Promise<void> {
   const giveUpIfAbandoned = () => {
@@ -46,11 +57,11 @@ export async function createOwnedRequest(collection: string, id: string, data: D
   const userName = collection === SIGN_UPS ? String(data.username_desired) : undefined;
   const attempt = documentStore().runTransaction(async (transaction) => {
     giveUpIfAbandoned();
-    const existing = await transaction.get(collection, id);
+    const existing = await standingUnder(transaction, collection, id);
     const nameHolder = userName === undefined ? undefined : await transaction.get(NAME_INDEX, accountKey(userName));
     const install = await transaction.get(INSTALLS, ownerId);
     giveUpIfAbandoned();
-    if (existing) return;
+    if (existing) throw new IdTakenError(collection, id, existing.data);
     if (nameHolder && nameHolder.data.requestId !== id) throw new UserNameTakenError(`${userName}: held by another sign-up`);
     const pace = paceAfter(install?.data, id);
     if (!pace) throw new TooManyRequestsError(`${collection}/${id}: ${REQUESTS_PER_WINDOW} requests since ${String(install?.data.windowStartId)}`);
@@ -71,7 +82,7 @@ export async function createOwnedRequest(collection: string, id: string, data: D
  * name index tells which it was.
  */
 async function nameTakenOr(error: unknown, userName: string, id: string): Promise<unknown> {
-  if (error instanceof UserNameTakenError || error instanceof AbandonedWriteError) return error;
+  if (error instanceof UserNameTakenError || error instanceof AbandonedWriteError || error instanceof IdTakenError) return error;
   const holder = await documentStore()
     .readDocument(NAME_INDEX, accountKey(userName))
     .catch(() => undefined);

@@ -42,7 +42,7 @@ export function StaffConsole({ store, desk, screenshots, staff, onSignOut }: Pag
     <Box>
       <AppBar position="static">
         <Toolbar>
-          <Typography variant="h6" sx={{ flexGrow: 1 }}>
+          <Typography variant="h6" component="div" sx={{ flexGrow: 1 }}>
             Zorvan Dealer · Staff console
           </Typography>
           <Typography sx={{ mr: 2 }}>{staff.email}</Typography>
@@ -62,6 +62,9 @@ export function StaffConsole({ store, desk, screenshots, staff, onSignOut }: Pag
         </Tabs>
       </AppBar>
       <Box component="main" sx={{ p: 3 }}>
+        <Typography variant="h5" component="h1" sx={{ mb: 2 }}>
+          {page.label}
+        </Typography>
         {page.render({ store, desk, screenshots })}
       </Box>
     </Box>

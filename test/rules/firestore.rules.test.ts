@@ -3,7 +3,7 @@ import { DeletionRequests, Transactions, ZorvanAccounts } from '../../app/DbObje
 import { formatLocalDateTime, millisecondId } from '../../app/requests/clock';
 import { accountKey } from '../../app/store/ownership';
 import { validSettings } from '../support/settingsFixture';
-import { attachStamp, callers, INSTALL, OTHER_INSTALL, openRulesEnvironment, reviewStamp, updateStamp } from './rulesEnvironment';
+import { attachStamp, callers, decisionStamp, INSTALL, OTHER_INSTALL, openRulesEnvironment, reviewStamp, STAFF_EMAIL, STAFF_UID, updateStamp } from './rulesEnvironment';
 
 // What firestore.rules allow and refuse, on Google's Firestore emulator. The documents are the
 // ones the app's own records write, each with the install's id, and every create is one write
@@ -274,7 +274,7 @@ describe('what an install creates', () => {
   test.each([
     ['an install', () => who.install],
     ['staff', () => who.staff],
-  ])('%s cannot delete a request, a name or an owner record', async (_caller, caller) => {
+  ])('%s cannot delete a request, a name or an owner record without the record of its deletion', async (_caller, caller) => {
     const accountId = await approvedAccount();
     const proofId = await stored('appTransactions', depositProof());
     await assertFails(remove(caller(), 'ZorvanAccounts', accountId));
@@ -339,7 +339,7 @@ describe('staff reviews', () => {
   ])('staff %s', async (_change, changes) => {
     const account = signUp();
     const id = await stored('ZorvanAccounts', account);
-    await assertSucceeds(write(who.staff, 'ZorvanAccounts', id, edited(account, { ...changes, ...reviewStamp() })));
+    await assertSucceeds(write(who.staff, 'ZorvanAccounts', id, edited(account, { ...changes, ...decisionStamp(changes.accountStatus as number) })));
   });
 
   test.each<[string, Data]>([
@@ -352,10 +352,22 @@ describe('staff reviews', () => {
     ['approve without a stamp', { reviewedBy: undefined, reviewedAt: undefined }],
     ['approve in the name of someone else', { reviewedBy: 'staff-2' }],
     ['approve stamped with an e-mail', { reviewedBy: 'staff@dealer.test' }],
+    ['approve without adding the decision to the history', { reviewHistory: undefined }],
+    ['approve with a decision that says rejected', { lastDecision: { decision: 'refuse', by: STAFF_UID, at: new Date().toISOString(), remark: '' } }],
+    ['approve with a decision made by someone else', { lastDecision: { decision: 'approve', by: 'staff-2', at: new Date().toISOString(), remark: '' } }],
   ])('staff cannot %s of a sign-up request', async (_change, changes) => {
     const account = signUp();
     const id = await stored('ZorvanAccounts', account);
-    await assertFails(write(who.staff, 'ZorvanAccounts', id, edited(account, { accountStatus: 1, ...reviewStamp(), ...changes })));
+    await assertFails(write(who.staff, 'ZorvanAccounts', id, edited(account, { accountStatus: 1, ...decisionStamp(1), ...changes })));
+  });
+
+  test('a decision changed later keeps the earlier one in the history, which no review may rewrite', async () => {
+    const account = signUp();
+    const approved = edited(account, { accountStatus: 1, ...decisionStamp(1, 'ali_khan_77') });
+    const id = await stored('ZorvanAccounts', approved);
+    const earlier = approved.reviewHistory as unknown[];
+    await assertFails(write(who.staff, 'ZorvanAccounts', id, edited(approved, { accountStatus: 2, ...decisionStamp(2) })));
+    await assertSucceeds(write(who.staff, 'ZorvanAccounts', id, edited(approved, { accountStatus: 2, ...decisionStamp(2, '', earlier) })));
   });
 
   test('the approval records, in the same write, that the install owns the account; only staff record it, for the name of that sign-up', async () => {
@@ -364,7 +376,7 @@ describe('staff reviews', () => {
     const approval = (caller: RulesTestContext, key: string, owner: Data) => {
       const db = caller.firestore();
       const batch = db.batch();
-      batch.set(db.collection('ZorvanAccounts').doc(id), edited(account, { accountStatus: 1, username_provided: 'ali_khan_77', DateOfActivation: formatLocalDateTime(), password: '', ...reviewStamp() }));
+      batch.set(db.collection('ZorvanAccounts').doc(id), edited(account, { accountStatus: 1, username_provided: 'ali_khan_77', DateOfActivation: formatLocalDateTime(), password: '', ...decisionStamp(1) }));
       batch.set(db.collection('accountOwners').doc(key), owner);
       return batch.commit();
     };
@@ -397,19 +409,76 @@ describe('staff reviews', () => {
   test('staff mark a withdraw request paid with a remark, and nothing else of it', async () => {
     const request = withdrawRequest();
     const id = await stored('appTransactions', request);
-    await assertSucceeds(write(who.staff, 'appTransactions', id, edited(request, { status: 1, message: 'Paid to 03001234567', ...reviewStamp() })));
-    const paid = edited(request, { status: 1, message: 'Paid to 03001234567', ...reviewStamp() });
-    await assertFails(write(who.staff, 'appTransactions', id, edited(paid, { amount: 50000, ...reviewStamp() })));
-    await assertFails(write(who.staff, 'appTransactions', id, edited(paid, { channel: 'Bank: 000 Title: Stranger', ...reviewStamp() })));
-    await assertFails(write(who.staff, 'appTransactions', id, edited(paid, { message: 'm'.repeat(1001), ...reviewStamp() })));
+    const paid = edited(request, { status: 1, message: 'Paid to 03001234567', ...decisionStamp(1, 'Paid to 03001234567') });
+    await assertSucceeds(write(who.staff, 'appTransactions', id, paid));
+    const again = () => decisionStamp(1, '', paid.reviewHistory as unknown[]);
+    await assertFails(write(who.staff, 'appTransactions', id, edited(paid, { amount: 50000, ...again() })));
+    await assertFails(write(who.staff, 'appTransactions', id, edited(paid, { channel: 'Bank: 000 Title: Stranger', ...again() })));
+    await assertFails(write(who.staff, 'appTransactions', id, edited(paid, { message: 'm'.repeat(1001), ...again() })));
   });
 
   test('only staff review: an install, its owner included, and a false claim cannot approve', async () => {
     const proof = depositProof();
     const id = await stored('appTransactions', proof);
     for (const caller of [who.notSignedIn, who.install, who.claimNotTrue]) {
-      await assertFails(write(caller, 'appTransactions', id, edited(proof, { status: 1, ...reviewStamp() })));
+      await assertFails(write(caller, 'appTransactions', id, edited(proof, { status: 1, ...decisionStamp(1) })));
     }
+  });
+});
+
+describe('spam and the staff list', () => {
+  const deletion = (data: Data) => {
+    const { password: _password, ...kept } = data;
+    return { reason: 'spam', request: kept, deletedBy: STAFF_UID, deletedAt: new Date().toISOString() };
+  };
+
+  /** The request deleted and its deletion recorded in one batch, as the console's transaction does. */
+  const deleteAsSpam = (caller: RulesTestContext, collection: string, records: string, id: string, record: Data) => {
+    const batch = caller.firestore().batch();
+    batch.delete(caller.firestore().collection(collection).doc(id));
+    batch.set(caller.firestore().collection(records).doc(id), record);
+    return batch.commit();
+  };
+
+  test.each([
+    ['a sign-up request', 'ZorvanAccounts', 'deletedAccountRequests', signUp],
+    ['a deposit proof', 'appTransactions', 'deletedTransactions', depositProof],
+  ])('staff delete %s as spam with its record, which only staff read and nobody changes', async (_kind, collection, records, make) => {
+    const request = make();
+    const id = await stored(collection, request);
+    await assertSucceeds(deleteAsSpam(who.staff, collection, records, id, deletion(request)));
+    await assertSucceeds(who.staff.firestore().collection(records).doc(id).get());
+    await assertFails(who.install.firestore().collection(records).doc(id).get());
+    await assertFails(who.staff.firestore().collection(records).doc(id).set({ ...deletion(request), reason: 'mistake' }));
+    await assertFails(remove(who.staff, records, id));
+  });
+
+  test.each<[string, () => RulesTestContext, (request: Data) => Data, Data]>([
+    ['an install', () => who.install, deletion, {}],
+    ['a false claim', () => who.claimNotTrue, deletion, {}],
+    ['staff, for an approved request', () => who.staff, deletion, { accountStatus: 1 }],
+    ['staff, with a record in the name of someone else', () => who.staff, (request) => ({ ...deletion(request), deletedBy: 'staff-2' }), {}],
+    ['staff, with a record that keeps the password', () => who.staff, (request) => ({ ...deletion(request), request }), {}],
+    ['staff, with a record of another reason', () => who.staff, (request) => ({ ...deletion(request), reason: 'tidy' }), {}],
+  ])('%s cannot delete a request as spam', async (_case, caller, record, changes) => {
+    const request = edited(signUp(), changes);
+    const id = await stored('ZorvanAccounts', request);
+    await assertFails(deleteAsSpam(caller(), 'ZorvanAccounts', 'deletedAccountRequests', id, record(request)));
+  });
+
+  test('a record of a deletion is not made for a request that stays', async () => {
+    const request = signUp();
+    const id = await stored('ZorvanAccounts', request);
+    await assertFails(write(who.staff, 'deletedAccountRequests', id, deletion(request)));
+  });
+
+  test('each staff member lists their own e-mail under their user id; only staff read the list', async () => {
+    await assertSucceeds(write(who.staff, 'staffMembers', STAFF_UID, { email: STAFF_EMAIL }));
+    await assertFails(write(who.staff, 'staffMembers', 'staff-2', { email: STAFF_EMAIL }));
+    await assertFails(write(who.staff, 'staffMembers', STAFF_UID, { email: 'boss@dealer.test' }));
+    await assertFails(write(who.install, 'staffMembers', INSTALL, { email: 'someone@example.com' }));
+    await assertSucceeds(who.otherStaff.firestore().collection('staffMembers').get());
+    await assertFails(who.install.firestore().collection('staffMembers').get());
   });
 });
 
@@ -498,6 +567,15 @@ describe('deletion requests', () => {
     const done = edited(deletionRequest(), { status: 1, erasedBatch: '1', ...reviewStamp() });
     const finished = { ...phone, request: { id: await stored('deletionRequests', done), data: done } };
     await assertFails(batch(who.staff, finished, { request: { erasedBatch: '2' } }));
+  });
+
+  test("staff cannot erase a request that names another install than the deletion request's", async () => {
+    const phone = await storedPhone();
+    const ownedAccount = edited(phone.account.data, { ownerId: 'install-2' });
+    await environment.withSecurityRulesDisabled((context) => write(context, 'ZorvanAccounts', phone.account.id, ownedAccount));
+    const ownedRequest = edited(phone.request.data, { ownerId: 'install-1' });
+    await environment.withSecurityRulesDisabled((context) => write(context, 'deletionRequests', phone.request.id, ownedRequest));
+    await assertFails(batch(who.staff, { ...phone, account: { ...phone.account, data: ownedAccount }, request: { ...phone.request, data: ownedRequest } }));
   });
 
   test('only staff carry requests out: an install, its owner included, and a false claim cannot', async () => {

@@ -5,7 +5,8 @@ import { readRepositoryFile } from '../support/rulesSyntax';
 // FIREBASE_STORAGE_EMULATOR_HOST (`firebase emulators:exec` sets both), loaded with the
 // repository's rules.
 
-const STAFF_UID = 'staff-1';
+export const STAFF_EMAIL = 'staff@dealer.test';
+export const STAFF_UID = 'staff-1';
 export const INSTALL = 'install-1';
 export const OTHER_INSTALL = 'install-2';
 
@@ -28,14 +29,20 @@ export function callers(environment: RulesTestEnvironment) {
     install: signedIn(INSTALL, anonymous),
     /** Another customer's install. */
     otherInstall: signedIn(OTHER_INSTALL, anonymous),
-    staff: signedIn(STAFF_UID, { email: 'staff@dealer.test', staff: true }),
+    staff: signedIn(STAFF_UID, { email: STAFF_EMAIL, staff: true }),
+    otherStaff: signedIn('staff-2', { email: 'other.staff@dealer.test', staff: true }),
     claimNotTrue: signedIn('customer-2', { email: 'other@example.com', staff: 'true' }),
   };
 }
 
-const stamp = (by: string, at: string) => () => ({ [by]: STAFF_UID, [at]: new Date().toISOString() });
+/** Who made a staff change and when, as the console stamps it: the staff member's user id and the time. */
+export const reviewStamp = () => ({ reviewedBy: STAFF_UID, reviewedAt: new Date().toISOString() });
 
-/** A staff change's stamp, as the console writes it: the staff member's user id and the time. */
-export const reviewStamp = stamp('reviewedBy', 'reviewedAt');
-export const updateStamp = stamp('updatedBy', 'updatedAt');
-export const attachStamp = stamp('attachedBy', 'attachedAt');
+/** A review's stamp and the decision it adds to the request's history, as the console writes them. */
+export const decisionStamp = (status: number, remark = '', earlier: unknown[] = []) => {
+  const stamp = reviewStamp();
+  const decision = { decision: status === 1 ? 'approve' : 'refuse', by: STAFF_UID, at: stamp.reviewedAt, remark };
+  return { ...stamp, lastDecision: decision, reviewHistory: [...earlier, decision] };
+};
+export const updateStamp = () => ({ updatedBy: STAFF_UID, updatedAt: new Date().toISOString() });
+export const attachStamp = () => ({ attachedBy: STAFF_UID, attachedAt: new Date().toISOString() });

@@ -1,8 +1,9 @@
 import { setBackends } from '../../app/store';
+import type { DocumentData } from '../../app/store/DocumentStore';
 import type { InstallIdentity } from '../../app/store/InstallIdentity';
+import type { KeptRequest } from '../../app/store/keptRequests';
 import { LocalFileStore } from '../../app/store/localFileStore';
 import { LocalDocumentStore, type Collections } from '../../app/store/localStore';
-import type { DocumentData } from '../../app/store/DocumentStore';
 import { accountKey, NAME_INDEX, OWNER_ID } from '../../app/store/ownership';
 import { memoryPersistence } from './memoryPersistence';
 
@@ -25,9 +26,13 @@ export function withNameIndex(collections: Collections): Collections {
   return { ...collections, [NAME_INDEX]: { ...index, ...collections[NAME_INDEX] } };
 }
 
-/** Points the app, signed in as this install, at a fresh embedded store holding `collections`; gives the store back. */
-export function useLocalBackends(collections: Collections = {}): LocalDocumentStore {
+/**
+ * Points the app, signed in as this install, at a fresh embedded store holding `collections`,
+ * with `kept` as the requests an earlier run left on the phone; gives the store back.
+ */
+export function useLocalBackends(collections: Collections = {}, kept: KeptRequest[] = []): LocalDocumentStore {
   const documents = new LocalDocumentStore(memoryPersistence().persistence, withNameIndex(collections));
-  setBackends({ documents, files: new LocalFileStore(), identity: signedInAs() });
+  const keptRequests = memoryPersistence(JSON.stringify(Object.fromEntries(kept.map((request) => [request.key, request])))).persistence;
+  setBackends({ documents, files: new LocalFileStore(), identity: signedInAs(), keptRequests });
   return documents;
 }
