@@ -1,48 +1,25 @@
 import { Stack, Table, TableBody, TableCell, TableHead, TableRow, Typography } from '@mui/material';
 import { ZorvanAccounts } from '../../../app/DbObjects';
 import type { StoredDocument } from '../../../app/store/DocumentStore';
-import { accountReviewBounds } from '../../../app/requests/textBounds';
 import { readAsApp } from '../appReader';
-import { ACCOUNT_APPROVED, ACCOUNT_REJECTED, type StaffDesk } from '../StaffDesk';
+import { signUpRequests, type ReviewState } from '../decisions';
+import type { StaffDesk } from '../StaffDesk';
 import { useActionDialog } from '../ui/ActionDialog';
 import { CustomerLink } from '../ui/CustomerLink';
 import { DecisionButtons } from '../ui/DecisionButtons';
+import { LastDecision, spamAction, spamDeletion, useAccountDecisions } from '../ui/decisionDialogs';
 import { UnreadableByApp } from '../ui/UnreadableByApp';
 import { shown, pendingFirst } from '../ui/rows';
-import { StateChip, type ReviewState } from '../ui/StateChip';
+import { StateChip } from '../ui/StateChip';
 
 const labels: Record<ReviewState, string> = { pending: 'Pending', approved: 'Approved', refused: 'Rejected', other: 'Other state' };
-
-function stateOf(request: StoredDocument): ReviewState {
-  const status = request.data.accountStatus;
-  if (status === 0) return 'pending';
-  if (status === ACCOUNT_APPROVED) return 'approved';
-  return status === ACCOUNT_REJECTED ? 'refused' : 'other';
-}
+const stateOf = signUpRequests.stateOf;
 
 /** Sign-up requests, pending first, each approved with the exchange user name made for it, or rejected. */
 export function AccountRequestsTable({ requests, desk }: { requests: StoredDocument[]; desk: StaffDesk }) {
   const [dialog, open] = useActionDialog();
+  const decision = useAccountDecisions(desk);
   if (requests.length === 0) return <Typography>No sign-up requests.</Typography>;
-
-  const approve = (request: StoredDocument) =>
-    open({
-      title: `Approve ${shown(request.data.username_desired)}`,
-      description:
-        'Give the user name of the exchange account you have made for this request. The wished password is then removed from the store.',
-      field: { label: 'Exchange user name', initial: shown(request.data.username_provided) || shown(request.data.username_desired), required: true, longest: accountReviewBounds.username_provided },
-      confirmLabel: 'Approve',
-      color: 'success',
-      run: (username) => desk.approveAccount(request, username),
-    });
-  const reject = (request: StoredDocument) =>
-    open({
-      title: `Reject ${shown(request.data.username_desired)}`,
-      description: 'The request shows as not approved in the app, and its wished password is removed from the store.',
-      confirmLabel: 'Reject',
-      color: 'error',
-      run: () => desk.rejectAccount(request),
-    });
 
   return (
     <>
@@ -80,11 +57,16 @@ export function AccountRequestsTable({ requests, desk }: { requests: StoredDocum
                   <Stack spacing={1}>
                     <StateChip state={state} labels={{ ...labels, other: `accountStatus ${shown(data.accountStatus)}` }} />
                     {state === 'approved' && <Typography variant="body2">as {shown(data.username_provided)}</Typography>}
+                    <LastDecision kind={signUpRequests} request={request} />
                     <UnreadableByApp what="request" problem={problem} />
                   </Stack>
                 </TableCell>
                 <TableCell>
-                  <DecisionButtons approve={{ label: 'Approve', onClick: () => approve(request) }} refuse={{ label: 'Reject', onClick: () => reject(request) }} />
+                  <DecisionButtons
+                    approve={{ label: 'Approve', onClick: () => open(decision(request, 'approve')) }}
+                    refuse={{ label: 'Reject', onClick: () => open(decision(request, 'refuse')) }}
+                    deleteSpam={spamAction(open, spamDeletion(desk, signUpRequests, request, shown(data.username_desired)))}
+                  />
                 </TableCell>
               </TableRow>
             );

@@ -8,13 +8,11 @@ import { CustomerLink } from '../ui/CustomerLink';
 import { pendingFirst, shown } from '../ui/rows';
 import { ProofReview } from '../screenshots/ProofReview';
 import { ProofThumbnail } from './ProofThumbnail';
-import { isPendingTransaction, TransactionState, useDecisions, type DecisionWords } from './transactionReview';
-
-const words: DecisionWords = { approve: 'Approve', refuse: 'Reject', approved: 'Approved', refused: 'Rejected' };
+import { isPendingTransaction, TransactionState, useDecisions } from './transactionReview';
 
 /** Deposit proofs, pending first, each with its screenshot: small in the row, large on click. */
 export function DepositProofsTable({ proofs, desk, screenshots }: { proofs: StoredDocument[]; desk: StaffDesk; screenshots?: ScreenshotFiles }) {
-  const { dialog, buttons } = useDecisions(desk, words, (proof) => <ProofReview proof={proof} viewerHeight="55vh" />);
+  const { dialog, buttons } = useDecisions(desk, (proof) => <ProofReview proof={proof} viewerHeight="55vh" />);
   const [fileDialog, ask] = useActionDialog();
   const [enlarged, setEnlarged] = useState<StoredDocument>();
   if (proofs.length === 0) return <Typography>No deposit proofs.</Typography>;
@@ -48,7 +46,7 @@ export function DepositProofsTable({ proofs, desk, screenshots }: { proofs: Stor
                 />
               </TableCell>
               <TableCell>
-                <TransactionState request={proof} words={words} />
+                <TransactionState request={proof} />
               </TableCell>
               <TableCell>{buttons(proof)}</TableCell>
             </TableRow>

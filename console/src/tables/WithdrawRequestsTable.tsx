@@ -4,13 +4,11 @@ import { readWithdrawChannel } from '../../../app/requests/withdrawChannel';
 import type { StaffDesk } from '../StaffDesk';
 import { CustomerLink } from '../ui/CustomerLink';
 import { pendingFirst, shown } from '../ui/rows';
-import { isPendingTransaction, TransactionState, useDecisions, type DecisionWords } from './transactionReview';
-
-const words: DecisionWords = { approve: 'Mark paid', refuse: 'Refuse', approved: 'Paid', refused: 'Refused' };
+import { isPendingTransaction, TransactionState, useDecisions } from './transactionReview';
 
 /** Withdraw requests, pending first, with where to pay them out at a glance. */
 export function WithdrawRequestsTable({ requests, desk }: { requests: StoredDocument[]; desk: StaffDesk }) {
-  const { dialog, buttons } = useDecisions(desk, words);
+  const { dialog, buttons } = useDecisions(desk);
   if (requests.length === 0) return <Typography>No withdraw requests.</Typography>;
   return (
     <>
@@ -48,7 +46,7 @@ export function WithdrawRequestsTable({ requests, desk }: { requests: StoredDocu
                   <TableCell colSpan={3}>{text}</TableCell>
                 )}
                 <TableCell>
-                  <TransactionState request={request} words={words} />
+                  <TransactionState request={request} />
                 </TableCell>
                 <TableCell>{buttons(request)}</TableCell>
               </TableRow>
