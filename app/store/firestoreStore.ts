@@ -16,6 +16,7 @@ import { reportUncaughtError } from '../support/log';
 import {
   AbandonedWriteError,
   filterList,
+  IdTakenError,
   ReadAfterWriteError,
   settledOrAbandoned,
   type DocumentData,
@@ -140,7 +141,8 @@ export class FirestoreDocumentStore implements DocumentStore {
       giveUpIfAbandoned();
       const existing = await transaction.get(target);
       giveUpIfAbandoned();
-      if (!existing.exists()) transaction.set(target, data);
+      if (existing.exists()) throw new IdTakenError(collection, id, existing.data());
+      transaction.set(target, data);
     });
     await settledOrAbandoned(attempt, signal);
   }
