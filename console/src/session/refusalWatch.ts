@@ -13,11 +13,18 @@ export function watchRefusals(store: DocumentStore, onRefused: () => void): Docu
     });
   return {
     readCollection: (collection, filter) => told(store.readCollection(collection, filter)),
+    // A listener without its own onError keeps the store's report and reinstall.
     followCollection: (collection, filter, onChange, onError) =>
-      store.followCollection(collection, filter, onChange, (error) => {
-        if (isPermissionDenied(error)) onRefused();
-        onError?.(error);
-      }),
+      store.followCollection(
+        collection,
+        filter,
+        onChange,
+        onError &&
+          ((error) => {
+            if (isPermissionDenied(error)) onRefused();
+            onError(error);
+          }),
+      ),
     readDocument: (collection, id) => told(store.readDocument(collection, id)),
     runTransaction: (work) => told(store.runTransaction(work)),
     replaceDocument: (collection, id, data) => told(store.replaceDocument(collection, id, data)),
