@@ -5,13 +5,17 @@ import {
   filterList,
   ReadAfterWriteError,
   settledOrAbandoned,
+  type DocumentChange,
   type DocumentData,
   type DocumentStore,
   type Filters,
+  type OrderedQuery,
+  type QuerySnapshot,
   type StoredDocument,
   type StoreTransaction,
   type Unsubscribe,
 } from './DocumentStore';
+import { runQuery } from './orderedQuery';
 
 // The embedded document store: a saved copy of every collection, of which this store keeps the
 // state it last saved or loaded. A write changes the saved copy as it stands at that moment (not
@@ -55,6 +59,13 @@ interface Listener {
   lastSeen: string;
 }
 
+/** A query's listener, with the documents it was last handed (by id, with their stored form). */
+interface QueryListener {
+  query: OrderedQuery;
+  onSnapshot: (snapshot: QuerySnapshot) => void;
+  handed: Map<string, { document: StoredDocument; stored: string }>;
+}
+
 const copy = <T>(value: T): T => JSON.parse(JSON.stringify(value)) as T;
 
 const isPlainObject = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -85,6 +96,7 @@ const versionOf = (collections: Collections, collection: string, id: string) => 
 export class LocalDocumentStore implements DocumentStore {
   private collections: Collections;
   private readonly listeners = new Set<Listener>();
+  private readonly queryListeners = new Set<QueryListener>();
   private readonly opened: Promise<void>;
 
   constructor(
@@ -111,6 +123,21 @@ export class LocalDocumentStore implements DocumentStore {
       onChange();
     });
     return () => this.listeners.delete(listener);
+  }
+
+  async readPage(query: OrderedQuery): Promise<StoredDocument[]> {
+    await this.opened;
+    return runQuery(query, this.documentsOf(query.collection)).map(({ id, data }) => ({ id, data: copy(data) }));
+  }
+
+  /** Each change compares the query's documents in memory with those handed before; unchanged ones are handed again as they were. */
+  followQuery(query: OrderedQuery, onSnapshot: (snapshot: QuerySnapshot) => void, _onError: (error: Error) => void): Unsubscribe {
+    const listener: QueryListener = { query, onSnapshot, handed: new Map() };
+    this.queryListeners.add(listener);
+    void this.opened.then(() => {
+      if (this.queryListeners.has(listener)) this.tellQuery(listener, true);
+    });
+    return () => this.queryListeners.delete(listener);
   }
 
   async readDocument(collection: string, id: string): Promise<StoredDocument | undefined> {
@@ -235,12 +262,40 @@ export class LocalDocumentStore implements DocumentStore {
       .map(([id, data]) => ({ id, data: copy(data) }));
   }
 
+  private documentsOf(collection: string): StoredDocument[] {
+    return Object.entries(this.collections[collection] ?? {}).map(([id, data]) => ({ id, data }));
+  }
+
+  private tellQuery(listener: QueryListener, first: boolean): void {
+    const handed = new Map<string, { document: StoredDocument; stored: string }>();
+    const changes: DocumentChange[] = [];
+    for (const { id, data } of runQuery(listener.query, this.documentsOf(listener.query.collection))) {
+      const stored = JSON.stringify(data);
+      const before = listener.handed.get(id);
+      if (before?.stored === stored) {
+        handed.set(id, before);
+        continue;
+      }
+      const document = { id, data: copy(data) };
+      handed.set(id, { document, stored });
+      changes.push({ kind: before ? 'modified' : 'added', document });
+    }
+    for (const [id, { document }] of listener.handed) if (!handed.has(id)) changes.push({ kind: 'removed', document });
+    listener.handed = handed;
+    if (!first && changes.length === 0) return;
+    const documents = [...handed.values()].map(({ document }) => document);
+    queueMicrotask(() => {
+      if (this.queryListeners.has(listener)) listener.onSnapshot({ documents, changes });
+    });
+  }
+
   private snapshotOf(collection: string, filter?: Filters): string {
     return JSON.stringify(this.select(collection, filter));
   }
 
   // A listener hears of a change only when the documents it follows really changed.
   private notify(): void {
+    for (const listener of this.queryListeners) this.tellQuery(listener, false);
     for (const listener of this.listeners) {
       const seen = this.snapshotOf(listener.collection, listener.filter);
       if (seen === listener.lastSeen) continue;
