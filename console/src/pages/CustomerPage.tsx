@@ -33,9 +33,9 @@ export function CustomerPage({ store, desk, screenshots }: PageProps) {
                     <Typography variant="h6">Sign-up requests</Typography>
                     <AccountRequestsTable requests={found.accounts} desk={desk} />
                     <Typography variant="h6">Deposit proofs</Typography>
-                    <DepositProofsTable proofs={found.deposits} desk={desk} screenshots={screenshots} />
+                    <DepositProofsTable proofs={found.deposits} desk={desk} store={store} screenshots={screenshots} />
                     <Typography variant="h6">Withdraw requests</Typography>
-                    <WithdrawRequestsTable requests={found.withdraws} desk={desk} />
+                    <WithdrawRequestsTable requests={found.withdraws} desk={desk} store={store} />
                   </>
                 );
               }}

@@ -1,14 +1,27 @@
-import { Transactions } from '../../../app/DbObjects';
+import { queues } from '../queues/queues';
 import type { PageProps } from '../StaffConsole';
-import { DepositProofsTable } from '../tables/DepositProofsTable';
-import { LiveContent } from '../ui/LiveContent';
-import { useCollection } from '../useCollection';
+import { DEPOSIT_ROW_HEIGHT, depositWords, useDepositColumns } from '../tables/DepositProofsTable';
+import { QueuePage } from '../tables/QueuePage';
+import { customerTexts, lookUpAccounts, useDecisions } from '../tables/transactionReview';
 
 export function DepositProofsPage({ store, desk, screenshots }: PageProps) {
-  const live = useCollection(store, Transactions.collection);
+  const { columns, overlays } = useDepositColumns(store, screenshots);
+  const { dialog, decisions } = useDecisions(desk, depositWords);
   return (
-    <LiveContent live={live}>
-      {(documents) => <DepositProofsTable proofs={documents.filter((document) => document.data.transactionType === Transactions.deposit)} desk={desk} screenshots={screenshots} />}
-    </LiveContent>
+    <>
+      <QueuePage
+        store={store}
+        queue={queues.deposits}
+        testId="deposit"
+        columns={columns}
+        decisions={decisions}
+        stateLabels={{ pending: 'Pending', approved: depositWords.approved, refused: depositWords.refused }}
+        rowHeight={DEPOSIT_ROW_HEIGHT}
+        searchTexts={customerTexts(store)}
+        prepareExport={lookUpAccounts(store)}
+      />
+      {dialog}
+      {overlays}
+    </>
   );
 }

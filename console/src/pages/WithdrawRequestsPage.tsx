@@ -1,16 +1,25 @@
-import { Transactions } from '../../../app/DbObjects';
+import { queues } from '../queues/queues';
 import type { PageProps } from '../StaffConsole';
-import { WithdrawRequestsTable } from '../tables/WithdrawRequestsTable';
-import { LiveContent } from '../ui/LiveContent';
-import { useCollection } from '../useCollection';
+import { QueuePage } from '../tables/QueuePage';
+import { customerTexts, lookUpAccounts, useDecisions } from '../tables/transactionReview';
+import { useWithdrawColumns, withdrawWords } from '../tables/WithdrawRequestsTable';
 
 export function WithdrawRequestsPage({ store, desk }: PageProps) {
-  const live = useCollection(store, Transactions.collection);
+  const columns = useWithdrawColumns(store);
+  const { dialog, decisions } = useDecisions(desk, withdrawWords);
   return (
-    <LiveContent live={live}>
-      {(documents) => (
-        <WithdrawRequestsTable requests={documents.filter((document) => document.data.transactionType === Transactions.withdraw)} desk={desk} />
-      )}
-    </LiveContent>
+    <>
+      <QueuePage
+        store={store}
+        queue={queues.withdraws}
+        testId="withdraw"
+        columns={columns}
+        decisions={decisions}
+        stateLabels={{ pending: 'Pending', approved: withdrawWords.approved, refused: withdrawWords.refused }}
+        searchTexts={customerTexts(store)}
+        prepareExport={lookUpAccounts(store)}
+      />
+      {dialog}
+    </>
   );
 }
