@@ -8,6 +8,12 @@ import { openApp, openConsole, openDashboard, storeAccountOfThisBrowser, until }
 const appDate = /^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d\.\d{3}(\d{3})?$/;
 const isoUtc = /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/;
 
+/** Shows the queue's requests of another state. */
+async function showState(desk, state) {
+  await desk.page.getByRole('combobox', { name: 'State' }).click();
+  await desk.page.getByRole('option', { name: state }).click();
+}
+
 async function decide(desk, row, action, { field, text }) {
   await row.getByRole('button', { name: action }).click();
   const dialog = desk.page.getByRole('dialog');
@@ -35,7 +41,7 @@ test('a sign-up made in the app appears in the open console, is approved with a 
     await openDashboard(page);
     await page.getByText('NO Account Found', { exact: true }).waitFor();
     const desk = await openConsole(app.context);
-    await desk.page.getByTestId('account-1734567000001').waitFor();
+    await desk.page.getByText('No sign-up requests here.').waitFor();
 
     await page.bringToFront();
     await askForAccount(page);
@@ -44,15 +50,18 @@ test('a sign-up made in the app appears in the open console, is approved with a 
     await desk.page.bringToFront();
     const row = desk.page.getByTestId(`account-${id}`);
     await row.getByText('Pending', { exact: true }).waitFor();
-    const listed = await desk.page.getByRole('table', { name: 'Sign-up requests' }).locator('tbody tr').evaluateAll((rows) => rows.map((tr) => tr.dataset.testid));
-    assert.deepEqual(listed, [`account-${id}`, 'account-1734567000001'], 'the pending request comes first');
+    const listed = await desk.page.getByRole('grid', { name: 'Sign-up requests' }).locator('[role="row"][data-id]').evaluateAll((rows) => rows.map((row) => row.dataset.testid));
+    assert.deepEqual(listed, [`account-${id}`], 'the queue opens on the pending requests');
     for (const shown of ['Ali Khan', '+923001234567', 'ali_khan', 'secret1']) {
       assert.equal(await row.getByText(shown, { exact: true }).isVisible(), true, shown);
     }
     await desk.screenshot('sign-up-requests');
     await decide(desk, row, 'Approve', { field: 'Exchange user name', text: 'ali_khan_777' });
+    await row.waitFor({ state: 'detached' });
+    await showState(desk, 'Approved');
     await row.getByText('Approved', { exact: true }).waitFor();
     assert.equal(await row.getByText('as ali_khan_777').isVisible(), true);
+    assert.equal(await desk.page.getByTestId('account-1734567000001').isVisible(), true, 'the earlier approved request is listed too');
 
     const approved = (await staff.read('ZorvanAccounts'))[id];
     assert.equal(approved.accountStatus, 1);
@@ -97,6 +106,8 @@ test('the staff see the deposit screenshot and approve it, pay a withdraw reques
     await desk.page.keyboard.press('Escape');
     await large.waitFor({ state: 'detached' });
     await decide(desk, depositRow, 'Approve', { field: 'Remark', text: 'Proof checked' });
+    await depositRow.waitFor({ state: 'detached' });
+    await showState(desk, 'Approved');
     await depositRow.getByText('Approved', { exact: true }).waitFor();
 
     await page.bringToFront();
@@ -117,11 +128,11 @@ test('the staff see the deposit screenshot and approve it, pay a withdraw reques
     const withdrawRow = desk.page.getByTestId(`withdraw-${withdrawId}`);
     await withdrawRow.waitFor();
     for (const shown of ['alikhan01', '500', 'JazzCash', '+923001234567', 'Ali Khan', 'Pending']) {
-      assert.equal(await withdrawRow.getByText(shown, { exact: true }).isVisible(), true, shown);
+      assert.equal(await withdrawRow.getByText(shown, { exact: true }).first().isVisible(), true, shown);
     }
     await desk.screenshot('withdraw-requests');
     await decide(desk, withdrawRow, 'Mark paid', { field: 'Remark', text: 'Paid to your JazzCash' });
-    await withdrawRow.getByText('Paid', { exact: true }).waitFor();
+    await withdrawRow.waitFor({ state: 'detached' });
     const paid = (await staff.read('appTransactions'))[withdrawId];
     assert.deepEqual([paid.status, paid.message, paid.reviewedBy], [1, 'Paid to your JazzCash', desk.staffEmail]);
 
@@ -267,7 +278,7 @@ test('a decision the store does not answer is told after the wait, the dialog ke
     assert.equal(await dialog.getByRole('button', { name: 'Approve' }).isEnabled(), true);
 
     await release();
-    await row.getByText('Approved', { exact: true }).waitFor({ timeout: 30_000 });
+    await row.waitFor({ state: 'detached', timeout: 30_000 });
     assert.equal((await staff.read('ZorvanAccounts'))['1734567000001'].username_provided, 'alikhan_777');
     assert.deepEqual(desk.errors, []);
   } finally {

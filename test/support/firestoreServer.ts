@@ -39,7 +39,7 @@ export interface LocalFirestoreServer {
   storedFields(projectId: string, collection: string, id: string): Record<string, StoredField>;
   /** The ids of a collection's documents, read on the server's side. */
   storedIds(projectId: string, collection: string): string[];
-  /** How many documents the server has sent to listeners so far (what Firestore bills as reads). */
+  /** How many documents listeners were sent so far, as Firestore bills them: each that came, changed or left. */
   documentsSentToListeners(): number;
   /** Faults played on the next calls, one each, in order. */
   faults: ServerFaults;
@@ -219,8 +219,15 @@ function followTarget(
   };
   const sendChanges = ({ changed, left }: ReturnType<typeof changesSince>) => {
     for (const document of changed) send({ document_change: { document: document.toV1DocumentObject(), target_ids: [targetId] } });
-    for (const name of left) send({ document_remove: { document: name, removed_target_ids: [targetId] } });
-    countSent(changed.length);
+    // A document that left but is still stored comes with its new content, as Firestore sends it,
+    // so that the client need not ask after it; a deleted one as deleted.
+    for (const name of left) {
+      const document = store.getDocument(name);
+      if (document.metadata.hasExist) send({ document_change: { document: document.toV1DocumentObject(), target_ids: [], removed_target_ids: [targetId] } });
+      else send({ document_delete: { document: name, removed_target_ids: [targetId], read_time: readTime() } });
+    }
+    // Firestore bills a listener a read for each document that comes, changes or leaves.
+    countSent(changed.length + left.length);
   };
   send({ target_change: { target_change_type: TargetChangeTargetChangeType.ADD, target_ids: [targetId] } });
   let first: ReturnType<typeof changesSince>;

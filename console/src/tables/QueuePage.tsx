@@ -155,7 +155,7 @@ export function QueuePage({ store, queue, testId, columns, decisions, stateLabel
         <TextField
           label="Search"
           placeholder="Name, user name, WhatsApp or phone id"
-          helperText={state === 'pending' ? 'Start of any word of the listed fields, any case' : 'Start of the text; the store is asked as typed, in lower case and capitalised'}
+          helperText={state === 'pending' ? 'Start of a listed field, any case' : 'Start of the text; the store is asked as typed, in lower case and capitalised'}
           value={search}
           onChange={(event) => setSearch(event.target.value)}
           inputRef={searchField}

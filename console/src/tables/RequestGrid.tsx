@@ -229,6 +229,7 @@ function GridOfRequests({ label, testId, rows, columns, actions, rowHeight, sort
         rowCount={storePaging ? -1 : undefined}
         paginationMeta={storePaging ? { hasNextPage: storePaging.hasNextPage } : undefined}
         slots={{ row: rowSlot }}
+        slotProps={{ basePagination: { material: { showFirstButton: true, showLastButton: !storePaging } } }}
         onCellKeyDown={(params, event) => onDecisionKey(params.row, event)}
         sx={{ '& .MuiDataGrid-cell': { py: 0.5, display: 'flex', alignItems: 'center' } }}
       />

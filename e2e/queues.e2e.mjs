@@ -1,0 +1,149 @@
+// The console's queues at a busy desk: 5,000 requests of each kind on the embedded store.
+import assert from 'node:assert/strict';
+import { readFile } from 'node:fs/promises';
+import { test } from 'node:test';
+import { openApp, openConsole, until } from './harness.mjs';
+
+const COUNT = 5000;
+const FIRST_ID = 1734000000000;
+const idOf = (at) => String(FIRST_ID + at * 60_000);
+const dateOf = (at) => new Date(FIRST_ID + at * 60_000).toISOString().replace('T', ' ').replace('Z', '');
+const nameOf = (at) => (at === 4321 ? 'Zainab Qureshi' : at === 4320 ? 'Zubair Ahmed' : `Customer ${at}`);
+
+// Every fifth sign-up approved, every fourth deposit, every second withdraw; each money request
+// is of the account of the sign-up of the same number, from its phone but for every third.
+const signUpApproved = (at) => at % 5 === 0;
+const depositApproved = (at) => at % 4 === 0;
+const withdrawApproved = (at) => at % 2 === 0;
+
+function requests() {
+  const signUps = {};
+  const transactions = {};
+  for (let at = 0; at < COUNT; at++) {
+    signUps[idOf(at)] = {
+      appId: `phone-${at}`,
+      fullName: nameOf(at),
+      whatsapp: `+92300${String(at).padStart(7, '0')}`,
+      username_desired: `user${at}`,
+      username_provided: signUpApproved(at) ? `ex_user${at}` : '',
+      password: signUpApproved(at) ? '' : 'secret1',
+      accountStatus: signUpApproved(at) ? 1 : 0,
+      DateOfCreation: dateOf(at),
+      DateOfActivation: signUpApproved(at) ? dateOf(at) : null,
+    };
+    const money = { appId: at % 3 === 0 ? 'another-phone' : `phone-${at}`, accUsername: `user${at}`, date: dateOf(at) };
+    transactions[String(FIRST_ID + at * 60_000 + 1)] = {
+      ...money,
+      amount: 0,
+      prooflink: '',
+      channel: 'EasyPaisa\t03001234567',
+      message: '',
+      transactionType: 1,
+      status: depositApproved(at) ? 1 : 0,
+    };
+    transactions[String(FIRST_ID + at * 60_000 + 2)] = {
+      ...money,
+      amount: 1000 + at,
+      prooflink: '',
+      channel: 'JazzCash Account: 03001234567 Title: Ali',
+      message: '',
+      transactionType: 2,
+      status: withdrawApproved(at) ? 1 : 0,
+    };
+  }
+  return { signUps, transactions };
+}
+
+const pendingOf = (approved) => Array.from({ length: COUNT }, (_, at) => at).filter((at) => !approved(at)).length;
+
+test('5,000 requests of each kind: pending counts, prefix search in any case, the export of the rows shown, the last row reached, the next row focused after a decision', async () => {
+  const app = await openApp();
+  try {
+    const { signUps, transactions } = requests();
+    await app.staff.writeAll('ZorvanAccounts', signUps);
+    await app.staff.writeAll('appTransactions', transactions);
+    const desk = await openConsole(app.context);
+    const { page } = desk;
+
+    const tab = (name) => page.getByRole('tab', { name });
+    await until(async () => assert.equal(await tab('Sign-up requests').textContent(), `Sign-up requests · ${pendingOf(signUpApproved)}`), 60_000);
+    assert.equal(await tab('Deposit proofs').textContent(), `Deposit proofs · ${pendingOf(depositApproved)}`);
+    assert.equal(await tab('Withdraw requests').textContent(), `Withdraw requests · ${pendingOf(withdrawApproved)}`);
+    assert.equal(await page.title(), `(${pendingOf(signUpApproved)}) Sign-up requests · Zorvan Dealer · Staff console`);
+
+    // Oldest first: the first pending sign-up is number 1.
+    const grid = page.getByRole('grid', { name: 'Sign-up requests' });
+    const rowIds = () => grid.locator('[role="row"][data-id]').evaluateAll((rows) => rows.map((row) => row.dataset.id));
+    assert.equal((await rowIds())[0], idOf(1));
+
+    // The last row: the last page, scrolled to its end.
+    await page.getByRole('button', { name: 'Go to last page' }).click();
+    const lastPending = idOf(COUNT - 1);
+    await grid.locator('.MuiDataGrid-virtualScroller').evaluate((scroller) => scroller.scrollTo(0, scroller.scrollHeight));
+    await page.getByTestId(`account-${lastPending}`).getByText(nameOf(COUNT - 1), { exact: true }).waitFor();
+    await page.getByRole('button', { name: 'Go to first page' }).click();
+
+    // Search by a prefix in another case, among the pending ones.
+    const search = page.getByRole('textbox', { name: 'Search' });
+    await search.fill('zAIN');
+    await until(async () => assert.deepEqual(await rowIds(), [idOf(4321)]));
+    await desk.screenshot('queue-search');
+
+    // Among the approved ones the store is asked: "zub" finds "Zubair Ahmed" as capitalised.
+    await page.getByRole('combobox', { name: 'State' }).click();
+    await page.getByRole('option', { name: 'Approved' }).click();
+    await search.fill('zub');
+    await until(async () => assert.deepEqual(await rowIds(), [idOf(4320)]));
+    await page.getByTestId(`account-${idOf(4320)}`).getByText('as ex_user4320').waitFor();
+
+    // The export holds the rows shown: pending sign-ups whose name starts with "customer 12".
+    await page.getByRole('combobox', { name: 'State' }).click();
+    await page.getByRole('option', { name: /^Pending/ }).click();
+    await search.fill('customer 12');
+    const wanted = Array.from({ length: COUNT }, (_, at) => at).filter((at) => !signUpApproved(at) && nameOf(at).toLowerCase().startsWith('customer 12'));
+    await until(async () => assert.equal(await page.getByText(`1–${Math.min(100, wanted.length)} of ${wanted.length}`).count(), 1));
+    const [file] = await Promise.all([page.waitForEvent('download'), page.getByRole('button', { name: 'Export CSV' }).click()]);
+    const lines = (await readFile(await file.path(), 'utf8')).trimEnd().split('\r\n');
+    assert.equal(lines[0], 'Requested,Full name,WhatsApp,Wished user name,Wished password,Phone id,State');
+    assert.deepEqual(
+      lines.slice(1).map((line) => line.split(',')[1]),
+      wanted.map(nameOf),
+    );
+    await search.fill('');
+
+    // A decision by key: R on the first pending row, confirmed; the focus goes on to the next one.
+    const first = page.getByTestId(`account-${idOf(1)}`);
+    await first.getByRole('button', { name: 'Approve' }).focus();
+    await page.keyboard.press('r');
+    await page.getByRole('dialog').getByRole('button', { name: 'Reject' }).click();
+    await first.waitFor({ state: 'detached' });
+    await until(async () => assert.equal(await page.evaluate(() => document.activeElement?.closest('[data-testid]')?.dataset.testid), `account-${idOf(2)}`));
+    assert.equal(await tab('Sign-up requests').textContent(), `Sign-up requests · ${pendingOf(signUpApproved) - 1}`);
+    assert.equal(signUps[idOf(1)].accountStatus, 0);
+    assert.equal((await app.staff.read('ZorvanAccounts'))[idOf(1)].accountStatus, 2);
+
+    // Deposits show the account made for the sign-up and whether the sending phone owns it.
+    await desk.show('Deposit proofs');
+    const ownPhone = page.getByTestId(`deposit-${String(FIRST_ID + 5 * 60_000 + 1)}`);
+    await ownPhone.getByText('ex_user5', { exact: true }).waitFor();
+    await ownPhone.getByText('Yes', { exact: true }).waitFor();
+    // Number 15 (approved, sent from another phone) is the tenth pending deposit: scrolled to, it is drawn.
+    await page.getByRole('grid', { name: 'Deposit proofs' }).locator('.MuiDataGrid-virtualScroller').evaluate((scroller) => scroller.scrollTo(0, 9 * 150));
+    const otherPhone = page.getByTestId(`deposit-${String(FIRST_ID + 15 * 60_000 + 1)}`);
+    await otherPhone.getByText('ex_user15', { exact: true }).waitFor();
+    await otherPhone.getByText('No approved sign-up', { exact: true }).waitFor();
+    await desk.screenshot('deposit-queue');
+
+    // At a phone's width the queue is a list of cards, each with its decisions on screen.
+    await page.setViewportSize({ width: 390, height: 844 });
+    const card = page.getByRole('listitem').filter({ has: page.getByText('user1', { exact: true }) }).first();
+    const approve = card.getByRole('button', { name: 'Approve' });
+    await approve.waitFor();
+    const box = await approve.boundingBox();
+    assert.ok(box.x >= 0 && box.x + box.width <= 390, 'the Approve button is within the screen');
+    await desk.screenshot('deposit-queue-phone');
+    assert.deepEqual(desk.errors, []);
+  } finally {
+    await app.close();
+  }
+});
