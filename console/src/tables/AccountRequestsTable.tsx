@@ -38,7 +38,7 @@ function AccountState({ request }: { request: StoredDocument }) {
 const text = (key: string) => (request: StoredDocument) => shown(request.data[key]);
 
 export const accountColumns: RequestColumn[] = [
-  { field: 'DateOfCreation', header: 'Requested', text: text('DateOfCreation'), width: 190 },
+  { field: 'DateOfCreation', header: 'Requested', text: text('DateOfCreation'), width: 205 },
   { field: 'fullName', header: 'Full name', text: text('fullName'), width: 170 },
   { field: 'whatsapp', header: 'WhatsApp', text: text('whatsapp'), width: 150 },
   { field: 'username_desired', header: 'Wished user name', text: text('username_desired'), width: 150 },

@@ -145,7 +145,7 @@ export function QueuePage({ store, queue, testId, columns, decisions, stateLabel
           Keys on a row: <b>A</b> {decisions.approve.toLowerCase()} · <b>R</b> {decisions.refuse.toLowerCase()} · <b>↑ ↓</b> move · <b>/</b> search
         </Typography>
       </Stack>
-      <Stack direction={{ xs: 'column', md: 'row' }} spacing={2}>
+      <Stack direction={{ xs: 'column', md: 'row' }} spacing={2} sx={{ alignItems: { md: 'flex-start' } }}>
         <TextField select label="State" value={state} onChange={(event) => setState(event.target.value as StateFilter)} size="small" sx={{ minWidth: 160 }}>
           <MenuItem value="pending">{stateLabels.pending} (oldest first)</MenuItem>
           <MenuItem value="approved">{stateLabels.approved}</MenuItem>

@@ -187,7 +187,9 @@ interface GridProps {
 
 function GridOfRequests({ label, testId, rows, columns, actions, rowHeight, sortModel, onSortModelChange, pagination, onPaginationModelChange, storePaging, dateField, onDecisionKey }: GridProps) {
   const gridColumns = useMemo<GridColDef<StoredDocument>[]>(
+    // The decisions come first: a queue is worked off from the left, whatever the width.
     () => [
+      { field: 'actions', headerName: 'Decide', width: 190, sortable: false, renderCell: ({ row }) => actions(row) },
       ...columns.map(
         (column): GridColDef<StoredDocument> => ({
           field: column.field,
@@ -199,7 +201,6 @@ function GridOfRequests({ label, testId, rows, columns, actions, rowHeight, sort
           renderCell: column.render ? ({ row }) => column.render?.(row) : undefined,
         }),
       ),
-      { field: 'actions', headerName: 'Actions', width: 200, sortable: false, renderCell: ({ row }) => actions(row) },
     ],
     [columns, actions, storePaging, dateField],
   );

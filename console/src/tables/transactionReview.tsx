@@ -95,7 +95,7 @@ const known = (store: DocumentStore, request: StoredDocument) => {
 /** The columns every money request starts with: when, for which account, from which phone. */
 export function requestColumns(store: DocumentStore): RequestColumn[] {
   return [
-    { field: 'date', header: 'Sent', text: (request) => shown(request.data.date), width: 190 },
+    { field: 'date', header: 'Sent', text: (request) => shown(request.data.date), width: 205 },
     { field: 'accUsername', header: 'Wished user name', text: (request) => shown(request.data.accUsername), width: 150 },
     {
       field: 'provided',
@@ -113,7 +113,7 @@ export function requestColumns(store: DocumentStore): RequestColumn[] {
         return account === undefined ? '' : account.phoneOwnsApproved ? 'yes' : 'no';
       },
       render: (request) => <PhoneOwnsAccount store={store} request={request} />,
-      width: 170,
+      width: 190,
     },
   ];
 }
