@@ -106,15 +106,35 @@ const SK_AD_NETWORK_IDS = [
 ].map((id) => `${id}.skadnetwork`);
 
 // Permissions the template and the libraries would ask for and the app never uses: the gallery
-// goes through the system's photo picker, which needs no storage permission.
+// goes through the system's photo picker, which needs no storage permission, and a page's camera
+// button goes to the system's camera app, which needs none of the app's.
 const UNUSED_ANDROID_PERMISSIONS = [
   'android.permission.CAMERA',
   'android.permission.RECORD_AUDIO',
   'android.permission.READ_EXTERNAL_STORAGE',
-  'android.permission.WRITE_EXTERNAL_STORAGE',
   'android.permission.SYSTEM_ALERT_WINDOW',
   'android.permission.VIBRATE',
 ];
+
+const LEGACY_DOWNLOAD_PERMISSION = 'android.permission.WRITE_EXTERNAL_STORAGE';
+/** Android 9, the last that asks an app for storage before the system keeps its download. */
+const LAST_SDK_WITH_STORAGE_PERMISSION = '28';
+
+/**
+ * A file the exchange's page offers is saved by the system's download manager into Downloads,
+ * which up to Android 9 needs the storage permission; later systems need none, so none is asked.
+ */
+const withLegacyDownloadPermission: ConfigPlugin = (config) =>
+  withAndroidManifest(config, (android) => {
+    const manifest = android.modResults.manifest;
+    manifest.$['xmlns:tools'] ??= 'http://schemas.android.com/tools';
+    const others = (manifest['uses-permission'] ?? []).filter((entry) => entry.$['android:name'] !== LEGACY_DOWNLOAD_PERMISSION);
+    const capped = {
+      $: { 'android:name': LEGACY_DOWNLOAD_PERMISSION, 'android:maxSdkVersion': LAST_SDK_WITH_STORAGE_PERMISSION, 'tools:node': 'replace' },
+    };
+    manifest['uses-permission'] = [...others, capped as (typeof others)[number]];
+    return android;
+  });
 
 const APP_FUNCTIONALITY = 'NSPrivacyCollectedDataTypePurposeAppFunctionality';
 const collected = (type: string) => ({
@@ -167,7 +187,13 @@ const appConfig = (config: ConfigContext['config']): ExpoConfig => ({
     ['expo-secure-store', { faceIDPermission: false }],
     [
       'expo-image-picker',
-      { photosPermission: 'The app attaches your payment screenshot to a deposit proof.', cameraPermission: false, microphonePermission: false },
+      {
+        photosPermission: 'The app attaches your payment screenshot to a deposit proof.',
+        // The exchange's pages may ask for a photo or a video, which iOS lets the customer take
+        // with the camera, sound included.
+        cameraPermission: 'The exchange site can ask you for a photo, which you may take with the camera.',
+        microphonePermission: 'The exchange site can ask you for a video, which you may record with its sound.',
+      },
     ],
     [
       'react-native-google-mobile-ads',
@@ -209,4 +235,5 @@ const appConfig = (config: ConfigContext['config']): ExpoConfig => ({
   },
 });
 
-export default ({ config }: ConfigContext): ExpoConfig => withReleaseSettings(withExchangeCleartext(appConfig(config)));
+export default ({ config }: ConfigContext): ExpoConfig =>
+  withReleaseSettings(withLegacyDownloadPermission(withExchangeCleartext(appConfig(config))));

@@ -1,11 +1,11 @@
 import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { useAfterFirstPaint } from './afterFirstPaint';
-import { BlankPage, later, whenLoaded } from './lazyScreen';
-import { appScreensCode, hostScreenCode } from './laterScreens';
+import { useAfterFirstPaint } from './startup/afterFirstPaint';
+import { BlankPage, later, whenLoaded } from './startup/lazyScreen';
+import { appScreensCode, hostScreenCode } from './startup/laterScreens';
 import { SplashScreen } from './splashScreen';
-import { leaveSplash, useSplashLeft } from './splashStage';
+import { leaveSplash, useSplashLeft } from './startup/splashStage';
 import { runsOnSampleData } from './store';
 import { SampleDataMark } from './ui/SampleDataMark';
 import { withScreenErrorBoundary } from './ui/ScreenErrorBoundary';
@@ -28,7 +28,7 @@ export function App() {
   }, [painted]);
   return (
     <SafeAreaProvider>
-      {splashLeft ? <AppNavigator /> : <GuardedSplash />}
+      {splashLeft ? <AppNavigator appScreensCode={appScreensCode} /> : <GuardedSplash />}
       <ResultDialogHost />
       {runsOnSampleData() && <SampleDataMark />}
       <StatusBar style="auto" />

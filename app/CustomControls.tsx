@@ -4,7 +4,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View, useWin
 import { AppTheme, MaterialColors } from './ui/AppTheme';
 import { useRevealOnFocus } from './ui/KeyboardAwareScroll';
 import { PercentageRing } from './ui/PercentageRing';
-import { tooLongMessage } from './textBounds';
+import { tooLongMessage } from './requests/textBounds';
 import { FormContext, useControllerText, useFormField, type FocusNode, type FormKey, type TextController, type Validator } from './ui/forms';
 import { withoutBrowserFocusRing } from './platform/focusRing';
 
@@ -33,7 +33,11 @@ export interface FormTextFieldProps {
   autofocus: boolean;
   controller: TextController;
   validator: Validator;
-  /** The longest text the store takes here: typing stops at it, and a longer text that gets in all the same is refused with a message, after the validator's own. */
+  /**
+   * The longest text the store takes here. A longer text is kept as typed (cutting it could
+   * leave a name the customer did not choose) and the field says so at once, and again, after
+   * the validator's own message, when the form is checked.
+   */
   maxLength?: number;
   testID?: string;
 }
@@ -52,7 +56,9 @@ export function outlineFor(focused: boolean, hasError: boolean): { color: string
 
 export function FormTextField({ icon, hint, keyboardType, focusNode, autofocus, controller, validator, maxLength, testID }: FormTextFieldProps) {
   const text = useControllerText(controller);
-  const error = useFormField(() => validator(controller.text) ?? (maxLength === undefined ? undefined : tooLongMessage(controller.text, maxLength)));
+  const tooLong = maxLength === undefined ? undefined : tooLongMessage(text, maxLength);
+  const checked = useFormField(() => validator(controller.text) ?? (maxLength === undefined ? undefined : tooLongMessage(controller.text, maxLength)));
+  const error = checked ?? tooLong;
   const [focused, setFocused] = useState(false);
   const reveal = useRevealOnFocus();
   const outline = outlineFor(focused, error !== undefined);
@@ -68,7 +74,6 @@ export function FormTextField({ icon, hint, keyboardType, focusNode, autofocus, 
           value={text}
           onChangeText={(next) => (controller.text = next)}
           keyboardType={keyboards[keyboardType]}
-          maxLength={maxLength}
           autoFocus={autofocus}
           autoCapitalize="none"
           autoCorrect={false}

@@ -242,3 +242,38 @@ export class Rules {
     return fieldsInOrder(this);
   }
 }
+
+/**
+ * A customer's request that the personal data of their install's requests be deleted. Staff
+ * carry it out: `status` 0 is waiting, 1 done.
+ */
+export class DeletionRequests {
+  static readonly collection = 'deletionRequests';
+  static readonly waiting = 0;
+  static readonly done = 1;
+
+  constructor(
+    readonly id: string,
+    readonly appId: string,
+    readonly DateOfCreation: string,
+    readonly status: number,
+  ) {}
+
+  static fromDocument(document: StoredDocument): DeletionRequests {
+    const { text, integer } = new FieldReader(DeletionRequests.collection, document);
+    return new DeletionRequests(document.id, text('appId'), text('DateOfCreation'), integer('status'));
+  }
+
+  get isDone(): boolean {
+    return this.status === DeletionRequests.done;
+  }
+
+  toJson(): Record<string, unknown> {
+    return fieldsInOrder(this);
+  }
+
+  toDocument(): DocumentData {
+    const { id: _id, ...fields } = this.toJson();
+    return fields;
+  }
+}

@@ -1,4 +1,4 @@
-import { MyAppSettings, Rules, Transactions, ZorvanAccounts } from './DbObjects';
+import { DeletionRequests, MyAppSettings, Rules, Transactions, ZorvanAccounts } from './DbObjects';
 import { currentAppId } from './constants';
 import { documentStore } from './store';
 import type { Unsubscribe } from './store/DocumentStore';
@@ -57,6 +57,15 @@ export class DbService {
   static async getApprules(): Promise<Rules[]> {
     const documents = await documentStore().readCollection(Rules.collection);
     return documents.map(Rules.fromDocument);
+  }
+
+  static installRulesUpdateService(callback: () => void): Unsubscribe {
+    return documentStore().followCollection(Rules.collection, undefined, callback);
+  }
+
+  /** Resolves once the store holds the request; fails when it has not said so within the submission's wait. */
+  static async addDeletionRequest(record: DeletionRequests): Promise<void> {
+    await sendKeptOnDevice(DeletionRequests.collection, record.id, record.toDocument());
   }
 
   private static thisPhone() {

@@ -1,5 +1,5 @@
-import { ClosedNotice, ClosedNoticeState, type ClosedNoticeTexts } from './ClosedNotice';
-import { useScreenState } from './ScreenState';
+import { ClosedNotice, ClosedNoticeState, type ClosedNoticeTexts } from './ui/ClosedNotice';
+import { useScreenState } from './support/ScreenState';
 
 // The two blanks after "system," are the dealer's own wording.
 const texts: ClosedNoticeTexts = {

@@ -1,7 +1,7 @@
 import { AdHelper } from './adHelper';
 import { AppBar } from './ui/AppBar';
-import { BottomMenu } from './bottomMenu';
-import { ContactContainer } from './contactContainer';
+import { BottomMenu } from './ui/bottomMenu';
+import { ContactContainer } from './ui/contactContainer';
 import { LoadingView } from './ui/LoadingView';
 
 const INTERSTITIAL_DISPLAY_DELAY_MS = 30_000;

@@ -1,7 +1,7 @@
 import { Platform } from 'react-native';
-import { deploymentSettings } from './deploymentSettings';
-import { UnsupportedOperationError } from './errors';
-import { debugLog, reportUncaughtError } from './log';
+import { deploymentSettings } from './startup/deploymentSettings';
+import { UnsupportedOperationError } from './support/errors';
+import { debugLog, reportUncaughtError } from './support/log';
 import { loadInterstitial, testUnits } from './platform/adsClient';
 import type { LoadedInterstitial } from './platform/adsTypes';
 

@@ -1,23 +1,25 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useClosedNoticeWhenSwitchedOff } from './navigation/closedWhenSwitchedOff';
 import { useNavigation } from '@react-navigation/native';
 import { Image, Pressable, StyleSheet, Text, View, useWindowDimensions, type ImageURISource } from 'react-native';
-import { AccountRequestsFormState } from './AccountRequestsForm';
+import { AccountRequestsFormState } from './requests/AccountRequestsForm';
 import { AppTheme, MaterialColors } from './ui/AppTheme';
-import { nowInMicroseconds, formatLocalDateTime, millisecondId } from './clock';
+import { nowInMicroseconds, formatLocalDateTime, millisecondId } from './requests/clock';
 import { currentAppId, hasAppSettings, myAppSettings } from './constants';
 import { Form, Instructions, SubmitButton } from './CustomControls';
 import { Transactions } from './DbObjects';
 import { DbService } from './DbServices';
 import { DropdownField } from './ui/DropdownField';
 import { FormKey } from './ui/forms';
-import { reportUncaughtError } from './log';
+import { reportUncaughtError } from './support/log';
 import { OutlinedPanel } from './ui/OutlinedPanel';
 import { pickGalleryImage } from './platform/imagePicker';
 import { ScreenFrame } from './ui/ScreenFrame';
-import { RepeatableRequest } from './repeatableRequest';
-import { useScreenState } from './ScreenState';
+import { RepeatableRequest } from './requests/repeatableRequest';
+import { useScreenState } from './support/ScreenState';
 import { fileStore } from './store';
-import { tellFailed, tellRefused, tellSent } from './submissionOutcome';
+import { tellFailed, tellRefused, tellSent } from './requests/submissionOutcome';
+import { useMyAppSettings } from './support/useMyAppSettings';
 import { Utility } from './Utility';
 
 // Every screenshot is stored as a JPEG, whatever the picture's own format.
@@ -216,6 +218,9 @@ function ProofBox({ image, picked, onPick }: { image: ImageURISource | undefined
 export function AddDeposit() {
   const navigation = useNavigation();
   const state = useScreenState(() => new _AddDepositState(() => navigation.goBack()));
+  useClosedNoticeWhenSwitchedOff('isDepositOn', 'DepositClosed', state.isSaving);
+  // Built again whenever the dealer changes an account, so nobody pays into an old one.
+  useMyAppSettings();
   return state.build();
 }
 

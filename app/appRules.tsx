@@ -3,26 +3,32 @@ import { AppTheme, MaterialColors } from './ui/AppTheme';
 import { Instructions } from './CustomControls';
 import type { Rules } from './DbObjects';
 import { DbService } from './DbServices';
-import { reportUncaughtError } from './log';
+import { reportUncaughtError } from './support/log';
 import { OutlinedPanel } from './ui/OutlinedPanel';
 import { ScreenFrame } from './ui/ScreenFrame';
-import { ScreenState, useScreenState } from './ScreenState';
+import { ScreenState, useScreenState } from './support/ScreenState';
+import type { Unsubscribe } from './store/DocumentStore';
 import { Utility } from './Utility';
 
 export class _AppRulestate extends ScreenState {
   isLoaded = false;
   rulesList: Rules[] = [];
+  private stopFollowingRules: Unsubscribe | undefined;
 
-  // The card shows at once with the instructions; the rules join it when the read returns.
+  // The card shows at once with the instructions; the rules join it when the read returns, and
+  // follow the dealer's changes while the screen is open.
   initState(): void {
-    void this.getAppRules();
+    this.stopFollowingRules = DbService.installRulesUpdateService(() => void this.getAppRules());
     Utility.instalInterstitialAdDisplayService();
     this.setState(() => (this.isLoaded = true));
   }
 
-  /** Reads the rules once; a failed read leaves the instructions without rules. */
+  dispose(): void {
+    this.stopFollowingRules?.();
+  }
+
+  /** Reads the rules; a failed read leaves what is shown as it was. */
   async getAppRules(): Promise<void> {
-    this.setState(() => (this.isLoaded = false));
     let rules: Rules[];
     try {
       rules = await DbService.getApprules();

@@ -1,9 +1,9 @@
 import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { AppTheme, MaterialColors } from './ui/AppTheme';
-import { refuseBackAction, useWillPopScope } from './backAction';
+import { refuseBackAction, useWillPopScope } from './navigation/backAction';
 import { AnimationPlayer } from './platform/AnimationPlayer';
 import { ScreenFrame } from './ui/ScreenFrame';
-import { ScreenState, useScreenState } from './ScreenState';
+import { ScreenState, useScreenState } from './support/ScreenState';
 import { Utility } from './Utility';
 
 const maintenanceAnimation = require('../assets/maintenance.json');

@@ -3,10 +3,11 @@ import { AdHelper, runAdStep } from './adHelper';
 import { AppTheme, MaterialColors } from './ui/AppTheme';
 import type { ZorvanAccounts } from './DbObjects';
 import { DbService } from './DbServices';
-import { applyKillSwitch } from './killSwitch';
-import { reportUncaughtError } from './log';
+import { applyKillSwitch } from './startup/killSwitch';
+import { reportUncaughtError } from './support/log';
+import { PrivacyLinks } from './ui/privacyLinks';
 import { ScreenFrame } from './ui/ScreenFrame';
-import { ScreenState, useScreenState } from './ScreenState';
+import { ScreenState, useScreenState } from './support/ScreenState';
 import type { Unsubscribe } from './store/DocumentStore';
 import { Utility } from './Utility';
 
@@ -56,6 +57,7 @@ export function Dashboard() {
           {Utility.getBottomMenu()}
           <AccountsPanel accounts={state.accountsList} />
           {Utility.contactContainer()}
+          <PrivacyLinks />
         </>
       ) : (
         Utility.getLoadingWidget()

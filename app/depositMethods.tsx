@@ -3,12 +3,13 @@ import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } fr
 import { AppTheme, MaterialColors } from './ui/AppTheme';
 import { Instructions } from './CustomControls';
 import { hasAppSettings, myAppSettings } from './constants';
-import { reportUncaughtError } from './log';
+import { reportUncaughtError } from './support/log';
 import { useMessageBar } from './ui/MessageBar';
 import { OutlinedPanel } from './ui/OutlinedPanel';
 import { copyText } from './platform/clipboard';
 import { ScreenFrame } from './ui/ScreenFrame';
-import { ScreenState, useScreenState } from './ScreenState';
+import { ScreenState, useScreenState } from './support/ScreenState';
+import { useMyAppSettings } from './support/useMyAppSettings';
 import { Utility } from './Utility';
 
 const emblems: Record<string, ImageSourcePropType> = {
@@ -113,6 +114,8 @@ export class _DepositMethodsState extends ScreenState {
 export function DepositMethods() {
   const { show, bar } = useMessageBar();
   const state = useScreenState(() => new _DepositMethodsState(show));
+  // Built again whenever the dealer changes an account, so nobody pays into an old one.
+  useMyAppSettings();
   return (
     <View style={styles.screen}>
       {state.build()}

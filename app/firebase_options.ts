@@ -1,6 +1,6 @@
 import { Platform } from 'react-native';
-import { deploymentSettings, type FirebasePlatformOptions } from './deploymentSettings';
-import { UnsupportedOperationError } from './errors';
+import { deploymentSettings, type FirebasePlatformOptions } from './startup/deploymentSettings';
+import { UnsupportedOperationError } from './support/errors';
 
 export type PlatformName = typeof Platform.OS | 'linux';
 

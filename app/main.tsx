@@ -1,7 +1,7 @@
 import { registerRootComponent } from 'expo';
 import { useEffect, useState } from 'react';
 import { App } from './App';
-import { debugLog, reportUncaughtError } from './log';
+import { debugLog, reportUncaughtError } from './support/log';
 import { startAdsClient } from './platform/adsClient';
 import { connectStores } from './store/connect';
 import { resendKeptRequests } from './store/keptRequests';

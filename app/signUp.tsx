@@ -1,5 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
-import { formatLocalDateTime, millisecondId } from './clock';
+import { useClosedNoticeWhenSwitchedOff } from './navigation/closedWhenSwitchedOff';
+import { formatLocalDateTime, millisecondId } from './requests/clock';
 import { currentAppId, NO_ID } from './constants';
 import { Form, FormTextField, Instructions, SubmitButton } from './CustomControls';
 import { ZorvanAccounts } from './DbObjects';
@@ -9,11 +10,11 @@ import { PhoneNumberController, PhoneNumberInput } from './ui/PhoneNumberInput';
 import { showResultDialog } from './ui/ResultDialog';
 import { OutlinedPanel } from './ui/OutlinedPanel';
 import { ScreenFrame } from './ui/ScreenFrame';
-import { RepeatableRequest } from './repeatableRequest';
-import { ScreenState, useScreenState } from './ScreenState';
-import { validateFullName, validatePassword, validateUserName } from './signUpValidation';
-import { tellFailed, tellSent } from './submissionOutcome';
-import { accountRequestBounds, WISHED_USER_NAME_LONGEST } from './textBounds';
+import { RepeatableRequest } from './requests/repeatableRequest';
+import { ScreenState, useScreenState } from './support/ScreenState';
+import { validateFullName, validatePassword, validateUserName } from './requests/signUpValidation';
+import { tellFailed, tellSent } from './requests/submissionOutcome';
+import { accountRequestBounds, WISHED_USER_NAME_LONGEST } from './requests/textBounds';
 import { Utility } from './Utility';
 
 export class _SignUpState extends ScreenState {
@@ -137,6 +138,7 @@ export class _SignUpState extends ScreenState {
 export function SignUp() {
   const navigation = useNavigation();
   const state = useScreenState(() => new _SignUpState(() => navigation.goBack()));
+  useClosedNoticeWhenSwitchedOff('isSignUpOn', 'SignUpClosed', state.isSaving);
   return (
     <ScreenFrame appBar={Utility.getAppBarui('Account Sign Up')} testID="sign-up">
       {state.setFormsData()}

@@ -3,9 +3,9 @@ import { Pressable, ScrollView, SectionList, StyleSheet, Text, View } from 'reac
 import { AppTheme, MaterialColors } from './ui/AppTheme';
 import { Transactions } from './DbObjects';
 import { DbService } from './DbServices';
-import { applyKillSwitch } from './killSwitch';
-import { reportUncaughtError } from './log';
-import { ScreenState, useScreenState } from './ScreenState';
+import { applyKillSwitch } from './startup/killSwitch';
+import { reportUncaughtError } from './support/log';
+import { ScreenState, useScreenState } from './support/ScreenState';
 import type { Unsubscribe } from './store/DocumentStore';
 import { Utility } from './Utility';
 

@@ -5,10 +5,10 @@ import { AdHelper, BANNER_SIZE, adState, runAdStep } from './adHelper';
 import { MaterialColors } from './ui/AppTheme';
 import { setMyAppSettings } from './constants';
 import { DbService } from './DbServices';
-import { reportUncaughtError } from './log';
-import { pushScreen } from './navigation';
+import { reportUncaughtError } from './support/log';
+import { pushScreen } from './navigation/navigation';
 import { BannerView } from './platform/adsClient';
-import { ScreenState, useScreenState } from './ScreenState';
+import { ScreenState, useScreenState } from './support/ScreenState';
 import { WebViewStack } from './web_view_stack';
 
 const BANNER_POLL_MS = 2000;

@@ -1,11 +1,12 @@
-import { StyleSheet, Text, View } from 'react-native';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { AdHelper, adState, runAdStep } from './adHelper';
 import { DialogStack } from './ui/AlertDialog';
 import { AppTheme, MaterialColors } from './ui/AppTheme';
-import { useWillPopScope } from './backAction';
-import { configuredExchangeOrigins, exchangeLoginUrl, originOf } from './exchangeSite';
-import { reportUncaughtError } from './log';
-import { pushScreen } from './navigation';
+import { useWillPopScope } from './navigation/backAction';
+import { configuredExchangeOrigins, exchangeLoginUrl, originOf } from './site/exchangeSite';
+import { reportUncaughtError } from './support/log';
+import { pushScreen } from './navigation/navigation';
 import {
   READ_PASSWORD_SCRIPT,
   READ_USER_NAME_SCRIPT,
@@ -16,14 +17,14 @@ import {
   fillInScript,
   isInformationPage,
   isLoginPage,
-} from './pageScripts';
+} from './site/pageScripts';
 import { PercentageRing } from './ui/PercentageRing';
 import { isInternetReachable, onConnectivityChange } from './platform/connectivity';
 import { readSecureText, writeSecureText } from './platform/secureStorage';
 import { EmbeddedWebView } from './platform/webView';
 import type { LoginDetails, WebViewController } from './platform/webViewTypes';
-import { ScreenState, useScreenState } from './ScreenState';
-import { ExitDialog, NoInternetDialog } from './webViewDialogs';
+import { ScreenState, useScreenState } from './support/ScreenState';
+import { ExitDialog, NoInternetDialog } from './site/webViewDialogs';
 
 const INTERSTITIAL_PERIOD_MS = 300_000;
 
@@ -38,6 +39,8 @@ export class _WebViewStackState extends ScreenState {
   connectivitySubscription: (() => void) | undefined;
   isConnected = false;
   isNoInternetDialogShown = false;
+  /** The page history allows going back: iOS, which has no back key, then shows a back control. */
+  canGoBack = false;
   /**
    * The exchange's own origins, the only ones given the remembered login details: the build's,
    * and the one the start address led to.
@@ -92,6 +95,18 @@ export class _WebViewStackState extends ScreenState {
   private isExchangeOrigin(origin: string): boolean {
     return this.exchangeOrigins.includes(origin);
   }
+
+  /** Before the start address has loaded, its redirects may still lead to the exchange's own origin. */
+  isExchangeAddress = (address: string): boolean => !this.startAddressLoaded || this.isExchangeOrigin(originOf(address));
+
+  onCanGoBackChange = (canGoBack: boolean): void => {
+    this.setState(() => (this.canGoBack = canGoBack));
+  };
+
+  /** The back control: one page back in the site. */
+  goBack = (): void => {
+    this.webController?.goBack();
+  };
 
   async handlePageFinished(address: string): Promise<void> {
     if (!isLoginPage(address)) runAdStep(() => this.advertise());
@@ -253,8 +268,15 @@ export function WebViewStack() {
         onProgress={state.onProgress}
         onPageFinished={state.onPageFinished}
         onLoadError={state.onLoadError}
+        onCanGoBackChange={state.onCanGoBackChange}
+        isExchangeAddress={state.isExchangeAddress}
         onChannelMessage={state.onChannelMessage}
       />
+      {Platform.OS === 'ios' && state.canGoBack && (
+        <Pressable accessibilityRole="button" accessibilityLabel="Back" testID="web-view-back" onPress={state.goBack} style={styles.back}>
+          <MaterialIcons name="arrow-back" size={26} color={MaterialColors.white} />
+        </Pressable>
+      )}
       {state.loadingProgress < 100 && (
         <View style={styles.overlay} testID="loading-overlay">
           <PercentageRing
@@ -294,4 +316,22 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   percent: { fontSize: 24, fontWeight: 'bold', color: MaterialColors.black },
+  // Low on the left, where a thumb reaches it and a site's header stays free.
+  back: {
+    position: 'absolute',
+    left: 12,
+    bottom: 16,
+    width: 48,
+    height: 48,
+    borderRadius: 24,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: AppTheme.primaryColor,
+    opacity: 0.9,
+    elevation: 4,
+    shadowColor: MaterialColors.black,
+    shadowOpacity: 0.3,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 2 },
+  },
 });

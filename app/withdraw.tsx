@@ -1,31 +1,33 @@
 import { useNavigation } from '@react-navigation/native';
-import { AccountRequestsFormState } from './AccountRequestsForm';
-import { formatLocalDateTime, millisecondId, nowInMicroseconds } from './clock';
+import { useClosedNoticeWhenSwitchedOff } from './navigation/closedWhenSwitchedOff';
+import { AccountRequestsFormState } from './requests/AccountRequestsForm';
+import { formatLocalDateTime, millisecondId, nowInMicroseconds } from './requests/clock';
 import { NO_ID } from './constants';
 import { Form, FormTextField, Instructions, SubmitButton } from './CustomControls';
 import { Transactions } from './DbObjects';
 import { DbService } from './DbServices';
-import { deploymentSettings } from './deploymentSettings';
-import { lookUpDeviceId } from './deviceIdentity';
+import { deploymentSettings } from './startup/deploymentSettings';
+import { lookUpDeviceId } from './startup/deviceIdentity';
 import { DropdownField } from './ui/DropdownField';
 import { FormKey, TextController } from './ui/forms';
 import { OutlinedPanel } from './ui/OutlinedPanel';
 import { PhoneNumberController, PhoneNumberInput } from './ui/PhoneNumberInput';
 import { ScreenFrame } from './ui/ScreenFrame';
-import { RepeatableRequest } from './repeatableRequest';
-import { useScreenState } from './ScreenState';
-import { tellFailed, tellRefused, tellSent } from './submissionOutcome';
-import { withdrawFieldBounds } from './textBounds';
+import { RepeatableRequest } from './requests/repeatableRequest';
+import { useScreenState } from './support/ScreenState';
+import { tellFailed, tellRefused, tellSent } from './requests/submissionOutcome';
+import { withdrawFieldBounds } from './requests/textBounds';
 import { Utility } from './Utility';
-import { withdrawChannelText } from './withdrawChannel';
+import { withdrawChannelText } from './requests/withdrawChannel';
 
 const CHANNELS = ['Easypaisa', 'JazzCash', 'Bank'];
 const WHOLE_AMOUNT = /^[0-9]+$/;
 
-/** Digits only, up to the build's bound: a longer run of digits would not be a number the store can hold. */
+/** Digits only, up to the build's largest amount, which the message names when it is passed. */
 export function validateAmount(text: string): string | undefined {
-  const accepted = WHOLE_AMOUNT.test(text) && Number(text) <= deploymentSettings.maxWithdrawAmount;
-  return accepted ? undefined : 'Please enter withdraw amount in digits only.';
+  if (!WHOLE_AMOUNT.test(text)) return 'Please enter withdraw amount in digits only.';
+  const largest = deploymentSettings.maxWithdrawAmount;
+  return Number(text) <= largest ? undefined : `The largest amount you can withdraw is ${largest}.`;
 }
 
 export class _WithdrawState extends AccountRequestsFormState {
@@ -197,7 +199,6 @@ export class _WithdrawState extends AccountRequestsFormState {
             keyboardType="number"
             autofocus={false}
             controller={this.amountController}
-            maxLength={String(deploymentSettings.maxWithdrawAmount).length}
             validator={validateAmount}
           />
         </OutlinedPanel>
@@ -215,5 +216,6 @@ export class _WithdrawState extends AccountRequestsFormState {
 export function Withdraw() {
   const navigation = useNavigation();
   const state = useScreenState(() => new _WithdrawState(() => navigation.goBack()));
+  useClosedNoticeWhenSwitchedOff('isWithDrawOn', 'WithdrawClosed', state.isSaving);
   return state.build();
 }

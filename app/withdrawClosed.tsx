@@ -1,5 +1,5 @@
-import { ClosedNotice, ClosedNoticeState, type ClosedNoticeTexts } from './ClosedNotice';
-import { useScreenState } from './ScreenState';
+import { ClosedNotice, ClosedNoticeState, type ClosedNoticeTexts } from './ui/ClosedNotice';
+import { useScreenState } from './support/ScreenState';
 import { Utility } from './Utility';
 
 const texts: ClosedNoticeTexts = {

@@ -95,8 +95,9 @@ test('the staff see the deposit screenshot and approve it, pay a withdraw reques
     const depositRow = desk.page.getByTestId(`deposit-${depositId}`);
     const thumbnail = depositRow.getByRole('img', { name: 'Screenshot of alikhan01' });
     await thumbnail.waitFor();
-    assert.equal(await thumbnail.getAttribute('src'), deposit.prooflink, 'the row shows the uploaded screenshot');
-    assert.ok(await thumbnail.evaluate((image) => image.complete && image.naturalWidth > 0), 'the screenshot is drawn');
+    assert.match(deposit.prooflink, /^data:image\//);
+    assert.match(await thumbnail.getAttribute('src'), /^blob:/, "the row shows the console's thumbnail of the uploaded screenshot");
+    await until(async () => assert.ok(await thumbnail.evaluate((image) => image.complete && image.naturalWidth > 0), 'the screenshot is drawn'));
     await desk.screenshot('deposit-proofs');
     await thumbnail.click();
     const large = desk.page.getByRole('img', { name: 'Screenshot of alikhan01, large' });
@@ -136,10 +137,24 @@ test('the staff see the deposit screenshot and approve it, pay a withdraw reques
     const paid = (await staff.read('appTransactions'))[withdrawId];
     assert.deepEqual([paid.status, paid.message, paid.reviewedBy], [1, 'Paid to your JazzCash', desk.staffEmail]);
 
-    await desk.show('One customer');
-    await desk.page.getByLabel('Phone id (appId) or exchange user name').fill('alikhan01');
-    for (const testId of ['account-1734567000001', `deposit-${depositId}`, `withdraw-${withdrawId}`]) await desk.page.getByTestId(testId).waitFor();
+    // The row's exchange account leads to everything of its customer, found by the phone.
+    await withdrawRow.getByRole('link', { name: 'alikhan01' }).click();
+    const search = desk.page.getByLabel('Phone id, name, user name or WhatsApp number');
+    assert.equal(await search.inputValue(), paid.appId);
+    assert.equal(await desk.page.getByRole('tab', { name: 'One customer' }).getAttribute('aria-selected'), 'true');
+    const customer = async () => {
+      for (const testId of ['account-1734567000001', `deposit-${depositId}`, `withdraw-${withdrawId}`]) await desk.page.getByTestId(testId).waitFor();
+      for (const [total, shown] of [['deposits-approved', '1'], ['deposits-pending', '0'], ['withdraws-approved', '1 · 500'], ['withdraws-pending', '0 · 0']]) {
+        assert.equal(await desk.page.getByTestId(`total-${total}`).textContent(), shown, total);
+      }
+    };
+    await customer();
     await desk.screenshot('one-customer');
+    await search.fill('ALIKH');
+    await customer();
+    await desk.page.reload();
+    assert.equal(await search.inputValue(), 'ALIKH', 'the search is kept in the address');
+    await customer();
 
     await page.bringToFront();
     await withdrawInHistory.getByText('Status: Paid to your JazzCash', { exact: true }).waitFor();

@@ -72,6 +72,12 @@ test('the console of a deployment shows only its sign-in, refuses wrong details 
     );
     const storeCalls = () => outside.filter((call) => call.startsWith('firestore.googleapis.com') || call.startsWith('firebasestorage.googleapis.com'));
     const page = await context.newPage();
+    // The console's own scripts, as loaded: Firestore's and Storage's SDKs name their services' hosts.
+    const scripts = [];
+    page.on('response', async (response) => {
+      if (response.url().startsWith(server.url) && response.url().endsWith('.js')) scripts.push({ url: response.url(), text: await response.text() });
+    });
+    const storeCode = () => scripts.filter(({ text }) => /firestore\.googleapis\.com|firebasestorage\.googleapis\.com/.test(text));
     await page.goto(new URL('console/', server.url).href);
 
     const signIn = async (email, password) => {
@@ -88,12 +94,16 @@ test('the console of a deployment shows only its sign-in, refuses wrong details 
     await page.getByText("This account is not one of the dealer's staff.").waitFor();
     assert.deepEqual(storeCalls(), [], 'nothing reached the store before a staff member signed in');
     assert.equal(await page.getByRole('tab').count(), 0);
+    assert.deepEqual(storeCode(), [], "the sign-in page loads none of the stores' code");
+    const signInBytes = scripts.reduce((sum, { text }) => sum + Buffer.byteLength(text), 0);
+    console.log(`The sign-in page's scripts: ${scripts.length} files, ${Math.round(signInBytes / 1024)} KiB`);
 
     const beforeStaff = outside.length;
     await signIn('desk@dealer.example', 'desk-password-1');
     await page.getByRole('tab', { name: 'Sign-up requests' }).waitFor();
     assert.equal(await page.getByText('desk@dealer.example').isVisible(), true);
     await until(() => assert.ok(storeCalls().length > 0, 'the signed-in console reads the store'));
+    assert.ok(storeCode().length > 0, "the stores' code follows the sign-in");
     assert.ok(outside.findIndex((call) => call.startsWith('firestore.googleapis.com')) >= beforeStaff);
   } finally {
     await browser.close();

@@ -122,6 +122,15 @@ test('losing the internet opens the no-internet dialog; Try Again opens it again
     const texts = await app.page.getByTestId('no-internet-alert').textContent();
     assert.ok(texts.includes('Ooops'), texts);
     assert.ok(texts.includes('No Internet Connection.\n Check your internet connection'), texts);
+    // Its picture was never shown before, and shows offline.
+    await until(async () =>
+      assert.ok(
+        await app.page
+          .getByTestId('no-internet-image')
+          .first()
+          .evaluate((box) => [...box.querySelectorAll('img')].some((image) => image.complete && image.naturalWidth > 0)),
+      ),
+    );
 
     await tryAgain();
     await until(async () => assert.ok((await dialogs.count()) >= 1));

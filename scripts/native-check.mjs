@@ -16,7 +16,15 @@ const require = createRequire(join(root, 'package.json'));
 const plist = createRequire(require.resolve('@expo/config-plugins'))('@expo/plist').default;
 
 const PACKAGE = 'com.zorvan.dealer';
-const PHOTOS_TEXT = 'The app attaches your payment screenshot to a deposit proof.';
+// The purpose texts iOS shows: the app's picker reads the photo library; the exchange's pages may
+// offer the camera, for photos and videos with sound, in their file fields.
+const PURPOSE_TEXTS = {
+  NSCameraUsageDescription: 'The exchange site can ask you for a photo, which you may take with the camera.',
+  NSMicrophoneUsageDescription: 'The exchange site can ask you for a video, which you may record with its sound.',
+  NSPhotoLibraryUsageDescription: 'The app attaches your payment screenshot to a deposit proof.',
+};
+// Asked only where the system's download manager needs it to save a page's file: up to Android 9.
+const LEGACY_DOWNLOAD_PERMISSION = { name: 'android.permission.WRITE_EXTERNAL_STORAGE', maxSdkVersion: '28' };
 const TEST_ANDROID_AD_APP_ID = 'ca-app-pub-3940256099942544~3347511713';
 const GOOGLE_SKADNETWORK = 'cstr6suwn9.skadnetwork';
 // What the app and the libraries it links may ask for on Android: the network, its state for the
@@ -127,7 +135,9 @@ const permissionEntries = (xml) =>
   [...xml.matchAll(/<uses-permission\b([^>]*)>/gs)].map(([, attributes]) => ({
     name: /android:name="([^"]+)"/.exec(attributes)?.[1],
     removed: /tools:node="remove"/.test(attributes),
+    maxSdkVersion: /android:maxSdkVersion="([^"]+)"/.exec(attributes)?.[1],
   }));
+const isCappedLegacyDownload = (entry) => entry.name === LEGACY_DOWNLOAD_PERMISSION.name && entry.maxSdkVersion === LEGACY_DOWNLOAD_PERMISSION.maxSdkVersion;
 const applicationTag = (xml) => /<application\b[^>]*>/s.exec(xml)?.[0] ?? '';
 const metaData = (xml, name) => new RegExp(`<meta-data android:name="${name.replace(/\./g, '\\.')}" android:value="([^"]*)"`).exec(xml)?.[1];
 
@@ -135,9 +145,11 @@ const infoPlistOf = (dir) => plist.parse(read(join(dir, 'ios/ZorvanDealer/Info.p
 
 function checkAndroidRelease(dir, settings) {
   const xml = manifestOf(dir);
-  const asked = permissionEntries(xml).filter((entry) => !entry.removed).map((entry) => entry.name);
+  const askedEntries = permissionEntries(xml).filter((entry) => !entry.removed);
+  const asked = askedEntries.map((entry) => entry.name);
   check(asked.includes('android.permission.INTERNET'), 'The manifest does not ask for INTERNET.');
-  const unexpected = asked.filter((name) => !ALLOWED_ANDROID_PERMISSIONS.has(name));
+  check(askedEntries.some(isCappedLegacyDownload), 'Downloads on Android 9 and older lack the storage permission capped at Android 9.');
+  const unexpected = askedEntries.filter((entry) => !ALLOWED_ANDROID_PERMISSIONS.has(entry.name) && !isCappedLegacyDownload(entry)).map((entry) => entry.name);
   check(unexpected.length === 0, `The manifest asks for permissions the app does not use: ${unexpected.join(', ')}`);
   const removed = new Set(permissionEntries(xml).filter((entry) => entry.removed).map((entry) => entry.name));
   for (const name of NEVER_ASKED) check(removed.has(name), `${name} is not blocked, so a library's manifest could bring it in.`);
@@ -172,9 +184,10 @@ function podPrivacyReasons() {
 function checkIosRelease(dir, settings) {
   const info = infoPlistOf(dir);
   check(info.GADApplicationIdentifier === settings.ADMOB_IOS_APP_ID, 'The ad network app id is not the one the build was given.');
-  const purposes = Object.keys(info).filter((key) => key.endsWith('UsageDescription'));
-  check(purposes.join() === 'NSPhotoLibraryUsageDescription', `The purpose texts are ${purposes.join(', ')}; the app uses the photo library only.`);
-  check(info.NSPhotoLibraryUsageDescription === PHOTOS_TEXT, 'The photo-library purpose text is not the app\'s.');
+  const purposes = Object.keys(info).filter((key) => key.endsWith('UsageDescription')).sort();
+  const expected = Object.keys(PURPOSE_TEXTS);
+  check(purposes.join() === expected.join(), `The purpose texts are ${purposes.join(', ')}; the app and the exchange's pages use ${expected.join(', ')}.`);
+  for (const [key, text] of Object.entries(PURPOSE_TEXTS)) check(info[key] === text, `The purpose text ${key} is not the app's.`);
   check((info.SKAdNetworkItems ?? []).some((item) => item.SKAdNetworkIdentifier === GOOGLE_SKADNETWORK), 'The ad network\'s SKAdNetwork id is missing.');
   const transport = info.NSAppTransportSecurity ?? {};
   check(transport.NSAllowsArbitraryLoads !== true && !transport.NSExceptionDomains, 'Plain http is allowed though the exchange is https.');
@@ -226,7 +239,9 @@ await step('the libraries linked on Android ask for no permission the app blocks
   const libraries = [...androidSourceDirs()].map((dir) => join(dir, 'src/main/AndroidManifest.xml')).filter(existsSync);
   for (const file of libraries) {
     for (const { name } of permissionEntries(read(file))) {
-      check(blocked.has(name) || ALLOWED_ANDROID_PERMISSIONS.has(name), `${file} asks for ${name}.`);
+      // The app's own capped storage entry replaces a library's.
+      const replaced = name === LEGACY_DOWNLOAD_PERMISSION.name;
+      check(blocked.has(name) || replaced || ALLOWED_ANDROID_PERMISSIONS.has(name), `${file} asks for ${name}.`);
     }
   }
 });

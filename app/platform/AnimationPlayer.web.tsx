@@ -1,6 +1,6 @@
 import { lazy, Suspense } from 'react';
 import { View } from 'react-native';
-import { useAfterFirstPaint } from '../afterFirstPaint';
+import { useAfterFirstPaint } from '../startup/afterFirstPaint';
 import type { AnimationPlayerProps } from './AnimationPlayer';
 
 // The player and its WebAssembly (some 2.5 MB together) are fetched after the first paint, so

@@ -6,6 +6,12 @@ export function startAdsClient(): Promise<unknown> {
   return Promise.resolve();
 }
 
+export async function adPrivacyOptionsRequired(): Promise<boolean> {
+  return false;
+}
+
+export async function showAdPrivacyOptions(): Promise<void> {}
+
 export function loadInterstitial(_unitId: string, handlers: InterstitialHandlers): void {
   handlers.onFailed(new Error('Unsupported platform'));
 }

@@ -1,4 +1,4 @@
-import { exchangeLoginUrl } from '../exchangeSite';
+import { exchangeLoginUrl } from '../site/exchangeSite';
 
 // The browser's network: its online and offline events, and whether the exchange site answers.
 

@@ -11,8 +11,10 @@
 // iOS (RNCWebViewImpl): onLoadStart comes from the navigation policy decision, for new documents
 // and in-page anchors alike. onLoad comes from didFinishNavigation and from the library's history
 // shim, which reports pushState and replaceState ("other", as didFinishNavigation reads too) and
-// popstate ("backforward"). A failed load ends with onError only. A pushState while a document is
-// still loading thus ends its wait early: the page-finished steps run once, on the parsed page.
+// popstate ("backforward"). A failed load ends with onError only. The shim's report of a pushState
+// or replaceState made while the document is still loading (sites often tidy their address as
+// they load) carries `loading` true, as didFinishNavigation's never does: it ends no wait, or the
+// page-finished steps would run before the page's fields exist.
 //
 // A load that never finishes or fails (a download, a cancelled navigation) keeps the overlay up, as
 // a page that never finishes does.
@@ -26,6 +28,7 @@ export interface LoadStartEvent {
 export interface LoadFinishEvent {
   url: string;
   navigationType?: string;
+  loading?: boolean;
 }
 
 export interface DocumentLoadNotifications {
@@ -41,6 +44,8 @@ export interface DocumentLoads {
   loadProgress(progress: number): void;
   loadFinish(event: LoadFinishEvent): void;
   loadError(): void;
+  /** The web view is made anew on the address: a new document is on its way. */
+  restart(address: string): void;
 }
 
 const withoutFragment = (address: string): string => address.split('#')[0];
@@ -61,29 +66,34 @@ export function documentLoads(platform: 'android' | 'ios', notify: DocumentLoadN
     notify.onPageFinished(address);
   };
 
+  const start = (address: string) => {
+    pending = address;
+    notify.onPageStarted(address);
+  };
+
   return {
     loadStart({ url, loading, navigationType }) {
       const newDocument =
         platform === 'android' ? loading === true : navigationType === 'reload' || !isFragmentNavigation(shown, url);
-      if (!newDocument) return;
-      pending = url;
-      notify.onPageStarted(url);
+      if (newDocument) start(url);
     },
     loadProgress(progress) {
       if (pending !== undefined) notify.onProgress(Math.round(progress * 100));
     },
-    loadFinish({ url, navigationType }) {
+    loadFinish({ url, navigationType, loading }) {
       shown = url;
       if (pending === undefined) return;
       // Android: an anchor's finish, or the one the library sends ahead of a load error, names
       // another address than the document that started.
       if (platform === 'android' && url === pending) finish(url);
-      // iOS: popstate is history inside the document; didFinishNavigation never reads "backforward".
-      if (platform === 'ios' && navigationType !== 'backforward') finish(url);
+      // iOS: popstate is history inside the document; didFinishNavigation never reads "backforward"
+      // and never comes while the document is loading.
+      if (platform === 'ios' && navigationType !== 'backforward' && loading !== true) finish(url);
     },
     loadError() {
       pending = undefined;
       notify.onLoadError();
     },
+    restart: start,
   };
 }

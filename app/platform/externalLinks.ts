@@ -51,3 +51,78 @@ export function outsideAddress(address: string): OutsideAddress | undefined {
   if (scheme === 'intent') return fromIntentLink(address);
   return scheme ? { open: address } : undefined;
 }
+
+/** What a navigation the page starts comes to. */
+export type NavigationDecision =
+  | { kind: 'load' }
+  | { kind: 'drop' }
+  /** Another app's link, opened for the customer. */
+  | { kind: 'openApp'; target: OutsideAddress }
+  /** Another app's link, opened only if the customer's tap turns out to have led to it. */
+  | { kind: 'awaitTap'; target: OutsideAddress }
+  /** A page off the exchange's site, shown in a browser over the app. */
+  | { kind: 'openBrowser'; address: string };
+
+export interface NavigationRequest {
+  url: string;
+  /** iOS tells whether the main document navigates; Android never tells. */
+  isTopFrame?: boolean;
+  /** iOS: "click" for a link the customer tapped; Android never tells. */
+  navigationType?: string;
+}
+
+/**
+ * iOS names the frame and the cause of every navigation. Android names neither, so there another
+ * app opens only after the customer's tap in the page (below), and pages off the site are told by
+ * the page's own link listener before they would navigate.
+ */
+export function decideNavigation(
+  platform: 'android' | 'ios',
+  { url, isTopFrame, navigationType }: NavigationRequest,
+  isExchangeAddress: (address: string) => boolean,
+): NavigationDecision {
+  const outside = outsideAddress(url);
+  const tapped = navigationType === 'click';
+  if (outside) {
+    if (platform === 'android') return { kind: 'awaitTap', target: outside };
+    return isTopFrame !== false || tapped ? { kind: 'openApp', target: outside } : { kind: 'drop' };
+  }
+  if (platform === 'ios' && isTopFrame === true && tapped && isWebAddress(url) && !isExchangeAddress(url)) {
+    return { kind: 'openBrowser', address: url };
+  }
+  return { kind: 'load' };
+}
+
+/** How long a tap lets the page open another app: as long as browsers let a tap open a window. */
+export const TAP_LIFETIME_MS = 5000;
+/** A tap told just after the navigation it caused (the page's message and the navigation race). */
+export const LATE_TAP_MS = 1000;
+
+/**
+ * The customer's taps in the top page, told by the page's tap listener, matched with the app
+ * links waiting for one. A tap opens at most one app.
+ */
+export function customerTaps(now: () => number = Date.now) {
+  let lastTap = Number.NEGATIVE_INFINITY;
+  let waiting: { target: OutsideAddress; at: number } | undefined;
+  return {
+    /** A tap; gives the app link that was waiting for it, if one was. */
+    tapped(): OutsideAddress | undefined {
+      const at = now();
+      const target = waiting && at - waiting.at <= LATE_TAP_MS ? waiting.target : undefined;
+      waiting = undefined;
+      lastTap = target ? Number.NEGATIVE_INFINITY : at;
+      return target;
+    },
+    /** Whether a recent tap opens the link now; otherwise it waits for a tap still on its way. */
+    opensNow(target: OutsideAddress): boolean {
+      const at = now();
+      if (at - lastTap <= TAP_LIFETIME_MS) {
+        lastTap = Number.NEGATIVE_INFINITY;
+        return true;
+      }
+      waiting = { target, at };
+      return false;
+    },
+  };
+}

@@ -1,7 +1,7 @@
-import type * as AppScreens from '../appScreens';
-import type * as HostScreen from '../hostScreen';
+import type * as AppScreens from '../startup/appScreens';
+import type * as HostScreen from '../startup/hostScreen';
 
 // Phones carry the whole app in one bundle: a module is evaluated when it is first required,
 // and is at hand at once.
-export const loadHostScreen = (): typeof HostScreen => require('../hostScreen');
-export const loadAppScreens = (): typeof AppScreens => require('../appScreens');
+export const loadHostScreen = (): typeof HostScreen => require('../startup/hostScreen');
+export const loadAppScreens = (): typeof AppScreens => require('../startup/appScreens');

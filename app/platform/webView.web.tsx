@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { CHANNEL_NAME, readLoginDetails } from '../pageScripts';
+import { CHANNEL_NAME, readLoginDetails } from '../site/pageScripts';
 import type { EmbeddedWebViewProps, WebViewController } from './webViewTypes';
 
 const WATCH_INTERVAL_MS = 20;
@@ -39,8 +39,10 @@ export function EmbeddedWebView(props: EmbeddedWebViewProps) {
       page = document;
       address = document.URL;
       finished = false;
+      const couldGoBack = depth > 1;
       depth += nextMove === 'forward' ? 1 : nextMove === 'back' ? -1 : 0;
       nextMove = 'forward';
+      if (depth > 1 !== couldGoBack) latest.current.onCanGoBackChange(depth > 1);
       // As on phones, a page that brings a channel of its own keeps it.
       win[CHANNEL_NAME] ??= {
         postMessage: (message: unknown, loginDetails?: unknown) =>

@@ -33,6 +33,8 @@ export interface WebViewNotifications {
   onProgress(progress: number): void;
   onPageFinished(address: string): void;
   onLoadError(): void;
+  /** Whether the page history now allows going back; told whenever that changes. */
+  onCanGoBackChange(canGoBack: boolean): void;
   /**
    * A message the page posted on the script channel, with the origin of the page that posted it
    * and, from the app's own login button, the two login fields read at the press.
@@ -42,5 +44,7 @@ export interface WebViewNotifications {
 
 export interface EmbeddedWebViewProps extends WebViewNotifications {
   startAddress: string;
+  /** Whether an address belongs to the exchange's own site, which stays in the web view. */
+  isExchangeAddress(address: string): boolean;
   testID?: string;
 }

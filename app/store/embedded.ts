@@ -1,4 +1,4 @@
-import { debugLog } from '../log';
+import { debugLog } from '../support/log';
 import { localPersistence } from '../platform/localPersistence';
 import { setBackends } from './index';
 import { LocalFileStore } from './localFileStore';

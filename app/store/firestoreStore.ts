@@ -18,7 +18,7 @@ import {
   type QueryConstraint,
   type QueryDocumentSnapshot,
 } from 'firebase/firestore';
-import { reportUncaughtError } from '../log';
+import { reportUncaughtError } from '../support/log';
 import {
   AbandonedWriteError,
   filterList,

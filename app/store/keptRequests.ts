@@ -1,4 +1,4 @@
-import { reportUncaughtError } from '../log';
+import { reportUncaughtError } from '../support/log';
 import { withinSubmissionWait } from './submissionWait';
 import type { DocumentData } from './DocumentStore';
 import { documentStore, keptRequests } from './index';

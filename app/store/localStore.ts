@@ -1,4 +1,4 @@
-import { reportUncaughtError } from '../log';
+import { reportUncaughtError } from '../support/log';
 import {
   AbandonedWriteError,
   compareIds,

@@ -1,6 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { breaksLongWords } from '../platform/textBreaks';
 import { AppTheme, MaterialColors } from './AppTheme';
 import type { IconName } from '../CustomControls';
 import { useFormField } from './forms';
@@ -22,10 +23,21 @@ export interface DropdownFieldProps {
 export function DropdownField({ icon, hint, entries, onChanged, emptyMessage, smallEntries = false, testID }: DropdownFieldProps) {
   const [chosen, setChosen] = useState<string | undefined>();
   const [open, setOpen] = useState(false);
+  const [withdrawn, setWithdrawn] = useState(false);
   const error = useFormField(() => (chosen === undefined ? emptyMessage : undefined));
+
+  // A choice that is no longer offered (the dealer changed an account meanwhile) is dropped, and
+  // the field says why, so that nothing is sent with the old entry.
+  useEffect(() => {
+    if (chosen === undefined || entries.includes(chosen)) return;
+    setChosen(undefined);
+    setWithdrawn(true);
+    onChanged('');
+  }, [chosen, entries, onChanged]);
 
   const choose = (entry: string) => {
     setChosen(entry);
+    setWithdrawn(false);
     setOpen(false);
     onChanged(entry);
   };
@@ -37,7 +49,7 @@ export function DropdownField({ icon, hint, entries, onChanged, emptyMessage, sm
         {chosen === undefined ? (
           <Text style={[styles.value, styles.hint]}>{hint}</Text>
         ) : (
-          <Text style={[styles.value, smallEntries && styles.small]}>{chosen}</Text>
+          <Text style={[styles.value, breaksLongWords, smallEntries && styles.small]}>{chosen}</Text>
         )}
         <MaterialIcons name="arrow-drop-down-circle" size={22} color={AppTheme.primaryColor} />
       </Pressable>
@@ -45,12 +57,12 @@ export function DropdownField({ icon, hint, entries, onChanged, emptyMessage, sm
         <View style={styles.list}>
           {entries.map((entry, index) => (
             <Pressable key={`${index}:${entry}`} testID={`${testID}-entry-${index}`} accessibilityRole="menuitem" onPress={() => choose(entry)} style={styles.entry}>
-              <Text style={smallEntries && styles.small}>{entry}</Text>
+              <Text style={[breaksLongWords, smallEntries && styles.small]}>{entry}</Text>
             </Pressable>
           ))}
         </View>
       )}
-      {error !== undefined && <Text style={styles.message}>{error}</Text>}
+      {error !== undefined ? <Text style={styles.message}>{error}</Text> : withdrawn && <Text style={styles.message}>This entry has changed. Please select again.</Text>}
     </View>
   );
 }

@@ -16,8 +16,6 @@ import { withoutBrowserFocusRing } from '../platform/focusRing';
 // checks as they type. The number is kept in international form, so the staff can dial it and pay
 // to it: a national trunk prefix typed after the dialling code (Pakistan's 0) is left out.
 
-export const MAX_PHONE_DIGITS = 15;
-
 export interface Country {
   code: CountryCode;
   name: string;
@@ -75,9 +73,12 @@ export class PhoneNumberController {
     return this.typed;
   }
 
-  /** Keeps the digits only, at most MAX_PHONE_DIGITS of them; see digitsOf. */
+  /**
+   * Keeps the digits only (see digitsOf), all of them: a pasted number that is too long is told
+   * as not correct rather than cut to a number the customer did not give.
+   */
   set digits(text: string) {
-    this.typed = digitsOf(text).slice(0, MAX_PHONE_DIGITS);
+    this.typed = digitsOf(text);
     this.changed();
   }
 

@@ -1,6 +1,6 @@
 import { Component, type ComponentType, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { reportUncaughtError } from '../log';
+import { reportUncaughtError } from '../support/log';
 import { AppTheme, MaterialColors } from './AppTheme';
 
 interface Props {

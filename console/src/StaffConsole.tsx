@@ -1,7 +1,7 @@
 import { AppBar, Box, Button, FormControlLabel, Menu, Switch, Tab, Tabs, Toolbar, Typography } from '@mui/material';
 import { useEffect, useState, type ReactNode } from 'react';
-import type { DocumentStore } from '../../app/store/DocumentStore';
 import { CustomerPage } from './pages/CustomerPage';
+import { DeletionRequestsPage } from './pages/DeletionRequestsPage';
 import { DepositProofsPage } from './pages/DepositProofsPage';
 import { RulesPage } from './pages/RulesPage';
 import { SettingsPage } from './pages/SettingsPage';
@@ -10,19 +10,14 @@ import { WithdrawRequestsPage } from './pages/WithdrawRequestsPage';
 import { mayNotify, useSignalChoice, type SignalChoice } from './queues/newRequestSignal';
 import { PendingQueues, queueLabels, usePending } from './queues/PendingQueues';
 import type { QueueName } from './queues/queues';
-import type { ScreenshotFiles, StaffMember } from './session/ConsoleBackend';
-import type { StaffDesk } from './StaffDesk';
-
-export interface PageProps {
-  store: DocumentStore;
-  desk: StaffDesk;
-  screenshots?: ScreenshotFiles;
-}
+import type { PageProps } from './pages/PageProps';
+import type { StaffMember } from './session/ConsoleBackend';
 
 const pages: { path: string; label: string; queue?: QueueName; render: (props: PageProps) => ReactNode }[] = [
   { path: 'sign-ups', label: queueLabels.signUps.title, queue: 'signUps', render: (props) => <SignUpRequestsPage {...props} /> },
   { path: 'deposits', label: queueLabels.deposits.title, queue: 'deposits', render: (props) => <DepositProofsPage {...props} /> },
   { path: 'withdraws', label: queueLabels.withdraws.title, queue: 'withdraws', render: (props) => <WithdrawRequestsPage {...props} /> },
+  { path: 'deletions', label: 'Deletion requests', render: (props) => <DeletionRequestsPage {...props} /> },
   { path: 'customer', label: 'One customer', render: (props) => <CustomerPage {...props} /> },
   { path: 'settings', label: 'Settings', render: (props) => <SettingsPage {...props} /> },
   { path: 'rules', label: 'Rules', render: (props) => <RulesPage {...props} /> },
@@ -31,7 +26,7 @@ const pages: { path: string; label: string; queue?: QueueName; render: (props: P
 /** The page named in the address's fragment (#/deposits), so a page can be linked and reloaded. */
 function usePagePath(): [string, (path: string) => void] {
   const fromHash = () => {
-    const path = window.location.hash.replace(/^#\/?/, '');
+    const path = window.location.hash.replace(/^#\/?/, '').split('/')[0];
     return pages.some((page) => page.path === path) ? path : pages[0].path;
   };
   const [path, setPath] = useState(fromHash);

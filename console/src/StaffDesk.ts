@@ -1,7 +1,8 @@
-import { formatLocalDateTime, nowInMicroseconds } from '../../app/clock';
+import { formatLocalDateTime, nowInMicroseconds } from '../../app/requests/clock';
 import { MyAppSettings, Rules, Transactions, ZorvanAccounts } from '../../app/DbObjects';
 import { compareIds, type DocumentData, type DocumentStore, type StoredDocument } from '../../app/store/DocumentStore';
-import type { StaffMember } from './session/ConsoleBackend';
+import { carryOutDeletion } from './dataDeletion';
+import type { ScreenshotFiles, StaffMember } from './session/ConsoleBackend';
 import type { SettingsValues } from './settingsForm';
 import { readAsApp } from './appReader';
 import { idAfter } from './ruleIds';
@@ -99,6 +100,11 @@ export class StaffDesk {
 
   deleteRule(rule: StoredDocument): Promise<void> {
     return this.answered(this.store.deleteDocument(Rules.collection, rule.id));
+  }
+
+  /** Erases the personal data of the requesting phone's requests and marks the request done. */
+  carryOutDeletion(request: StoredDocument, screenshots?: ScreenshotFiles, batchSize?: number): Promise<void> {
+    return carryOutDeletion(request, { store: this.store, screenshots, stamp: () => this.reviewStamp(), answered: (step) => this.answered(step), batchSize });
   }
 
   private review(record: { collection: string; fromDocument: Reader }, request: StoredDocument, changes: DocumentData): Promise<void> {

@@ -1,14 +1,14 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 import { AdHelper, adState, runAdStep } from '../../app/adHelper';
-import { deploymentSettings } from '../../app/deploymentSettings';
-import { UnsupportedOperationError } from '../../app/errors';
-import { debugLog, reportUncaughtError } from '../../app/log';
+import { deploymentSettings } from '../../app/startup/deploymentSettings';
+import { UnsupportedOperationError } from '../../app/support/errors';
+import { debugLog, reportUncaughtError } from '../../app/support/log';
 import { Utility } from '../../app/Utility';
 import { fakeAds } from './fakes/adsClient';
 import { openScreen } from './support/appStack';
 
-jest.mock('../../app/log', () => ({ debugLog: jest.fn(), reportUncaughtError: jest.fn() }));
+jest.mock('../../app/support/log', () => ({ debugLog: jest.fn(), reportUncaughtError: jest.fn() }));
 
 const logged = jest.mocked(debugLog);
 const reported = jest.mocked(reportUncaughtError);

@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { App } from '../../app/App';
-import { navigationRef } from '../../app/navigation';
+import { navigationRef } from '../../app/navigation/navigation';
 import { getDeviceIdentifier } from '../../app/platform/deviceId';
 import { useLocalBackends } from '../support/localBackends';
 import { validSettings } from '../support/settingsFixture';

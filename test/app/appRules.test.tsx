@@ -1,14 +1,14 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { AppRules } from '../../app/appRules';
 import { DbService } from '../../app/DbServices';
-import { reportUncaughtError } from '../../app/log';
-import { pushScreen } from '../../app/navigation';
+import { reportUncaughtError } from '../../app/support/log';
+import { navigationRef } from '../../app/navigation/navigation';
 import { Utility } from '../../app/Utility';
 import { useLocalBackends } from '../support/localBackends';
 import { eventually, settle } from '../support/waitFor';
 import { openScreen } from './support/appStack';
 
-jest.mock('../../app/log', () => ({ ...jest.requireActual('../../app/log'), reportUncaughtError: jest.fn() }));
+jest.mock('../../app/support/log', () => ({ ...jest.requireActual('../../app/support/log'), reportUncaughtError: jest.fn() }));
 
 const instruction = "\tIt's important to read below app using rules. Please don't use this app, if don't agree to any of the rules below.";
 const numberedRules = () => screen.queryAllByTestId(/^rule-/).map((rule) => rule.props.testID);
@@ -37,17 +37,22 @@ describe('the rules screen', () => {
     expect(reportUncaughtError).toHaveBeenCalledWith(expect.objectContaining({ name: 'DocumentReadError' }));
   });
 
-  it('reads once per opening: a rule added meanwhile shows at the next opening', async () => {
-    const store = useLocalBackends({ appRules: { '1': { ruleText: 'first' } } });
-    const reads = jest.spyOn(DbService, 'getApprules');
+  it("follows the dealer's changes while open, and stops following once closed", async () => {
+    const store = useLocalBackends({ appRules: { '1': { ruleText: 'first' }, '2': { ruleText: 'second' } } });
     await openScreen('AppRules', { AppRules });
-    await eventually(() => expect(numberedRules()).toHaveLength(1));
-    await act(async () => store.replaceDocument('appRules', '2', { ruleText: 'added' }));
+    await eventually(() => expect(numberedRules()).toHaveLength(2));
+
+    await act(async () => store.replaceDocument('appRules', '3', { ruleText: 'added' }));
+    await eventually(() => expect(screen.getByText('added')).toBeTruthy());
+    await act(async () => store.deleteDocument('appRules', '1'));
+    await eventually(() => expect(screen.queryByText('first')).toBeNull());
+    expect(numberedRules()).toHaveLength(2);
+
+    const reads = jest.spyOn(DbService, 'getApprules');
+    await act(async () => navigationRef.goBack());
+    await act(async () => store.replaceDocument('appRules', '4', { ruleText: 'after closing' }));
     await settle();
-    expect(numberedRules()).toHaveLength(1);
-    await act(async () => pushScreen('AppRules'));
-    await eventually(() => expect(screen.getAllByText('added')).toHaveLength(1));
-    expect(reads).toHaveBeenCalledTimes(2);
+    expect(reads).not.toHaveBeenCalled();
   });
 
   it('scrolls two hundred rules inside the card, under instructions that stay in place', async () => {

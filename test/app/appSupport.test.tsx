@@ -1,5 +1,5 @@
 import { act, screen } from '@testing-library/react-native';
-import { useWillPopScope } from '../../app/backAction';
+import { useWillPopScope } from '../../app/navigation/backAction';
 import { AppSupport } from '../../app/appSupport';
 import { openScreen } from './support/appStack';
 
@@ -7,7 +7,7 @@ jest.mock('../../app/platform/AnimationPlayer', () => {
   const { View } = require('react-native');
   return { AnimationPlayer: ({ testID }: { testID?: string }) => <View testID={testID} /> };
 });
-jest.mock('../../app/backAction', () => ({ ...jest.requireActual('../../app/backAction'), useWillPopScope: jest.fn() }));
+jest.mock('../../app/navigation/backAction', () => ({ ...jest.requireActual('../../app/navigation/backAction'), useWillPopScope: jest.fn() }));
 
 const BODY =
   'Dear App User!!! Because of routine maintenance work, the app support will remain close for sometime. We are sorry for the inconvenience. Please get back here after sometime. Wish you pleasant time ahead. Regards';

@@ -3,7 +3,7 @@ import { myAppSettings, setMyAppSettings } from '../../app/constants';
 import { Dashboard } from '../../app/dashboard';
 import { DbService } from '../../app/DbServices';
 import { DepositClosed } from '../../app/DepositClosed';
-import { navigationRef } from '../../app/navigation';
+import { navigationRef } from '../../app/navigation/navigation';
 import { SignUpClosed } from '../../app/signupClosed';
 import { Utility } from '../../app/Utility';
 import { WithdrawClosed } from '../../app/withdrawClosed';

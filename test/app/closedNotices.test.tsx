@@ -1,6 +1,6 @@
 import { screen, within } from '@testing-library/react-native';
 import { DepositClosed } from '../../app/DepositClosed';
-import type { ScreenName } from '../../app/navigation';
+import type { ScreenName } from '../../app/navigation/navigation';
 import { SignUpClosed } from '../../app/signupClosed';
 import { Utility } from '../../app/Utility';
 import { WithdrawClosed } from '../../app/withdrawClosed';

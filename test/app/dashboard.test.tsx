@@ -2,18 +2,19 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { Dashboard } from '../../app/dashboard';
 import { DbService } from '../../app/DbServices';
-import { navigationRef, pushScreen } from '../../app/navigation';
+import { navigationRef, pushScreen } from '../../app/navigation/navigation';
 import { fakeAds } from './fakes/adsClient';
 import { exitStatuses } from './fakes/processExit';
 import { accountDocument, givenPhoneWithSettings, thisPhone } from './support/accountFixtures';
 import { closeOpenDialogs, openScreen, press, pressSystemBack, stackDepth, topScreen, watchSystemBack } from './support/appStack';
 import { useLocalBackends } from '../support/localBackends';
 import { eventually, settle } from '../support/waitFor';
-import { reportUncaughtError } from '../../app/log';
-import { DocumentReadError } from '../../app/DbObjects';
+import { reportUncaughtError } from '../../app/support/log';
+import { DeletionRequests, DocumentReadError } from '../../app/DbObjects';
+import { NO_ID, setCurrentAppId } from '../../app/constants';
 import { Utility } from '../../app/Utility';
 
-jest.mock('../../app/log', () => ({ ...jest.requireActual('../../app/log'), reportUncaughtError: jest.fn() }));
+jest.mock('../../app/support/log', () => ({ ...jest.requireActual('../../app/support/log'), reportUncaughtError: jest.fn() }));
 
 const flatStyle = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
 
@@ -151,5 +152,66 @@ describe('the dashboard', () => {
     await openDashboard();
     await settle();
     expect(screen.queryByText('ohh: App crashed')).toBeNull();
+  });
+});
+
+describe("the dashboard's privacy links", () => {
+  beforeEach(() => {
+    givenPhoneWithSettings();
+    fakeAds.reset();
+    jest.spyOn(Utility, 'instalInterstitialAdDisplayService').mockImplementation(() => undefined);
+  });
+  afterEach(async () => {
+    jest.restoreAllMocks();
+    await closeOpenDialogs();
+  });
+
+  it('offers the ad privacy choices only where the consent region asks for them', async () => {
+    for (const required of [false, true]) {
+      useLocalBackends({});
+      fakeAds.privacyOptionsRequired = required;
+      await openDashboard();
+      await settle();
+      expect(screen.queryByTestId('ad-privacy-choices') !== null).toBe(required);
+    }
+    await press('ad-privacy-choices');
+    expect(fakeAds.privacyOptionsShown).toBe(1);
+  });
+
+  it('sends a deletion request for this phone after the customer confirms, and says so', async () => {
+    const store = useLocalBackends({});
+    await openDashboard();
+    await press('delete-my-data');
+    expect(screen.getByText('Delete my data?')).toBeTruthy();
+    await press('result-dialog-ok');
+    await eventually(() => expect(screen.getByText('Deletion requested')).toBeTruthy());
+    const [stored] = await store.readCollection(DeletionRequests.collection);
+    expect(DeletionRequests.fromDocument(stored)).toMatchObject({ appId: thisPhone, status: DeletionRequests.waiting });
+    expect(stored.id).toMatch(/^\d{13}$/);
+  });
+
+  it.each([
+    ['closing the question with a tap beside it', async () => press('result-dialog-backdrop'), undefined],
+    ['the store refusing the write', async () => press('result-dialog-ok'), 'Request not sent'],
+  ])('sends nothing after %s', async (_case, answer, told) => {
+    const store = useLocalBackends({});
+    jest.spyOn(store, 'createDocument').mockRejectedValue(new Error('permission-denied'));
+    await openDashboard();
+    await press('delete-my-data');
+    await answer();
+    if (told) await eventually(() => expect(screen.getByText(told)).toBeTruthy());
+    else expect(screen.queryByTestId('result-dialog-modal')).toBeNull();
+    expect(await store.readCollection(DeletionRequests.collection)).toEqual([]);
+    expect(topScreen()).toBe('Dashboard');
+  });
+
+  it('sends nothing from a phone without an identifier, whose requests share theirs with other phones', async () => {
+    setCurrentAppId(NO_ID);
+    const store = useLocalBackends({});
+    await openDashboard();
+    await press('delete-my-data');
+    expect(screen.getByText('Not possible on this phone')).toBeTruthy();
+    await press('result-dialog-ok');
+    expect(await store.readCollection(DeletionRequests.collection)).toEqual([]);
   });
 });

@@ -3,9 +3,9 @@
  * @jest-environment-options {"url": "https://exchange.test/Users/Login"}
  */
 import { AdHelper, adState } from '../../app/adHelper';
-import { deploymentSettings } from '../../app/deploymentSettings';
-import { originOf } from '../../app/exchangeSite';
-import { pushScreen } from '../../app/navigation';
+import { deploymentSettings } from '../../app/startup/deploymentSettings';
+import { originOf } from '../../app/site/exchangeSite';
+import { pushScreen } from '../../app/navigation/navigation';
 import {
   CHANNEL_SCRIPT,
   barScript,
@@ -17,14 +17,15 @@ import {
   parseBridgeMessage,
   readLoginDetails,
   scriptWithResult,
-} from '../../app/pageScripts';
+  TAP_SCRIPT,
+} from '../../app/site/pageScripts';
 import type { WebViewController } from '../../app/platform/webViewTypes';
 import { _WebViewStackState } from '../../app/web_view_stack';
 import { eventually, settle } from '../support/waitFor';
 import { fakeAds } from './fakes/adsClient';
 import { fakeSecureStorage } from './fakes/secureStorage';
 
-jest.mock('../../app/navigation', () => ({ pushScreen: jest.fn() }));
+jest.mock('../../app/navigation/navigation', () => ({ pushScreen: jest.fn() }));
 jest.mock('../../app/platform/secureStorage', () => require('./fakes/secureStorage'));
 jest.mock('../../app/platform/connectivity', () => require('./fakes/connectivity'));
 
@@ -463,6 +464,56 @@ describe('the phone bridge', () => {
     // The test itself runs the scripts through one indirect eval each; the scripts ask for none.
     expect(evalSpy).toHaveBeenCalledTimes(2);
     evalSpy.mockRestore();
+  });
+
+  describe('told taps', () => {
+    // jsdom makes every event a script dispatches untrusted; the customer's own are dispatched
+    // as jsdom dispatches the events it makes itself, trusted.
+    type Inner = { isTrusted: boolean; _dispatch(event: Inner): void };
+    const inner = (wrapper: object) => {
+      const impl = Object.getOwnPropertySymbols(wrapper).find((symbol) => symbol.description === 'impl')!;
+      return (wrapper as Record<symbol, Inner>)[impl];
+    };
+    const click = (element: Element, by: 'customer' | 'script' = 'customer') => {
+      const event = new MouseEvent('click', { bubbles: true, cancelable: true });
+      if (by === 'script') {
+        element.dispatchEvent(event);
+        return event;
+      }
+      inner(event).isTrusted = true;
+      inner(element)._dispatch(inner(event));
+      return event;
+    };
+    const told = () => posted.mock.calls.map(([data]) => parseBridgeMessage(data));
+
+    beforeAll(() => {
+      // Given before the page's scripts and again after it loaded: the listeners go on once.
+      runInPage(TAP_SCRIPT);
+      runInPage(TAP_SCRIPT);
+    });
+
+    it.each([
+      ['a link to another site', '<a href="https://bank.test/pay?x=1">Pay</a>', [{ tap: true }, { leaving: 'https://bank.test/pay?x=1' }], true],
+      ['a link within the site', '<a href="/Sports">Sports</a>', [{ tap: true }], false],
+      ['a download from another site', '<a href="https://files.test/a.pdf" download>Statement</a>', [{ tap: true }], false],
+      ['another app\'s link', '<a href="whatsapp://send?phone=1">Chat</a>', [{ tap: true }], false],
+      ['a link the page handles itself', '<a href="https://bank.test/pay" data-page-handles>Pay</a>', [{ tap: true }], false],
+      ['a button inside a link to another site', '<a href="https://bank.test/pay"><span id="inner">Pay</span></a>', [{ tap: true }, { leaving: 'https://bank.test/pay' }], true],
+    ])('tells the customer\'s tap on %s, and hands over only what leaves the site', (_what, html, messages, handedOver) => {
+      document.body.innerHTML = html;
+      for (const own of document.querySelectorAll('[data-page-handles]')) own.addEventListener('click', (event) => event.preventDefault());
+      const event = click(document.getElementById('inner') ?? document.body.firstElementChild!);
+      expect(told()).toEqual(messages);
+      // The page's own handler prevents its link's default: the leaving one is the app's doing.
+      if (!html.includes('data-page-handles')) expect(event.defaultPrevented).toBe(handedOver);
+    });
+
+    it('tells nothing of a click a script makes', () => {
+      document.body.innerHTML = '<a href="https://bank.test/pay">Pay</a>';
+      const event = click(document.body.firstElementChild!, 'script');
+      expect(told()).toEqual([]);
+      expect(event.defaultPrevented).toBe(false);
+    });
   });
 
   it.each(['not json', '"SignUp"', 'null', '{"requestId":"1","value":"x"}', '{"channel":"Print"}'])(

@@ -1,14 +1,13 @@
 import { screen } from '@testing-library/react-native';
 import { setCurrentAppId } from '../../app/constants';
 import { DbService } from '../../app/DbServices';
-import { deploymentSettings } from '../../app/deploymentSettings';
+import { deploymentSettings } from '../../app/startup/deploymentSettings';
 import { getDeviceIdentifier } from '../../app/platform/deviceId';
 import { SignUp } from '../../app/signUp';
 import type { LocalDocumentStore } from '../../app/store/localStore';
-import { accountRequestBounds, transactionBounds, withdrawFieldBounds, WISHED_USER_NAME_LONGEST } from '../../app/textBounds';
-import { MAX_PHONE_DIGITS } from '../../app/ui/PhoneNumberInput';
+import { accountRequestBounds, transactionBounds, withdrawFieldBounds, WISHED_USER_NAME_LONGEST } from '../../app/requests/textBounds';
 import { Withdraw } from '../../app/withdraw';
-import { withdrawChannelText } from '../../app/withdrawChannel';
+import { withdrawChannelText } from '../../app/requests/withdrawChannel';
 import { useLocalBackends } from '../support/localBackends';
 import { givenPhoneWithSettings } from './support/accountFixtures';
 import { closeOpenDialogs, openScreen, press, typeInto } from './support/appStack';
@@ -20,7 +19,7 @@ import { accountRequest, useSettings } from './support/moneyFixtures';
 jest.mock('../../app/platform/deviceId', () => ({ getDeviceIdentifier: jest.fn() }));
 
 const tooLong = (longest: number) => `Please keep this to ${longest} characters or fewer.`;
-const maxLengthOf = (testID: string) => screen.getByTestId(testID).props.maxLength;
+const valueOf = (testID: string) => screen.getByTestId(testID).props.value;
 
 describe('the sign-up fields', () => {
   beforeEach(async () => {
@@ -30,12 +29,16 @@ describe('the sign-up fields', () => {
   });
   afterEach(closeOpenDialogs);
 
-  it('stop typing at the bounds the store holds to', () => {
-    expect(maxLengthOf('sign-up-full-name')).toBe(accountRequestBounds.fullName);
-    expect(maxLengthOf('sign-up-user-name')).toBe(WISHED_USER_NAME_LONGEST);
-    expect(maxLengthOf('sign-up-password')).toBe(accountRequestBounds.password);
-    // An international number of the most digits there are, with its plus sign.
-    expect(MAX_PHONE_DIGITS + 1).toBeLessThanOrEqual(accountRequestBounds.whatsapp);
+  it('keep a text over the bound as typed and say so at once: a pasted user name is never cut to one not chosen', async () => {
+    const pasted = 'ali_khan_the_cricket1';
+    expect(pasted).toHaveLength(WISHED_USER_NAME_LONGEST + 1);
+    await typeInto('sign-up-user-name', pasted);
+    expect(valueOf('sign-up-user-name')).toBe(pasted);
+    expect(screen.getByText(tooLong(WISHED_USER_NAME_LONGEST))).toBeTruthy();
+    await typeInto('sign-up-user-name', pasted.slice(0, -1));
+    expect(screen.queryByText(tooLong(WISHED_USER_NAME_LONGEST))).toBeNull();
+    // E.164 numbers have at most 15 digits: with the plus sign they stay within the store's bound.
+    expect(15 + 1).toBeLessThanOrEqual(accountRequestBounds.whatsapp);
   });
 
   it('tell a pasted text over the bound under its field and send nothing; at the bound the request is stored', async () => {
@@ -75,10 +78,16 @@ describe('the withdraw fields', () => {
   });
   afterEach(closeOpenDialogs);
 
-  it('stop typing at their bounds, the amount at the digits of the largest amount', () => {
-    expect(maxLengthOf('withdraw-bank-number')).toBe(withdrawFieldBounds.accountNumber);
-    expect(maxLengthOf('withdraw-title')).toBe(withdrawFieldBounds.title);
-    expect(maxLengthOf('withdraw-amount')).toBe(String(deploymentSettings.maxWithdrawAmount).length);
+  it('keep what was typed over their bounds, the amount over the largest too, and name the bound', async () => {
+    const number = '1'.repeat(withdrawFieldBounds.accountNumber + 1);
+    await typeInto('withdraw-bank-number', number);
+    expect(valueOf('withdraw-bank-number')).toBe(number);
+    expect(screen.getByText(tooLong(withdrawFieldBounds.accountNumber))).toBeTruthy();
+    const amount = String(deploymentSettings.maxWithdrawAmount + 1);
+    await typeInto('withdraw-amount', amount);
+    await press('submit-withdraw');
+    expect(valueOf('withdraw-amount')).toBe(amount);
+    expect(screen.getByText(`The largest amount you can withdraw is ${deploymentSettings.maxWithdrawAmount}.`)).toBeTruthy();
   });
 
   it('tell a pasted text over the bound and send nothing; at the bounds the channel text stays within its own', async () => {

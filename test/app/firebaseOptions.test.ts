@@ -1,5 +1,5 @@
 import { DefaultFirebaseOptions } from '../../app/firebase_options';
-import { UnsupportedOperationError } from '../../app/errors';
+import { UnsupportedOperationError } from '../../app/support/errors';
 
 describe('choosing the Firebase options of the running platform', () => {
   it.each([

@@ -4,16 +4,16 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { hasAppSettings } from '../../app/constants';
 import { DepositMethods } from '../../app/depositMethods';
-import { reportUncaughtError } from '../../app/log';
+import { reportUncaughtError } from '../../app/support/log';
 import { getDeviceIdentifier } from '../../app/platform/deviceId';
 import { SplashScreen } from '../../app/splashScreen';
-import { leaveSplash } from '../../app/splashStage';
+import { leaveSplash } from '../../app/startup/splashStage';
 import { ScreenErrorBoundary } from '../../app/ui/ScreenErrorBoundary';
 import { Utility } from '../../app/Utility';
 import { useLocalBackends } from '../support/localBackends';
 import { openScreen, press } from './support/appStack';
 
-jest.mock('../../app/splashStage', () => ({ leaveSplash: jest.fn() }));
+jest.mock('../../app/startup/splashStage', () => ({ leaveSplash: jest.fn() }));
 jest.mock('../../app/platform/deviceId', () => ({ getDeviceIdentifier: jest.fn() }));
 jest.mock('../../app/platform/AnimationPlayer', () => ({ AnimationPlayer: () => null }));
 

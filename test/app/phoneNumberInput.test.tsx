@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 import { Form } from '../../app/CustomControls';
 import { FormKey } from '../../app/ui/forms';
-import { MAX_PHONE_DIGITS, PhoneNumberController, PhoneNumberInput } from '../../app/ui/PhoneNumberInput';
+import { PhoneNumberController, PhoneNumberInput } from '../../app/ui/PhoneNumberInput';
 
 const errorText = 'The provided whatsapp# is not correct.';
 
@@ -27,11 +27,11 @@ describe('the phone-number controller', () => {
     expect(controller.fullNumber).toBe('+923001234567');
   });
 
-  it('keeps digits only, at most fifteen', () => {
+  it('keeps digits only, every one of them: a pasted number too long is not correct, never cut to one', () => {
     const controller = new PhoneNumberController();
-    controller.digits = '+1 (234) 567-8901-2345-6789';
-    expect(controller.digits).toBe('123456789012345');
-    expect(controller.digits).toHaveLength(MAX_PHONE_DIGITS);
+    controller.digits = '+92 300 1234567 8';
+    expect(controller.digits).toBe('9230012345678');
+    expect(controller.isValid()).toBe(false);
   });
 
   it.each([

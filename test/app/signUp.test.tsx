@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { NO_ID, setCurrentAppId } from '../../app/constants';
 import { DbService } from '../../app/DbServices';
 import { FocusNode } from '../../app/ui/forms';
-import { pushScreen } from '../../app/navigation';
+import { pushScreen } from '../../app/navigation/navigation';
 import { SignUp } from '../../app/signUp';
 import { setBackends } from '../../app/store';
 import { LocalFileStore } from '../../app/store/localFileStore';

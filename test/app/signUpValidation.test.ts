@@ -1,4 +1,4 @@
-import { validateFullName, validatePassword, validateUserName } from '../../app/signUpValidation';
+import { validateFullName, validatePassword, validateUserName } from '../../app/requests/signUpValidation';
 
 describe('the sign-up checks', () => {
   it.each([

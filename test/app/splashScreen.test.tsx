@@ -2,16 +2,16 @@ import { act, render, screen } from '@testing-library/react-native';
 import * as constants from '../../app/constants';
 import { DbService } from '../../app/DbServices';
 import { SplashScreen } from '../../app/splashScreen';
-import { leaveSplash } from '../../app/splashStage';
+import { leaveSplash } from '../../app/startup/splashStage';
 import { getDeviceIdentifier } from '../../app/platform/deviceId';
-import { reportUncaughtError } from '../../app/log';
+import { reportUncaughtError } from '../../app/support/log';
 import { useLocalBackends } from '../support/localBackends';
 import { validSettings } from '../support/settingsFixture';
 
-jest.mock('../../app/splashStage', () => ({ leaveSplash: jest.fn() }));
+jest.mock('../../app/startup/splashStage', () => ({ leaveSplash: jest.fn() }));
 jest.mock('../../app/platform/deviceId', () => ({ getDeviceIdentifier: jest.fn() }));
 jest.mock('../../app/platform/AnimationPlayer', () => ({ AnimationPlayer: () => null }));
-jest.mock('../../app/log', () => ({ ...jest.requireActual('../../app/log'), reportUncaughtError: jest.fn() }));
+jest.mock('../../app/support/log', () => ({ ...jest.requireActual('../../app/support/log'), reportUncaughtError: jest.fn() }));
 
 const deviceId = jest.mocked(getDeviceIdentifier);
 const moveToHost = jest.mocked(leaveSplash);

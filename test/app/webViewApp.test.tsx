@@ -1,9 +1,9 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { AdHelper, adState } from '../../app/adHelper';
 import { myAppSettings } from '../../app/constants';
-import { deploymentSettings } from '../../app/deploymentSettings';
-import { reportUncaughtError } from '../../app/log';
-import { pushScreen } from '../../app/navigation';
+import { deploymentSettings } from '../../app/startup/deploymentSettings';
+import { reportUncaughtError } from '../../app/support/log';
+import { pushScreen } from '../../app/navigation/navigation';
 import { WebViewApp } from '../../app/webViewApp';
 import { useLocalBackends } from '../support/localBackends';
 import { validSettings } from '../support/settingsFixture';
@@ -12,9 +12,9 @@ import { fakeAds } from './fakes/adsClient';
 jest.mock('../../app/platform/webView', () => require('./fakes/webView'));
 jest.mock('../../app/platform/connectivity', () => require('./fakes/connectivity'));
 jest.mock('../../app/platform/secureStorage', () => require('./fakes/secureStorage'));
-jest.mock('../../app/navigation', () => ({ pushScreen: jest.fn() }));
-jest.mock('../../app/backAction', () => ({ useWillPopScope: jest.fn() }));
-jest.mock('../../app/log', () => ({ ...jest.requireActual('../../app/log'), reportUncaughtError: jest.fn() }));
+jest.mock('../../app/navigation/navigation', () => ({ pushScreen: jest.fn() }));
+jest.mock('../../app/navigation/backAction', () => ({ useWillPopScope: jest.fn() }));
+jest.mock('../../app/support/log', () => ({ ...jest.requireActual('../../app/support/log'), reportUncaughtError: jest.fn() }));
 
 const opened = jest.mocked(pushScreen);
 const reported = jest.mocked(reportUncaughtError);

@@ -1,6 +1,7 @@
 import { act, render } from '@testing-library/react-native';
-import { Linking } from 'react-native';
-import { CHANNEL_SCRIPT } from '../../app/pageScripts';
+import * as WebBrowser from 'expo-web-browser';
+import { Linking, Platform } from 'react-native';
+import { CHANNEL_SCRIPT, TAP_SCRIPT } from '../../app/site/pageScripts';
 import { EmbeddedWebView, SCRIPT_RESULT_TIMEOUT_MS } from '../../app/platform/webView';
 import type { EmbeddedWebViewProps, WebViewController } from '../../app/platform/webViewTypes';
 
@@ -21,7 +22,11 @@ jest.mock('react-native-webview', () => {
   };
 });
 
+jest.mock('expo-web-browser', () => ({ openBrowserAsync: jest.fn(async () => ({ type: 'opened' })) }));
+
 const PAGE = 'https://exchange.test/Users/Login';
+const EXCHANGE = 'https://exchange.test';
+const BANK = 'https://bank.test/pay?ref=1';
 
 function notifications(): EmbeddedWebViewProps & { controller: () => WebViewController } {
   let controller: WebViewController | undefined;
@@ -32,7 +37,9 @@ function notifications(): EmbeddedWebViewProps & { controller: () => WebViewCont
     onProgress: jest.fn(),
     onPageFinished: jest.fn(),
     onLoadError: jest.fn(),
+    onCanGoBackChange: jest.fn(),
     onChannelMessage: jest.fn(),
+    isExchangeAddress: (address) => address.startsWith(`${EXCHANGE}/`),
     controller: () => controller!,
   };
 }
@@ -48,19 +55,21 @@ beforeEach(() => {
 });
 
 describe('the phone web view', () => {
-  it('is set up as the exchange needs: scripts, the channel before the page and after it, no inline media, no swipes, no debugging', async () => {
+  it('is set up as the exchange needs: scripts, the channel and the tap listener before the page and after it, no inline media, back swipes and pull-to-refresh, no debugging', async () => {
     await render(<EmbeddedWebView {...notifications()} />);
+    const pageScripts = `${CHANNEL_SCRIPT}\n${TAP_SCRIPT}`;
     expect(shown.props).toMatchObject({
       source: { uri: PAGE },
       javaScriptEnabled: true,
       originWhitelist: ['*'],
-      injectedJavaScriptBeforeContentLoaded: CHANNEL_SCRIPT,
-      injectedJavaScript: CHANNEL_SCRIPT,
+      injectedJavaScriptBeforeContentLoaded: pageScripts,
+      injectedJavaScript: pageScripts,
       setSupportMultipleWindows: false,
       allowsInlineMediaPlayback: false,
       mediaPlaybackRequiresUserAction: true,
       setBuiltInZoomControls: true,
-      allowsBackForwardNavigationGestures: false,
+      allowsBackForwardNavigationGestures: true,
+      pullToRefreshEnabled: true,
       webviewDebuggingEnabled: false,
     });
   });
@@ -130,12 +139,23 @@ describe('the phone web view', () => {
     expect(on.onLoadError).toHaveBeenCalledTimes(1);
 
     await expect(on.controller().canGoBack()).resolves.toBe(false);
-    await act(async () => shown.props.onNavigationStateChange({ canGoBack: true }));
+    await act(async () => shown.props.onNavigationStateChange({ url: `${EXCHANGE}/Sports`, canGoBack: true }));
+    await act(async () => shown.props.onNavigationStateChange({ url: `${EXCHANGE}/Sports#live`, canGoBack: true }));
     await expect(on.controller().canGoBack()).resolves.toBe(true);
+    // The host screen hears of each change once.
+    expect(jest.mocked(on.onCanGoBackChange).mock.calls).toEqual([[true]]);
+  });
+
+  it('hands a file the page offers to the system browser, on iOS', async () => {
+    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    await render(<EmbeddedWebView {...notifications()} />);
+    await act(async () => shown.props.onFileDownload({ nativeEvent: { downloadUrl: `${EXCHANGE}/statement.pdf` } }));
+    expect(openURL).toHaveBeenCalledWith(`${EXCHANGE}/statement.pdf`);
+    openURL.mockRestore();
   });
 
   describe('links of other schemes', () => {
-    const decide = (url: string, isTopFrame?: boolean) => shown.props.onShouldStartLoadWithRequest({ url, isTopFrame, navigationType: 'click' });
+    const decide = (url: string, isTopFrame?: boolean, navigationType = 'click') => shown.props.onShouldStartLoadWithRequest({ url, isTopFrame, navigationType });
     let openURL: jest.SpyInstance;
     beforeEach(async () => {
       openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
@@ -169,8 +189,60 @@ describe('the phone web view', () => {
       expect(shown.injected[shown.injected.length - 1]).toContain(`window.location.assign(${JSON.stringify(fallback)})`);
 
       openURL.mockClear();
-      expect(decide('whatsapp://send?phone=1', false)).toBe(false);
+      expect(decide('whatsapp://send?phone=1', false, 'other')).toBe(false);
       expect(openURL).not.toHaveBeenCalled();
+    });
+
+    it.each([
+      ['the top page, untapped', true, 'other', true],
+      ['an embedded frame, tapped', false, 'click', true],
+      ['an embedded frame, untapped', false, 'other', false],
+    ])('on iOS, another app opens only from the top page or on a tap: %s', (_from, isTopFrame, navigationType, opens) => {
+      expect(decide('whatsapp://send?phone=1', isTopFrame, navigationType)).toBe(false);
+      expect(openURL).toHaveBeenCalledTimes(opens ? 1 : 0);
+    });
+  });
+
+  describe('pages off the exchange\'s site', () => {
+    const openBrowser = jest.mocked(WebBrowser.openBrowserAsync);
+    const decide = (url: string, isTopFrame: boolean | undefined, navigationType: string) =>
+      shown.props.onShouldStartLoadWithRequest({ url, isTopFrame, navigationType });
+    beforeEach(() => openBrowser.mockClear());
+
+    it('open in a browser over the app when the customer taps a link to them in the top page, also one for a new window, on iOS', async () => {
+      await render(<EmbeddedWebView {...notifications()} />);
+      expect(decide(BANK, true, 'click')).toBe(false);
+      expect(openBrowser).toHaveBeenCalledWith(BANK);
+      // The site's own pages, redirects and embedded frames (ads) stay where they load.
+      expect(decide(`${EXCHANGE}/Sports`, true, 'click')).toBe(true);
+      expect(decide(BANK, true, 'other')).toBe(true);
+      expect(decide(BANK, false, 'click')).toBe(true);
+      expect(openBrowser).toHaveBeenCalledTimes(1);
+    });
+
+    it.each(['android', 'ios'] as const)('open in a browser when the top page\'s tap listener hands over the link, on %s', async (platform) => {
+      jest.replaceProperty(Platform, 'OS', platform);
+      await render(<EmbeddedWebView {...notifications()} />);
+      // Android says nothing of the frame or the tap: the web view loads what comes without a word from the page.
+      if (platform === 'android') expect(decide(BANK, true, 'other')).toBe(true);
+      await postFromPage({ leaving: BANK }, EXCHANGE);
+      expect(openBrowser).toHaveBeenCalledWith(BANK);
+      // A link to another of the exchange's own origins is followed in the web view.
+      await postFromPage({ leaving: `${EXCHANGE}/Casino` }, 'https://exchange.test/Sports');
+      expect(shown.injected[shown.injected.length - 1]).toContain(`window.location.assign(${JSON.stringify(`${EXCHANGE}/Casino`)})`);
+      // An embedded frame of another site cannot send the customer anywhere.
+      await postFromPage({ leaving: 'https://ads.test/win' }, 'https://ads.test');
+      expect(openBrowser).toHaveBeenCalledTimes(1);
+      jest.restoreAllMocks();
+    });
+
+    it('fall back to the system browser where no in-app browser can open', async () => {
+      const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+      openBrowser.mockRejectedValueOnce(new Error('No matching browser activity found'));
+      await render(<EmbeddedWebView {...notifications()} />);
+      await postFromPage({ leaving: BANK }, EXCHANGE);
+      expect(openURL).toHaveBeenCalledWith(BANK);
+      openURL.mockRestore();
     });
   });
 });

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { useWillPopScope } from '../../app/backAction';
+import { Platform } from 'react-native';
+import { useWillPopScope } from '../../app/navigation/backAction';
 import { WebViewStack, _WebViewStackState } from '../../app/web_view_stack';
 import { fakeNetwork } from './fakes/connectivity';
 import { fakeWebView } from './fakes/webView';
@@ -7,8 +8,8 @@ import { fakeWebView } from './fakes/webView';
 jest.mock('../../app/platform/webView', () => require('./fakes/webView'));
 jest.mock('../../app/platform/connectivity', () => require('./fakes/connectivity'));
 jest.mock('../../app/platform/secureStorage', () => require('./fakes/secureStorage'));
-jest.mock('../../app/navigation', () => ({ pushScreen: jest.fn() }));
-jest.mock('../../app/backAction', () => ({ useWillPopScope: jest.fn() }));
+jest.mock('../../app/navigation/navigation', () => ({ pushScreen: jest.fn() }));
+jest.mock('../../app/navigation/backAction', () => ({ useWillPopScope: jest.fn() }));
 
 /** The system back action on the host screen, as the back-action guard would ask it. */
 function pressBack(): Promise<boolean> {
@@ -29,7 +30,10 @@ beforeEach(() => {
   fakeWebView.reset();
   fakeNetwork.reset();
 });
-afterEach(() => jest.useRealTimers());
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
 
 describe('the loading overlay', () => {
   it('shows 0 % until the first page finishes, follows the progress, and goes at 100', async () => {
@@ -162,5 +166,36 @@ describe('the back action', () => {
     await act(async () => fireEvent.press(screen.getByTestId(testID)));
     await expect(answer).resolves.toBe(leaves);
     expect(screen.queryByTestId('exit-dialog')).toBeNull();
+  });
+});
+
+describe('the way back on iOS', () => {
+  it.each([
+    ['ios', true],
+    ['android', false],
+  ])('on %s a back control stands over the page while the history allows going back: %s', async (platform, shown) => {
+    jest.replaceProperty(Platform, 'OS', platform as 'ios' | 'android');
+    await showStack();
+    fakeWebView.controller.history = ['login', 'terms'];
+    expect(screen.queryByTestId('web-view-back')).toBeNull();
+    await act(async () => fakeWebView.on.onCanGoBackChange(true));
+    expect(screen.queryByTestId('web-view-back') !== null).toBe(shown);
+    if (!shown) return;
+    await act(async () => fireEvent.press(screen.getByTestId('web-view-back')));
+    expect(fakeWebView.controller.history).toEqual(['login']);
+    await act(async () => fakeWebView.on.onCanGoBackChange(false));
+    expect(screen.queryByTestId('web-view-back')).toBeNull();
+  });
+});
+
+describe('the exchange\'s own site', () => {
+  it('is every address until the start address has loaded, then the origins of the build and of where the start led', async () => {
+    await showStack();
+    // The start address may redirect anywhere before its page has loaded.
+    expect(fakeWebView.on.isExchangeAddress('https://www.exchange-redirect.test/Users/Login')).toBe(true);
+    await act(async () => fakeWebView.on.onPageFinished('https://www.exchange-redirect.test/Users/Login'));
+    expect(fakeWebView.on.isExchangeAddress('https://www.exchange-redirect.test/Sports')).toBe(true);
+    expect(fakeWebView.on.isExchangeAddress(fakeWebView.on.startAddress)).toBe(true);
+    expect(fakeWebView.on.isExchangeAddress('https://bank.test/pay')).toBe(false);
   });
 });

@@ -111,8 +111,12 @@ describe('the withdraw form', () => {
 });
 
 describe('the withdraw amount', () => {
-  it.each(['1,000', '10.5', '-5', '+5', ' 5', '5 ', '', '１２', '٥٠٠', '10000001', '9'.repeat(400)])('refuses %p', (text) => {
+  it.each(['1,000', '10.5', '-5', '+5', ' 5', '5 ', '', '１２', '٥٠٠'])('refuses %p as not digits', (text) => {
     expect(validateAmount(text)).toBe('Please enter withdraw amount in digits only.');
+  });
+
+  it.each(['10000001', '9'.repeat(400)])('refuses %p as over the largest amount, naming it', (text) => {
+    expect(validateAmount(text)).toBe('The largest amount you can withdraw is 10000000.');
   });
 
   it.each(['0', '0000', '0500', '250000', '10000000', '000000000000000000010000000'])('accepts %p', (text) => {
@@ -177,7 +181,7 @@ describe('sending a withdraw request', () => {
     await openForm();
     await fillForm({ amount: '9'.repeat(400) });
     await press('submit-withdraw');
-    expect(screen.getByText('Please enter withdraw amount in digits only.')).toBeTruthy();
+    expect(screen.getByText('The largest amount you can withdraw is 10000000.')).toBeTruthy();
     expect(screen.queryByText('Withdraw request successful')).toBeNull();
     expect(await storedTransactions()).toEqual([]);
   });

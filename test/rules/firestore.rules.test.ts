@@ -1,6 +1,6 @@
 import { assertFails, assertSucceeds, type RulesTestContext, type RulesTestEnvironment } from '@firebase/rules-unit-testing';
-import { Transactions, ZorvanAccounts } from '../../app/DbObjects';
-import { formatLocalDateTime, millisecondId } from '../../app/clock';
+import { DeletionRequests, Transactions, ZorvanAccounts } from '../../app/DbObjects';
+import { formatLocalDateTime, millisecondId } from '../../app/requests/clock';
 import { validSettings } from '../support/settingsFixture';
 import { callers, openRulesEnvironment, reviewStamp, updateStamp } from './rulesEnvironment';
 
@@ -75,7 +75,7 @@ describe('reads', () => {
     await assertSucceeds(db.collection('appTransactions').where('appId', '==', PHONE).get());
   });
 
-  test('nothing outside the four collections is readable or writable', async () => {
+  test('nothing outside the five collections is readable or writable', async () => {
     const db = who.app.firestore();
     await assertFails(db.collection('staffNotes').get());
     await assertFails(db.collection('staffNotes').doc('1').set({ text: 'x' }));
@@ -250,5 +250,94 @@ describe('staff reviews', () => {
     for (const caller of [who.app, who.customerSignedIn, who.claimNotTrue]) {
       await assertFails(write(caller, 'appTransactions', id, edited(proof, { status: 1, ...reviewStamp() })));
     }
+  });
+});
+
+describe('deletion requests', () => {
+  const deletionRequest = (): Data => new DeletionRequests(millisecondId(), PHONE, formatLocalDateTime(), DeletionRequests.waiting).toDocument();
+
+  test('the app asks for its own phone and reads its request back while sending it; only staff list them', async () => {
+    const id = millisecondId();
+    await assertSucceeds(write(who.app, 'deletionRequests', id, deletionRequest()));
+    await assertSucceeds(who.app.firestore().collection('deletionRequests').doc(id).get());
+    await assertFails(who.app.firestore().collection('deletionRequests').get());
+    await assertSucceeds(who.staff.firestore().collection('deletionRequests').get());
+  });
+
+  test.each<[string, Data]>([
+    ['for the identifier shared by every phone without one', { appId: 'NO ID' }],
+    ['without an appId', { appId: '' }],
+    ['already done', { status: 1 }],
+    ['with a key the app never writes', { erasedBatch: '1' }],
+    ['without its date', { DateOfCreation: undefined }],
+  ])('a deletion request %s is refused', async (_fault, changes) => {
+    await assertFails(write(who.app, 'deletionRequests', millisecondId(), edited(deletionRequest(), changes)));
+  });
+
+  /** A phone's three requests and its deletion request, as stored before the staff carry it out. */
+  async function storedPhone() {
+    const account = signUp();
+    const proof = depositProof();
+    const payout = withdrawRequest();
+    const request = deletionRequest();
+    return {
+      account: { data: account, id: await stored('ZorvanAccounts', account) },
+      proof: { data: proof, id: await stored('appTransactions', proof) },
+      payout: { data: payout, id: await stored('appTransactions', payout) },
+      request: { data: request, id: await stored('deletionRequests', request) },
+    };
+  }
+
+  type Stored = Awaited<ReturnType<typeof storedPhone>>;
+
+  /** One batch as the console writes it: the erased requests and the request's new mark, together. */
+  function batch(caller: RulesTestContext, phone: Stored, changes: { account?: Data; payout?: Data; request?: Data; without?: 'request' } = {}) {
+    const db = caller.firestore();
+    const marks = { erasedFor: phone.request.id, erasedIn: '1' };
+    const writes = db.batch();
+    writes.set(db.collection('ZorvanAccounts').doc(phone.account.id), edited(phone.account.data, { fullName: '', whatsapp: '', password: '', ...marks, ...changes.account }));
+    writes.set(db.collection('appTransactions').doc(phone.proof.id), edited(phone.proof.data, { prooflink: '', ...marks }));
+    writes.set(db.collection('appTransactions').doc(phone.payout.id), edited(phone.payout.data, { channel: 'Easypaisa:  Title:  Username: ali.khan', ...marks, ...changes.payout }));
+    if (changes.without !== 'request') {
+      writes.set(db.collection('deletionRequests').doc(phone.request.id), edited(phone.request.data, { status: 1, erasedBatch: '1', ...reviewStamp(), ...changes.request }));
+    }
+    return writes.commit();
+  }
+
+  test("staff blank the personal keys of the phone's requests in one batch with the request marked done", async () => {
+    await assertSucceeds(batch(who.staff, await storedPhone()));
+  });
+
+  test('staff may blank a withdraw channel whole, and work in several batches before the last marks it done', async () => {
+    const phone = await storedPhone();
+    await assertSucceeds(batch(who.staff, phone, { payout: { channel: '' }, request: { status: 0 } }));
+  });
+
+  test.each<[string, Parameters<typeof batch>[2]]>([
+    ['erase without marking the request in the same batch', { without: 'request' }],
+    ['erase under a mark the request does not take', { request: { erasedBatch: '2' } }],
+    ['write another name in place of the blank one', { account: { fullName: 'Someone Else' } }],
+    ['change the approval while erasing', { account: { accountStatus: 1 } }],
+    ['blank the exchange user name, which the dealer keeps', { account: { username_desired: '' } }],
+    ['change the amount while erasing', { payout: { amount: 1 } }],
+    ['put other words into the withdraw channel', { payout: { channel: 'Bank: 000 Title: Stranger Username: ali.khan' } }],
+    ['move the request to another phone', { request: { appId: 'another-phone' } }],
+    ['mark it done in the name of someone else', { request: { reviewedBy: 'boss@dealer.test' } }],
+  ])('staff cannot %s', async (_fault, changes) => {
+    await assertFails(batch(who.staff, await storedPhone(), changes));
+  });
+
+  test("staff cannot erase another phone's requests under a request, nor carry out a request that is done", async () => {
+    const phone = await storedPhone();
+    const otherPhones = edited(deletionRequest(), { appId: 'another-phone' });
+    const other = { ...phone, request: { id: await stored('deletionRequests', otherPhones), data: otherPhones } };
+    await assertFails(batch(who.staff, other));
+    const done = edited(deletionRequest(), { status: 1, erasedBatch: '1', ...reviewStamp() });
+    const finished = { ...phone, request: { id: await stored('deletionRequests', done), data: done } };
+    await assertFails(batch(who.staff, finished, { request: { erasedBatch: '2' } }));
+  });
+
+  test('only staff carry requests out: the app, a signed-in customer and a false claim cannot', async () => {
+    for (const caller of [who.app, who.customerSignedIn, who.claimNotTrue]) await assertFails(batch(caller, await storedPhone()));
   });
 });

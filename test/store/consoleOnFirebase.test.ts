@@ -14,6 +14,7 @@ import { FirestoreDocumentStore } from '../../app/store/firestoreStore';
 import type { ConsoleBackend, StaffMember } from '../../console/src/session/ConsoleBackend';
 import { SignInRefused } from '../../console/src/session/ConsoleBackend';
 import { firebaseBackend } from '../../console/src/session/firebaseBackend';
+import { storageScreenshots } from '../../console/src/session/firebaseStores';
 import { StaffDesk } from '../../console/src/StaffDesk';
 import { startAuthServer, type LocalAuthServer } from '../support/authServer';
 import { provideFileReader } from '../support/fileReader';
@@ -59,18 +60,13 @@ beforeEach(async () => {
   connectAuthEmulator(auth, authServer.url, { disableWarnings: true });
   opened = [];
   openedStorage = [];
-  backend = firebaseBackend(auth, {
-    firestore: () => {
-      const db = getFirestore(app);
-      connectFirestoreEmulator(db, firestoreServer.host, firestoreServer.port);
-      opened.push(db);
-      return db;
-    },
-    storage: () => {
-      const storage = connectStorage(getStorage(app));
-      openedStorage.push(storage);
-      return storage;
-    },
+  backend = firebaseBackend(auth, async () => {
+    const db = getFirestore(app);
+    connectFirestoreEmulator(db, firestoreServer.host, firestoreServer.port);
+    opened.push(db);
+    const storage = connectStorage(getStorage(app));
+    openedStorage.push(storage);
+    return { store: new FirestoreDocumentStore(db), screenshots: storageScreenshots(storage) };
   });
   seen = [];
   stopFollowing = backend.followStaff((staff) => seen.push(staff));
@@ -96,7 +92,7 @@ it.each([
   await eventually(() => expect(auth.currentUser).toBeNull());
   expect(seen.filter((staff) => staff !== null)).toEqual([]);
   expect(() => backend.openStore({ email })).toThrow('only for the signed-in staff member');
-  expect(() => backend.openScreenshots?.({ email })).toThrow('only for the signed-in staff member');
+  expect(() => backend.openScreenshots({ email })).toThrow('only for the signed-in staff member');
   expect([opened, openedStorage]).toEqual([[], []]);
 });
 
@@ -136,14 +132,38 @@ it('deletes a deposit screenshot from Storage; the request keeps its address and
 
     await backend.signIn(STAFF.email, STAFF.password);
     await eventually(() => expect(seen.at(-1)).toEqual({ email: STAFF.email }));
-    const screenshots = backend.openScreenshots!(seen.at(-1)!);
-    await screenshots.remove(address);
+    const screenshots = backend.openScreenshots(seen.at(-1)!);
+    await screenshots.remove!(address);
+    // A file already gone counts as deleted, so a deletion stopped half-way can be carried out again.
+    await expect(screenshots.remove!(address)).resolves.toBeUndefined();
 
     await expect(getBytes(ref(getStorage(phoneApp), 'alikhan/1766221500000000'))).rejects.toThrow('storage/object-not-found');
     const [proof] = await DbService.getTransactionsList();
     expect(proof.prooflink).toBe(address);
   } finally {
     await terminate(phoneDb);
+    await deleteApp(phoneApp);
+  }
+});
+
+it('tells screenshots of the same content apart from others by the hash Storage reports', async () => {
+  const phoneApp = initializeApp({ projectId, apiKey: 'test-key', appId: 'test-phone', storageBucket: `${projectId}.appspot.com` }, `phone-${projectId}`);
+  const phoneFiles = new FirebaseFileStore(connectStorage(getStorage(phoneApp)));
+  try {
+    const sent = async (name: string, bytes: string) => {
+      await phoneFiles.upload(name, `data:image/jpeg;base64,${Buffer.from(bytes).toString('base64')}`, 'image/jpeg');
+      return phoneFiles.downloadUrl(name);
+    };
+    const [first, again, other] = [await sent('alikhan/1', 'the same screenshot'), await sent('alikhan/2', 'the same screenshot'), await sent('bilal/3', 'another one')];
+
+    await backend.signIn(STAFF.email, STAFF.password);
+    await eventually(() => expect(seen.at(-1)).toEqual({ email: STAFF.email }));
+    const screenshots = backend.openScreenshots(seen.at(-1)!);
+    const [firstHash, againHash, otherHash] = await Promise.all([first, again, other].map((address) => screenshots.contentHash(address)));
+    expect(firstHash).toBe(againHash);
+    expect(otherHash).not.toBe(firstHash);
+    await expect(screenshots.contentHash(first.replace('alikhan%2F1', 'alikhan%2F9'))).rejects.toThrow('storage/object-not-found');
+  } finally {
     await deleteApp(phoneApp);
   }
 });

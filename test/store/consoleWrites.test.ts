@@ -1,12 +1,12 @@
 // What the staff console writes, on the Firestore protocol: the console works through its own
 // client, and every change is read back by the app's own store operations on the phone's client.
-import { formatLocalDateTime } from '../../app/clock';
+import { formatLocalDateTime } from '../../app/requests/clock';
 import { DbService } from '../../app/DbServices';
 import { MyAppSettings, Transactions, ZorvanAccounts } from '../../app/DbObjects';
 import { setBackends } from '../../app/store';
 import type { DocumentData, StoredDocument } from '../../app/store/DocumentStore';
 import { LocalFileStore } from '../../app/store/localFileStore';
-import { customerRequests } from '../../console/src/customerRequests';
+import { customerRequests, transactionTotals } from '../../console/src/customerRequests';
 import { settingsValues } from '../../console/src/settingsForm';
 import { RefusedChange, StaffDesk, UnansweredChange } from '../../console/src/StaffDesk';
 import { validSettings } from '../support/settingsFixture';
@@ -232,25 +232,49 @@ describe('rules', () => {
 });
 
 describe('one customer', () => {
-  it('gathers the requests of a phone, or of a user name with the phones that asked for it', async () => {
-    const accounts = [
-      { id: 'a1', data: { appId: 'phone-A', username_desired: 'alikhan', username_provided: 'alikhan_777' } },
-      { id: 'a2', data: { appId: 'phone-B', username_desired: 'bilal', username_provided: '' } },
-      { id: 'a3', data: { appId: 'phone-C', username_desired: 'alikhan', username_provided: '' } },
+  const accounts = [
+    { id: 'a1', data: { appId: 'phone-A', fullName: 'Ali Khan', whatsapp: '+923001234567', username_desired: 'alikhan', username_provided: 'alikhan_777' } },
+    { id: 'a2', data: { appId: 'phone-B', fullName: 'Bilal Ahmed', whatsapp: '+923011234567', username_desired: 'bilal', username_provided: '' } },
+    { id: 'a3', data: { appId: 'phone-C', fullName: 'Ali K.', whatsapp: '+923009999999', username_desired: 'alikhan', username_provided: '' } },
+  ];
+  const transactions = [
+    { id: 't1', data: { appId: 'phone-A', accUsername: 'alikhan', transactionType: 1, amount: 0, status: 1 } },
+    { id: 't2', data: { appId: 'phone-B', accUsername: 'bilal', transactionType: 2, amount: 700, status: 0 } },
+    { id: 't3', data: { appId: 'phone-D', accUsername: 'alikhan', transactionType: 2, amount: 500, status: 1 } },
+    { id: 't4', data: { appId: 'phone-E', accUsername: 'zara', transactionType: 1, amount: 0, status: null } },
+  ];
+  const ids = (found: ReturnType<typeof customerRequests>) => ({
+    accounts: found.accounts.map((document) => document.id),
+    deposits: found.deposits.map((document) => document.id),
+    withdraws: found.withdraws.map((document) => document.id),
+  });
+  const aliKhan = { accounts: ['a1', 'a3'], deposits: ['t1'], withdraws: ['t3'] };
+
+  it.each([
+    ['a phone id', 'phone-A', aliKhan],
+    ['a given user name', 'alikhan_777', aliKhan],
+    ['the start of a user name, in another case', ' ALIKH', aliKhan],
+    ['the start of a full name', 'ali k', aliKhan],
+    ['the start of a WhatsApp number', '+92300123', aliKhan],
+    ['a wished user name', 'bilal', { accounts: ['a2'], deposits: [], withdraws: ['t2'] }],
+    ['an account named only by a money request', 'Zar', { accounts: [], deposits: ['t4'], withdraws: [] }],
+    ['the start of every phone id', 'PHONE-', { accounts: ['a1', 'a2', 'a3'], deposits: ['t1', 't4'], withdraws: ['t2', 't3'] }],
+    ['nothing known', 'nobody', { accounts: [], deposits: [], withdraws: [] }],
+    ['blank', '  ', { accounts: [], deposits: [], withdraws: [] }],
+  ])('gathers the requests of %s with those of its phones and user names', (_case, search, expected) => {
+    expect(ids(customerRequests(accounts, transactions, search))).toEqual(expected);
+  });
+
+  it('totals the requests and their amounts by outcome, leaving out unknown states', () => {
+    const withdraws = [
+      { id: 'w1', data: { status: 1, amount: 500 } },
+      { id: 'w2', data: { status: 1, amount: 1250 } },
+      { id: 'w3', data: { status: 0, amount: 300 } },
+      { id: 'w4', data: { status: null, amount: 200 } },
+      { id: 'w5', data: { status: 2, amount: 900 } },
+      { id: 'w6', data: { status: 7, amount: 40 } },
     ];
-    const transactions = [
-      { id: 't1', data: { appId: 'phone-A', accUsername: 'alikhan', transactionType: 1 } },
-      { id: 't2', data: { appId: 'phone-B', accUsername: 'bilal', transactionType: 2 } },
-      { id: 't3', data: { appId: 'phone-D', accUsername: 'alikhan', transactionType: 2 } },
-    ];
-    const ids = (found: ReturnType<typeof customerRequests>) => ({
-      accounts: found.accounts.map((document) => document.id),
-      deposits: found.deposits.map((document) => document.id),
-      withdraws: found.withdraws.map((document) => document.id),
-    });
-    expect(ids(customerRequests(accounts, transactions, 'phone-A'))).toEqual({ accounts: ['a1', 'a3'], deposits: ['t1'], withdraws: ['t3'] });
-    expect(ids(customerRequests(accounts, transactions, 'alikhan_777'))).toEqual({ accounts: ['a1', 'a3'], deposits: ['t1'], withdraws: ['t3'] });
-    expect(ids(customerRequests(accounts, transactions, 'bilal'))).toEqual({ accounts: ['a2'], deposits: [], withdraws: ['t2'] });
-    expect(ids(customerRequests(accounts, transactions, 'nobody'))).toEqual({ accounts: [], deposits: [], withdraws: [] });
+    expect(transactionTotals(withdraws)).toEqual({ approved: { count: 2, amount: 1750 }, pending: { count: 2, amount: 500 }, refused: { count: 1, amount: 900 } });
+    expect(transactionTotals([])).toEqual({ approved: { count: 0, amount: 0 }, pending: { count: 0, amount: 0 }, refused: { count: 0, amount: 0 } });
   });
 });

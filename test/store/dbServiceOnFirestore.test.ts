@@ -3,7 +3,7 @@
 import { doc, updateDoc } from 'firebase/firestore';
 import { DocumentReadError, MyAppSettings, Transactions, ZorvanAccounts } from '../../app/DbObjects';
 import { DbService } from '../../app/DbServices';
-import { formatLocalDateTime, millisecondId } from '../../app/clock';
+import { formatLocalDateTime, millisecondId } from '../../app/requests/clock';
 import { eventually, settle } from '../support/waitFor';
 import { usePhoneAndStaffOnLocalServer } from './firebaseClients';
 

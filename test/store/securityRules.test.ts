@@ -1,4 +1,5 @@
-import { MyAppSettings, Transactions, ZorvanAccounts } from '../../app/DbObjects';
+import { DeletionRequests, MyAppSettings, Transactions, ZorvanAccounts } from '../../app/DbObjects';
+import { erasedAccount, erasedTransaction } from '../../console/src/dataDeletion';
 import {
   accountRequestBounds,
   accountReviewBounds,
@@ -7,7 +8,7 @@ import {
   transactionBounds,
   transactionReviewBounds,
   WISHED_USER_NAME_LONGEST,
-} from '../../app/textBounds';
+} from '../../app/requests/textBounds';
 import { parseRules, readRepositoryFile, walk, type RulesNode } from '../support/rulesSyntax';
 import { validSettings } from '../support/settingsFixture';
 
@@ -132,10 +133,10 @@ service cloud.firestore {
     expect(declaration(storage, 'isStaff').content).toEqual(reference);
   });
 
-  test('Firestore rules open only the four collections the app uses, one document level deep', () => {
+  test('Firestore rules open only the five collections the app uses, one document level deep', () => {
     const paths = allows(firestore).map(({ matchPath }) => matchPath);
     expect(new Set(paths)).toEqual(
-      new Set(['Settings', 'appRules', 'ZorvanAccounts', 'appTransactions'].map((name) => `/databases/{database}/documents/${name}/{id}`)),
+      new Set(['Settings', 'appRules', 'ZorvanAccounts', 'appTransactions', 'deletionRequests'].map((name) => `/databases/{database}/documents/${name}/{id}`)),
     );
     expect(firestoreText).not.toMatch(/=\*\*/);
   });
@@ -184,6 +185,20 @@ service cloud.firestore {
     const proof = new Transactions('1', 'phone', 'ali.khan', 0, '2024-03-05 14:05:00.120', '', 'Bank', '', Transactions.deposit, 0);
     expect(listedKeys(firestore, 'isNewAccountRequest', 'hasExactly')).toEqual(Object.keys(account.toDocument()));
     expect(listedKeys(firestore, 'isNewTransaction', 'hasExactly')).toEqual(Object.keys(proof.toDocument()));
+    const deletion = new DeletionRequests('1', 'phone', '2024-03-05 14:05:00.120', DeletionRequests.waiting);
+    expect(listedKeys(firestore, 'isNewDeletionRequest', 'hasExactly')).toEqual(Object.keys(deletion.toDocument()));
+  });
+
+  test("an erasure changes exactly the keys the console's erasure blanks, and the marks that tie it to its deletion request", () => {
+    const account = new ZorvanAccounts('1', 'phone', 'Ali Khan', '+923001234567', 'ali.khan', '', 'secret1', 0, '2024-03-05 14:05:00.120', '').toDocument();
+    const payout = new Transactions('1', 'phone', 'ali.khan', 500, '2024-03-05 14:05:00.120', '', 'JazzCash: 0300 Title: Ali Khan Username: ali.khan', '', Transactions.withdraw, 0).toDocument();
+    const proof = { ...payout, transactionType: Transactions.deposit, prooflink: 'https://files/proof.jpg', channel: 'EasyPaisa' };
+    const changed = (before: Record<string, unknown>, after: Record<string, unknown>) => Object.keys(after).filter((key) => after[key] !== before[key]);
+    const marks = ['erasedFor', 'erasedIn'];
+    expect(listedKeys(firestore, 'isAccountErasure', 'changesOnly')).toEqual([...changed(account, erasedAccount(account)), ...marks]);
+    expect(listedKeys(firestore, 'isTransactionErasure', 'changesOnly')).toEqual(
+      expect.arrayContaining([...new Set([...changed(payout, erasedTransaction(payout)), ...changed(proof, erasedTransaction(proof))]), ...marks]),
+    );
   });
 
   test("settings must hold every key the app's reader takes, its switches as booleans", () => {

@@ -4,10 +4,10 @@ import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
 import { connectStorageEmulator, getStorage } from 'firebase/storage';
 import { Transactions } from '../../app/DbObjects';
 import { DbService } from '../../app/DbServices';
-import { formatLocalDateTime, millisecondId, nowInMicroseconds } from '../../app/clock';
+import { formatLocalDateTime, millisecondId, nowInMicroseconds } from '../../app/requests/clock';
 import { setCurrentAppId } from '../../app/constants';
-import { reportUncaughtError } from '../../app/log';
-import { RepeatableRequest } from '../../app/repeatableRequest';
+import { reportUncaughtError } from '../../app/support/log';
+import { RepeatableRequest } from '../../app/requests/repeatableRequest';
 import { fileStore, setBackends } from '../../app/store';
 import { FirebaseFileStore } from '../../app/store/firebaseFileStore';
 import { resendKeptRequests } from '../../app/store/keptRequests';
@@ -19,7 +19,7 @@ import { eventually, settle } from '../support/waitFor';
 import { pickedFile, sampleBytes } from './fileStoreContract';
 import { openFirestoreClient, openPhoneAndStaff, type FirestoreClient } from './firebaseClients';
 
-jest.mock('../../app/log', () => ({ ...jest.requireActual('../../app/log'), reportUncaughtError: jest.fn() }));
+jest.mock('../../app/support/log', () => ({ ...jest.requireActual('../../app/support/log'), reportUncaughtError: jest.fn() }));
 const reported = jest.mocked(reportUncaughtError);
 
 /** The submission's wait in these tests; the faults below outlast it on purpose. */

@@ -8,7 +8,7 @@
 //                         turns into …?alt=media&token=…
 //   download:             GET /v0/b/{bucket}/o/{name}?alt=media&token={token}: the bytes
 //   delete:               DELETE /v0/b/{bucket}/o/{name}, answered with no content
-import { randomUUID } from 'node:crypto';
+import { createHash, randomUUID } from 'node:crypto';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
@@ -55,6 +55,8 @@ function metadataOf(object: StoredObject) {
     name: object.name,
     contentType: object.contentType,
     size: String(object.bytes.length),
+    // As Storage reports it: the base64 of the content's MD5 digest.
+    md5Hash: createHash('md5').update(object.bytes).digest('base64'),
     generation: '1',
     metageneration: '1',
     timeCreated: object.created,

@@ -1,12 +1,12 @@
 import { queues } from '../queues/queues';
-import type { PageProps } from '../StaffConsole';
-import { DEPOSIT_ROW_HEIGHT, depositWords, useDepositColumns } from '../tables/DepositProofsTable';
+import type { PageProps } from './PageProps';
+import { DEPOSIT_ROW_HEIGHT, depositWords, proofBeside, useDepositColumns } from '../tables/DepositProofsTable';
 import { QueuePage } from '../tables/QueuePage';
 import { customerTexts, lookUpAccounts, useDecisions } from '../tables/transactionReview';
 
 export function DepositProofsPage({ store, desk, screenshots }: PageProps) {
   const { columns, overlays } = useDepositColumns(store, screenshots);
-  const { dialog, decisions } = useDecisions(desk, depositWords);
+  const { dialog, decisions } = useDecisions(desk, depositWords, proofBeside);
   return (
     <>
       <QueuePage

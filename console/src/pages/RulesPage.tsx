@@ -2,9 +2,9 @@ import { Alert, Button, Stack, Table, TableBody, TableCell, TableHead, TableRow,
 import { useState } from 'react';
 import { Rules } from '../../../app/DbObjects';
 import type { StoredDocument } from '../../../app/store/DocumentStore';
-import { ruleBounds } from '../../../app/textBounds';
+import { ruleBounds } from '../../../app/requests/textBounds';
 import { readAsApp } from '../appReader';
-import type { PageProps } from '../StaffConsole';
+import type { PageProps } from './PageProps';
 import { useActionDialog } from '../ui/ActionDialog';
 import { UnreadableByApp } from '../ui/UnreadableByApp';
 import { LiveContent } from '../ui/LiveContent';

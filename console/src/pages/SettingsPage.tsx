@@ -2,11 +2,11 @@ import { Alert, Box, Button, FormControlLabel, FormHelperText, Paper, Stack, Swi
 import { useEffect, useState } from 'react';
 import { MyAppSettings } from '../../../app/DbObjects';
 import type { StoredDocument } from '../../../app/store/DocumentStore';
-import { settingsBounds, tooLongMessage } from '../../../app/textBounds';
+import { settingsBounds, tooLongMessage } from '../../../app/requests/textBounds';
 import { readAsApp } from '../appReader';
 import { settingsValues, textKeys, type SettingsValues, type SwitchKey, type TextKey } from '../settingsForm';
 import { NEW_SETTINGS_ID } from '../StaffDesk';
-import type { PageProps } from '../StaffConsole';
+import type { PageProps } from './PageProps';
 import { useActionDialog } from '../ui/ActionDialog';
 import { LiveContent } from '../ui/LiveContent';
 import { useCollection } from '../useCollection';

@@ -1,5 +1,5 @@
 import { queues } from '../queues/queues';
-import type { PageProps } from '../StaffConsole';
+import type { PageProps } from './PageProps';
 import { accountColumns, accountStateLabels, useAccountDecisions } from '../tables/AccountRequestsTable';
 import { QueuePage } from '../tables/QueuePage';
 

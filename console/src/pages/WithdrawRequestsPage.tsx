@@ -1,5 +1,5 @@
 import { queues } from '../queues/queues';
-import type { PageProps } from '../StaffConsole';
+import type { PageProps } from './PageProps';
 import { QueuePage } from '../tables/QueuePage';
 import { customerTexts, lookUpAccounts, useDecisions } from '../tables/transactionReview';
 import { useWithdrawColumns, withdrawWords } from '../tables/WithdrawRequestsTable';

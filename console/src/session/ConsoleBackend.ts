@@ -15,10 +15,16 @@ export class SignInRefused extends Error {
   name = 'SignInRefused';
 }
 
-/** The deposit screenshots of a deployment, kept apart from their requests. */
+/** The deposit screenshots, kept apart from their requests on a deployment. */
 export interface ScreenshotFiles {
-  /** Deletes the file a request's download address leads to; the request keeps the address. */
-  remove(address: string): Promise<void>;
+  /**
+   * Deletes the file a request's download address leads to (none there is no failure); the
+   * request keeps the address.
+   * None on the demo, whose screenshots live inside their requests.
+   */
+  remove?(address: string): Promise<void>;
+  /** The same text for files of the same content, without downloading them where the store can tell. */
+  contentHash(address: string): Promise<string>;
 }
 
 /** Who is signed in, and the stores that only a signed-in staff member may open. */
@@ -31,6 +37,5 @@ export interface ConsoleBackend {
   signIn(email: string, password: string): Promise<void>;
   signOut(): Promise<void>;
   openStore(staff: StaffMember): DocumentStore;
-  /** None on the demo, whose screenshots live inside their requests. */
-  openScreenshots?(staff: StaffMember): ScreenshotFiles;
+  openScreenshots(staff: StaffMember): ScreenshotFiles;
 }

@@ -1,7 +1,7 @@
 import { connectEmbeddedStores } from '../../../app/store/embedded';
 import { documentStore } from '../../../app/store';
 import type { DocumentStore } from '../../../app/store/DocumentStore';
-import { SignInRefused, type ConsoleBackend, type StaffMember } from './ConsoleBackend';
+import { SignInRefused, type ConsoleBackend, type ScreenshotFiles, type StaffMember } from './ConsoleBackend';
 
 // The demo's console: the browser's embedded store that the app's web build of this origin
 // uses, and one staff sign-in shown on the sign-in page. It protects nothing: the embedded
@@ -9,6 +9,14 @@ import { SignInRefused, type ConsoleBackend, type StaffMember } from './ConsoleB
 const DEMO_STAFF = { email: 'staff@example.com', password: 'demo-staff' };
 
 const SIGNED_IN_KEY = 'zorvan.console.demoStaff';
+
+// The demo's screenshots are data addresses inside their requests: their content is at hand.
+const screenshots: ScreenshotFiles = {
+  async contentHash(address) {
+    const digest = await crypto.subtle.digest('SHA-256', await (await fetch(address)).arrayBuffer());
+    return Array.from(new Uint8Array(digest), (byte) => byte.toString(16).padStart(2, '0')).join('');
+  },
+};
 
 export function demoBackend(): ConsoleBackend {
   const listeners = new Set<(staff: StaffMember | null) => void>();
@@ -38,5 +46,6 @@ export function demoBackend(): ConsoleBackend {
       }
       return store;
     },
+    openScreenshots: () => screenshots,
   };
 }

@@ -1,13 +1,11 @@
 import { FirebaseError } from 'firebase/app';
 import { onAuthStateChanged, signInWithEmailAndPassword, signOut, type Auth, type User } from 'firebase/auth';
-import type { Firestore } from 'firebase/firestore';
-import { deleteObject, ref, type FirebaseStorage } from 'firebase/storage';
-import type { DocumentStore } from '../../../app/store/DocumentStore';
-import { FirestoreDocumentStore } from '../../../app/store/firestoreStore';
-import { SignInRefused, type ConsoleBackend, type ScreenshotFiles, type StaffMember } from './ConsoleBackend';
+import { SignInRefused, type ConsoleBackend, type StaffMember } from './ConsoleBackend';
+import type { StaffStores } from './firebaseStores';
 
 // The console of a deployment: Firebase Auth e-mail sign-in, and the dealer's Firestore and
-// Storage opened only once a staff member (a user with the custom claim `staff`) has signed in.
+// Storage loaded and opened only once a staff member (a user with the custom claim `staff`) has
+// signed in: the staff member is told to the console once they are ready.
 
 const refusals: Record<string, string> = {
   'auth/invalid-credential': 'E-mail or password is wrong.',
@@ -26,22 +24,23 @@ async function asStaff(user: User): Promise<StaffMember | null> {
   return token.claims.staff === true && user.email ? { email: user.email } : null;
 }
 
-export interface FirebaseOpeners {
-  firestore: () => Firestore;
-  storage: () => FirebaseStorage;
-}
-
-export function firebaseBackend(auth: Auth, open: FirebaseOpeners): ConsoleBackend {
-  let store: DocumentStore | undefined;
-  let screenshots: ScreenshotFiles | undefined;
-  const checkSignedIn = (staff: StaffMember) => {
-    if (auth.currentUser?.email !== staff.email) throw new Error('The store opens only for the signed-in staff member.');
+export function firebaseBackend(auth: Auth, loadStores: () => Promise<StaffStores>): ConsoleBackend {
+  let loading: Promise<StaffStores> | undefined;
+  let stores: StaffStores | undefined;
+  const opened = (staff: StaffMember): StaffStores => {
+    if (!stores || auth.currentUser?.email !== staff.email) throw new Error('The store opens only for the signed-in staff member.');
+    return stores;
+  };
+  const withStores = async (staff: StaffMember | null) => {
+    // A load that failed (the network) is tried again at the next sign-in.
+    if (staff) stores = await (loading ??= loadStores().catch((error: unknown) => ((loading = undefined), Promise.reject(error))));
+    return staff;
   };
   return {
     followStaff(onChange) {
       return onAuthStateChanged(auth, (user) => {
         if (!user) onChange(null);
-        else asStaff(user).then(onChange, () => onChange(null));
+        else asStaff(user).then(withStores).then(onChange, () => onChange(null));
       });
     },
     async signIn(email, password) {
@@ -58,18 +57,7 @@ export function firebaseBackend(auth: Auth, open: FirebaseOpeners): ConsoleBacke
       }
     },
     signOut: () => signOut(auth),
-    openStore(staff) {
-      checkSignedIn(staff);
-      store ??= new FirestoreDocumentStore(open.firestore());
-      return store;
-    },
-    openScreenshots(staff) {
-      checkSignedIn(staff);
-      if (!screenshots) {
-        const storage = open.storage();
-        screenshots = { remove: (address) => deleteObject(ref(storage, address)) };
-      }
-      return screenshots;
-    },
+    openStore: (staff) => opened(staff).store,
+    openScreenshots: (staff) => opened(staff).screenshots,
   };
 }

@@ -2,10 +2,11 @@ import { Stack, Typography } from '@mui/material';
 import { useMemo, type ReactNode } from 'react';
 import { ZorvanAccounts } from '../../../app/DbObjects';
 import type { StoredDocument } from '../../../app/store/DocumentStore';
-import { accountReviewBounds } from '../../../app/textBounds';
+import { accountReviewBounds } from '../../../app/requests/textBounds';
 import { readAsApp } from '../appReader';
 import { ACCOUNT_APPROVED, ACCOUNT_REJECTED, type StaffDesk } from '../StaffDesk';
 import { useActionDialog } from '../ui/ActionDialog';
+import { CustomerLink } from '../ui/CustomerLink';
 import { UnreadableByApp } from '../ui/UnreadableByApp';
 import { shown } from '../ui/rows';
 import { StateChip, type ReviewState } from '../ui/StateChip';
@@ -39,11 +40,11 @@ const text = (key: string) => (request: StoredDocument) => shown(request.data[ke
 
 export const accountColumns: RequestColumn[] = [
   { field: 'DateOfCreation', header: 'Requested', text: text('DateOfCreation'), width: 205 },
-  { field: 'fullName', header: 'Full name', text: text('fullName'), width: 170 },
+  { field: 'fullName', header: 'Full name', text: text('fullName'), render: (request) => <CustomerLink phoneId={request.data.appId} text={shown(request.data.fullName)} />, width: 170 },
   { field: 'whatsapp', header: 'WhatsApp', text: text('whatsapp'), width: 150 },
   { field: 'username_desired', header: 'Wished user name', text: text('username_desired'), width: 150 },
   { field: 'password', header: 'Wished password', text: text('password'), width: 140 },
-  { field: 'appId', header: 'Phone id', text: text('appId'), width: 160 },
+  { field: 'appId', header: 'Phone id', text: text('appId'), render: (request) => <CustomerLink phoneId={request.data.appId} text={shown(request.data.appId)} />, width: 160 },
   {
     field: 'state',
     header: 'State',

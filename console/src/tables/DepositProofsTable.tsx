@@ -1,14 +1,18 @@
-import { Box, Dialog, DialogContent, DialogTitle } from '@mui/material';
+import { Dialog, DialogContent, DialogTitle } from '@mui/material';
 import { useMemo, useState, type ReactNode } from 'react';
 import type { DocumentStore, StoredDocument } from '../../../app/store/DocumentStore';
 import type { ScreenshotFiles } from '../session/ConsoleBackend';
 import type { StaffDesk } from '../StaffDesk';
+import { ProofReview } from '../screenshots/ProofReview';
 import { useActionDialog } from '../ui/ActionDialog';
 import { shown } from '../ui/rows';
 import { ProofThumbnail } from './ProofThumbnail';
 import type { RequestColumn } from './RequestGrid';
 import { RequestList } from './RequestList';
 import { requestColumns, stateColumn, useDecisions, type DecisionWords } from './transactionReview';
+
+/** The screenshot beside the decision form, to check it while deciding. */
+export const proofBeside = (proof: StoredDocument) => <ProofReview proof={proof} viewerHeight="55vh" />;
 
 export const depositWords: DecisionWords = { approve: 'Approve', refuse: 'Reject', approved: 'Approved', refused: 'Rejected' };
 
@@ -28,7 +32,7 @@ export function useDepositColumns(store: DocumentStore, screenshots?: Screenshot
         header: 'Screenshot',
         text: (proof) => shown(proof.data.prooflink),
         render: (proof) => (
-          <ProofThumbnail address={shown(proof.data.prooflink)} account={shown(proof.data.accUsername)} onEnlarge={() => setEnlarged(proof)} screenshots={screenshots} ask={ask} />
+          <ProofThumbnail proof={proof} onEnlarge={() => setEnlarged(proof)} screenshots={screenshots} ask={ask} />
         ),
         width: 140,
       },
@@ -39,17 +43,10 @@ export function useDepositColumns(store: DocumentStore, screenshots?: Screenshot
   const overlays = (
     <>
       {enlarged && (
-        <Dialog open onClose={() => setEnlarged(undefined)} maxWidth="lg">
-          <DialogTitle>
-            Screenshot of {shown(enlarged.data.accUsername)}, sent {shown(enlarged.data.date)}
-          </DialogTitle>
+        <Dialog open onClose={() => setEnlarged(undefined)} fullWidth maxWidth="md">
+          <DialogTitle>Screenshot of {shown(enlarged.data.accUsername)}</DialogTitle>
           <DialogContent>
-            <Box
-              component="img"
-              src={shown(enlarged.data.prooflink)}
-              alt={`Screenshot of ${shown(enlarged.data.accUsername)}, large`}
-              sx={{ display: 'block', maxWidth: '100%', maxHeight: '80vh', minWidth: 320, objectFit: 'contain', imageRendering: 'auto' }}
-            />
+            <ProofReview proof={enlarged} />
           </DialogContent>
         </Dialog>
       )}
@@ -62,7 +59,7 @@ export function useDepositColumns(store: DocumentStore, screenshots?: Screenshot
 /** A customer's deposit proofs, pending first. */
 export function DepositProofsTable({ proofs, desk, store, screenshots }: { proofs: StoredDocument[]; desk: StaffDesk; store: DocumentStore; screenshots?: ScreenshotFiles }) {
   const { columns, overlays } = useDepositColumns(store, screenshots);
-  const { dialog, decisions } = useDecisions(desk, depositWords);
+  const { dialog, decisions } = useDecisions(desk, depositWords, proofBeside);
   return (
     <RequestList
       label="Deposit proofs"

@@ -1,23 +1,62 @@
 import { Box, Button, Stack, Typography } from '@mui/material';
-import { useState } from 'react';
+import { useEffect, useRef, useState, type RefObject } from 'react';
+import type { StoredDocument } from '../../../app/store/DocumentStore';
+import { isPictureAddress } from '../screenshots/pictureAddress';
+import { thumbnailOf } from '../screenshots/thumbnails';
+import { TwinNotice } from '../screenshots/TwinNotice';
 import type { ScreenshotFiles } from '../session/ConsoleBackend';
 import type { ActionRequest } from '../ui/ActionDialog';
-
-/** Only addresses of stored pictures are shown: a request's link is whatever its sender wrote. */
-const isPictureAddress = (link: string) => /^https:\/\//.test(link) || /^data:image\/(jpeg|png|webp|gif);base64,/.test(link);
+import { shown } from '../ui/rows';
 
 interface Props {
-  address: string;
-  account: string;
+  proof: StoredDocument;
   onEnlarge: () => void;
-  /** Where the file can be deleted; absent on the demo. */
+  /** Where the file can be deleted; none on the demo. */
   screenshots?: ScreenshotFiles;
   ask: (request: ActionRequest) => void;
 }
 
-/** A deposit screenshot in its row; a click shows it large. */
-export function ProofThumbnail({ address, account, onEnlarge, screenshots, ask }: Props) {
+const SHOWN_WIDTH = 96;
+const SHOWN_HEIGHT = 128;
+
+/** True once the element has come near the visible part of the page, and from then on. */
+function useNearView<T extends Element>(): [RefObject<T | null>, boolean] {
+  const ref = useRef<T>(null);
+  const [near, setNear] = useState(false);
+  useEffect(() => {
+    const element = ref.current;
+    if (!element || near) return;
+    const observer = new IntersectionObserver((entries) => entries.some((entry) => entry.isIntersecting) && setNear(true), { rootMargin: '200px' });
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [near]);
+  return [ref, near];
+}
+
+/** The small picture of the screenshot's top, made once it is near the view; the original, cut to its top, where it cannot be made. */
+function useThumbnail(address: string, wanted: boolean): string | undefined {
+  const [thumbnail, setThumbnail] = useState<string>();
+  useEffect(() => {
+    if (!wanted) return;
+    let active = true;
+    thumbnailOf(address).then(
+      (made) => active && setThumbnail(made),
+      () => active && setThumbnail(address),
+    );
+    return () => {
+      active = false;
+    };
+  }, [address, wanted]);
+  return thumbnail;
+}
+
+/** A deposit screenshot in its row, flagged when it was sent before; a click shows it large. */
+export function ProofThumbnail({ proof, onEnlarge, screenshots, ask }: Props) {
+  const address = shown(proof.data.prooflink);
+  const account = shown(proof.data.accUsername);
   const [gone, setGone] = useState(false);
+  const [box, near] = useNearView<HTMLDivElement>();
+  const thumbnail = useThumbnail(address, near && isPictureAddress(address));
   if (address === '') return <Typography variant="body2">None</Typography>;
   if (!isPictureAddress(address)) {
     return (
@@ -27,17 +66,29 @@ export function ProofThumbnail({ address, account, onEnlarge, screenshots, ask }
     );
   }
   if (gone) return <Typography variant="body2">The screenshot is no longer stored.</Typography>;
+  const remove = screenshots?.remove;
   return (
     <Stack spacing={1} sx={{ alignItems: 'flex-start' }}>
-      <Box
-        component="img"
-        src={address}
-        alt={`Screenshot of ${account}`}
-        onClick={onEnlarge}
-        onError={() => setGone(true)}
-        sx={{ width: 96, height: 96, objectFit: 'cover', cursor: 'zoom-in', border: 1, borderColor: 'divider' }}
-      />
-      {screenshots && (
+      <Box ref={box} sx={{ width: SHOWN_WIDTH, minHeight: 48, border: 1, borderColor: 'divider', bgcolor: 'grey.100' }}>
+        {thumbnail && (
+          <Box
+            component="img"
+            src={thumbnail}
+            alt={`Screenshot of ${account}`}
+            loading="lazy"
+            onClick={onEnlarge}
+            onError={() => setGone(true)}
+            data-testid="screenshot-thumbnail"
+            // The top of the picture: where payment apps show the amount.
+            sx={{ display: 'block', width: SHOWN_WIDTH, maxHeight: SHOWN_HEIGHT, objectFit: 'cover', objectPosition: 'top', cursor: 'zoom-in' }}
+          />
+        )}
+      </Box>
+      <Button size="small" onClick={onEnlarge}>
+        Check screenshot
+      </Button>
+      <TwinNotice proof={proof} enabled={near} />
+      {remove && (
         <Button
           size="small"
           color="error"
@@ -48,7 +99,7 @@ export function ProofThumbnail({ address, account, onEnlarge, screenshots, ask }
               confirmLabel: 'Delete file',
               color: 'error',
               run: async () => {
-                await screenshots.remove(address);
+                await remove(address);
                 setGone(true);
               },
             })

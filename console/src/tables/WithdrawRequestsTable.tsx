@@ -1,6 +1,6 @@
 import { useMemo } from 'react';
 import type { DocumentStore, StoredDocument } from '../../../app/store/DocumentStore';
-import { readWithdrawChannel } from '../../../app/withdrawChannel';
+import { readWithdrawChannel } from '../../../app/requests/withdrawChannel';
 import type { StaffDesk } from '../StaffDesk';
 import { shown } from '../ui/rows';
 import type { RequestColumn } from './RequestGrid';

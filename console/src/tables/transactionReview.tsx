@@ -1,12 +1,13 @@
 import { Chip, Stack, Typography } from '@mui/material';
-import { useMemo } from 'react';
+import { useMemo, type ReactNode } from 'react';
 import { Transactions } from '../../../app/DbObjects';
 import type { DocumentStore, StoredDocument } from '../../../app/store/DocumentStore';
-import { transactionReviewBounds } from '../../../app/textBounds';
+import { transactionReviewBounds } from '../../../app/requests/textBounds';
 import { readAsApp } from '../appReader';
 import { REQUEST_APPROVED, REQUEST_REFUSED, type StaffDesk } from '../StaffDesk';
 import { accountOf, knownSignUps, signUpsNamed, useSignUpsNamed } from '../queues/accountLookup';
 import { useActionDialog } from '../ui/ActionDialog';
+import { CustomerLink } from '../ui/CustomerLink';
 import { UnreadableByApp } from '../ui/UnreadableByApp';
 import { shown } from '../ui/rows';
 import { StateChip, type ReviewState } from '../ui/StateChip';
@@ -45,8 +46,8 @@ export function TransactionState({ request, words }: { request: StoredDocument; 
   );
 }
 
-/** The two decisions of a request, each asking for the remark in a dialog. */
-export function useDecisions(desk: StaffDesk, words: DecisionWords): { dialog: ReturnType<typeof useActionDialog>[0]; decisions: Decisions } {
+/** The two decisions of a request, each asking for the remark in a dialog, with `aside` of the request beside it. */
+export function useDecisions(desk: StaffDesk, words: DecisionWords, aside?: (request: StoredDocument) => ReactNode): { dialog: ReactNode; decisions: Decisions } {
   const [dialog, open] = useActionDialog();
   const decisions = useMemo<Decisions>(
     () => ({
@@ -64,9 +65,10 @@ export function useDecisions(desk: StaffDesk, words: DecisionWords): { dialog: R
             await desk.reviewTransaction(request, decision, remark);
             done();
           },
+          aside: aside?.(request),
         }),
     }),
-    [desk, words, open],
+    [desk, words, open, aside],
   );
   return { dialog, decisions };
 }
@@ -96,7 +98,13 @@ const known = (store: DocumentStore, request: StoredDocument) => {
 export function requestColumns(store: DocumentStore): RequestColumn[] {
   return [
     { field: 'date', header: 'Sent', text: (request) => shown(request.data.date), width: 205 },
-    { field: 'accUsername', header: 'Wished user name', text: (request) => shown(request.data.accUsername), width: 150 },
+    {
+      field: 'accUsername',
+      header: 'Wished user name',
+      text: (request) => shown(request.data.accUsername),
+      render: (request) => <CustomerLink phoneId={request.data.appId} text={shown(request.data.accUsername)} />,
+      width: 150,
+    },
     {
       field: 'provided',
       header: 'Exchange account',
@@ -104,7 +112,13 @@ export function requestColumns(store: DocumentStore): RequestColumn[] {
       render: (request) => <ExchangeAccount store={store} request={request} />,
       width: 150,
     },
-    { field: 'appId', header: 'Phone id', text: (request) => shown(request.data.appId), width: 160 },
+    {
+      field: 'appId',
+      header: 'Phone id',
+      text: (request) => shown(request.data.appId),
+      render: (request) => <CustomerLink phoneId={request.data.appId} text={shown(request.data.appId)} />,
+      width: 160,
+    },
     {
       field: 'phoneOwns',
       header: "Phone's own sign-up",

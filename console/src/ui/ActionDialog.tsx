@@ -1,6 +1,6 @@
-import { Alert, Button, Dialog, DialogActions, DialogContent, DialogContentText, DialogTitle, TextField } from '@mui/material';
+import { Alert, Box, Button, Dialog, DialogActions, DialogContent, DialogContentText, DialogTitle, TextField } from '@mui/material';
 import { useState, type ReactNode } from 'react';
-import { tooLongMessage } from '../../../app/textBounds';
+import { tooLongMessage } from '../../../app/requests/textBounds';
 
 export interface ActionRequest {
   title: string;
@@ -10,6 +10,8 @@ export interface ActionRequest {
   confirmLabel: string;
   color?: 'primary' | 'success' | 'error';
   run: (text: string) => Promise<void>;
+  /** Shown beside the form (above it on a narrow screen): what is being decided on, such as a screenshot. */
+  aside?: ReactNode;
 }
 
 /** Asks for one action, runs it, and stays open with the reason when it fails. */
@@ -34,29 +36,32 @@ function ActionDialog({ request, onClose }: { request: ActionRequest; onClose: (
   };
 
   return (
-    <Dialog open onClose={busy ? undefined : onClose} fullWidth maxWidth="sm">
+    <Dialog open onClose={busy ? undefined : onClose} fullWidth maxWidth={request.aside ? 'lg' : 'sm'}>
       <DialogTitle>{request.title}</DialogTitle>
-      <DialogContent>
-        {request.description && <DialogContentText sx={{ mb: 2 }}>{request.description}</DialogContentText>}
-        {request.field && (
-          <TextField
-            label={request.field.label}
-            value={text}
-            onChange={(event) => setText(event.target.value)}
-            required={request.field.required}
-            error={tooLong !== undefined}
-            helperText={tooLong}
-            slotProps={{ htmlInput: { maxLength: request.field.longest } }}
-            fullWidth
-            autoFocus
-            margin="dense"
-          />
-        )}
-        {failure && (
-          <Alert severity="error" sx={{ mt: 2 }}>
-            {failure}
-          </Alert>
-        )}
+      <DialogContent sx={request.aside ? { display: 'flex', flexDirection: { xs: 'column', md: 'row' }, gap: 3 } : undefined}>
+        {request.aside && <Box sx={{ flex: 3, minWidth: 0 }}>{request.aside}</Box>}
+        <Box sx={{ flex: 2 }}>
+          {request.description && <DialogContentText sx={{ mb: 2 }}>{request.description}</DialogContentText>}
+          {request.field && (
+            <TextField
+              label={request.field.label}
+              value={text}
+              onChange={(event) => setText(event.target.value)}
+              required={request.field.required}
+              error={tooLong !== undefined}
+              helperText={tooLong}
+              slotProps={{ htmlInput: { maxLength: request.field.longest } }}
+              fullWidth
+              autoFocus
+              margin="dense"
+            />
+          )}
+          {failure && (
+            <Alert severity="error" sx={{ mt: 2 }}>
+              {failure}
+            </Alert>
+          )}
+        </Box>
       </DialogContent>
       <DialogActions>
         <Button onClick={onClose} disabled={busy}>

@@ -17,11 +17,24 @@ export interface FakeInterstitial extends LoadedInterstitial {
 export const fakeAds = {
   loads: [] as PendingLoad[],
   banners: [] as BannerViewProps[],
+  /** The consent region's answer: whether the customer must be offered a way to change their choice. */
+  privacyOptionsRequired: false,
+  privacyOptionsShown: 0,
   reset() {
     fakeAds.loads = [];
     fakeAds.banners = [];
+    fakeAds.privacyOptionsRequired = false;
+    fakeAds.privacyOptionsShown = 0;
   },
 };
+
+export async function adPrivacyOptionsRequired(): Promise<boolean> {
+  return fakeAds.privacyOptionsRequired;
+}
+
+export async function showAdPrivacyOptions(): Promise<void> {
+  fakeAds.privacyOptionsShown += 1;
+}
 
 export function startAdsClient(): Promise<unknown> {
   return Promise.resolve();

@@ -3,7 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { BackHandler, Text } from 'react-native';
-import { navigationRef, pushScreen, type RootStackParamList, type ScreenName } from '../../../app/navigation';
+import { navigationRef, pushScreen, type RootStackParamList, type ScreenName } from '../../../app/navigation/navigation';
 import { ResultDialogHost } from '../../../app/ui/ResultDialog';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();

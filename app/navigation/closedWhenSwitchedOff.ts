@@ -1,0 +1,24 @@
+import { StackActions, useNavigation } from '@react-navigation/native';
+import { useEffect, useRef } from 'react';
+import { useMyAppSettings } from '../support/useMyAppSettings';
+import type { ScreenName } from './navigation';
+
+type Feature = 'isSignUpOn' | 'isDepositOn' | 'isWithDrawOn';
+
+/**
+ * A form whose feature the dealer switches off while it stands open gives way to the feature's
+ * closed notice, as the menu would have shown. A send under way finishes first, so its outcome
+ * is still told. A form opened while the switch was already off (the exchange site may open the
+ * sign-up form directly) is left as it is until the switch has been seen on.
+ */
+export function useClosedNoticeWhenSwitchedOff(feature: Feature, closedNotice: ScreenName, sending: boolean): void {
+  const navigation = useNavigation();
+  const settings = useMyAppSettings();
+  const seenOn = useRef(false);
+  const on = settings?.[feature] === true;
+  if (on) seenOn.current = true;
+  const switchedOff = seenOn.current && settings !== undefined && !on;
+  useEffect(() => {
+    if (switchedOff && !sending) navigation.dispatch(StackActions.replace(closedNotice));
+  }, [switchedOff, sending, navigation, closedNotice]);
+}

@@ -1,0 +1,95 @@
+import { lazy, Suspense, useState, useSyncExternalStore, type ComponentType } from 'react';
+import { View } from 'react-native';
+import { MaterialColors } from '../ui/AppTheme';
+
+/**
+ * Code loaded when it is first asked for: at hand at once where the platform has it (phones), or
+ * after a fetch (the browser build's chunks). Loaded once.
+ */
+export class LaterCode<T> {
+  private loaded: T | undefined;
+  private loading: Promise<T> | undefined;
+  private readonly watchers = new Set<() => void>();
+
+  constructor(private readonly load: () => T | Promise<T>) {}
+
+  /** The code, if it has come. */
+  get now(): T | undefined {
+    return this.loaded;
+  }
+
+  /** Asks for the code ahead of its use; a failure is met again where it is used. */
+  preload(): void {
+    Promise.resolve(this.request()).catch(() => undefined);
+  }
+
+  /** Asks for the code; a platform that has it at hand gives it at once. */
+  request(): T | Promise<T> {
+    if (this.loaded) return this.loaded;
+    if (this.loading) return this.loading;
+    const code = this.load();
+    if (!(code instanceof Promise)) return this.arrived(code);
+    // A fetch that fails is made again at the next request.
+    this.loading = code.then(
+      (arrived) => this.arrived(arrived),
+      (error: unknown) => {
+        this.loading = undefined;
+        throw error;
+      },
+    );
+    return this.loading;
+  }
+
+  /** Tells when the code has come. */
+  subscribe = (watcher: () => void): (() => void) => {
+    this.watchers.add(watcher);
+    return () => this.watchers.delete(watcher);
+  };
+
+  private arrived(code: T): T {
+    this.loaded = code;
+    // Told after the render that may have asked for it, never during it.
+    queueMicrotask(() => this.watchers.forEach((watcher) => watcher()));
+    return code;
+  }
+}
+
+/**
+ * A component of code that comes later. Until the code has come, `fallback` stands in its place;
+ * once it has, or where it is at hand at once, the component is built straight away.
+ */
+export function later<T, P extends object = object>(code: LaterCode<T>, pick: (code: T) => ComponentType<P>, fallback: ComponentType | null = null): ComponentType<P> {
+  const Waited = lazy(async () => ({ default: pick(await code.request()) }));
+  const Fallback = fallback;
+  return function Later(props: P) {
+    // Decided once for each instance, so that the component is never built anew under another parent.
+    const [ready] = useState(() => {
+      const requested = code.request();
+      return requested instanceof Promise ? undefined : requested;
+    });
+    if (ready) {
+      const Component = pick(ready);
+      return <Component {...props} />;
+    }
+    return (
+      <Suspense fallback={Fallback && <Fallback />}>
+        <Waited {...props} />
+      </Suspense>
+    );
+  };
+}
+
+/** A component of code that comes later, shown only once that code is there, never asking for it. */
+export function whenLoaded<T>(code: LaterCode<T>, pick: (code: T) => ComponentType): ComponentType {
+  return function WhenLoaded() {
+    const loaded = useSyncExternalStore(code.subscribe, () => code.now);
+    if (!loaded) return null;
+    const Component = pick(loaded);
+    return <Component />;
+  };
+}
+
+/** What a screen shows for the moment its code may still be on its way: a white page. */
+export function BlankPage() {
+  return <View style={{ flex: 1, backgroundColor: MaterialColors.white }} />;
+}

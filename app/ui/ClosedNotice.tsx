@@ -1,0 +1,67 @@
+import { useNavigation } from '@react-navigation/native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { AppTheme, MaterialColors } from './AppTheme';
+import { refuseBackAction, useWillPopScope } from '../navigation/backAction';
+import { UrduText } from '../CustomControls';
+import { ScreenFrame } from './ScreenFrame';
+import { ScreenState } from '../support/ScreenState';
+import { Utility } from '../Utility';
+
+export interface ClosedNoticeTexts {
+  urduTitle: string;
+  urduBody: string;
+  englishTitle: string;
+  englishBody: string;
+}
+
+/** Every notice refuses the system back action; "Goto Dashboard" (and, where shown, the app bar's arrow) closes it. */
+export abstract class ClosedNoticeState extends ScreenState {
+  _onWillPop = refuseBackAction;
+}
+
+/** The notice shown in place of a feature the dealer has switched off. */
+export function ClosedNotice({ state, texts, showBackButton }: { state: ClosedNoticeState; texts: ClosedNoticeTexts; showBackButton: boolean }) {
+  return (
+    <ScreenFrame appBar={Utility.getAppBarui('APP MAINTENACE', showBackButton)} testID="closed-notice">
+      <ShowMessage state={state} texts={texts} />
+    </ScreenFrame>
+  );
+}
+
+function ShowMessage({ state, texts }: { state: ClosedNoticeState; texts: ClosedNoticeTexts }) {
+  const navigation = useNavigation();
+  useWillPopScope(state._onWillPop);
+  return (
+    <View style={styles.column} testID="notice-message">
+      <View style={styles.titleBox}>
+        <UrduText style={[styles.bold, styles.centred]}>{texts.urduTitle}</UrduText>
+      </View>
+      <UrduText style={[styles.bold, styles.justified]}>{texts.urduBody}</UrduText>
+      <Signature />
+      <View style={styles.titleBox}>
+        <Text style={[styles.bold, styles.centred]}>{texts.englishTitle}</Text>
+      </View>
+      <Text style={[styles.bold, styles.justified]}>{texts.englishBody}</Text>
+      <Text style={[styles.bold, styles.signOff]}>Regards</Text>
+      <Signature />
+      <Pressable accessibilityRole="button" testID="goto-dashboard" style={styles.button} onPress={() => navigation.goBack()}>
+        <Text style={styles.buttonLabel}>Goto Dashboard</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+function Signature() {
+  return <Text style={[styles.bold, styles.signOff]}>The Zorvan Dealers Team</Text>;
+}
+
+const styles = StyleSheet.create({
+  column: { padding: 16, gap: 12 },
+  titleBox: { backgroundColor: AppTheme.primarySwatch[50], borderColor: AppTheme.primaryColor, borderWidth: 1, borderRadius: 8, padding: 10 },
+  bold: { fontWeight: 'bold', color: MaterialColors.black, fontSize: 16 },
+  centred: { textAlign: 'center' },
+  justified: { textAlign: 'justify' },
+  signOff: { color: AppTheme.primaryColor, textAlign: 'right' },
+  button: { alignSelf: 'center', backgroundColor: AppTheme.primaryColor, borderRadius: 8, paddingVertical: 12, paddingHorizontal: 24, marginTop: 8 },
+  buttonLabel: { color: MaterialColors.white, fontWeight: 'bold', fontSize: 16 },
+});

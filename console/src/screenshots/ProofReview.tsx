@@ -1,0 +1,62 @@
+import { Box, Stack, Typography } from '@mui/material';
+import { useEffect, useState, type ReactNode } from 'react';
+import { ZorvanAccounts } from '../../../app/DbObjects';
+import { compareIds, type StoredDocument } from '../../../app/store/DocumentStore';
+import { CustomerLink } from '../ui/CustomerLink';
+import { shown } from '../ui/rows';
+import { isPictureAddress } from './pictureAddress';
+import { ScreenshotViewer } from './ScreenshotViewer';
+import { useScreenshotCheck } from './screenshotCheck';
+import { TwinNotice } from './TwinNotice';
+
+/** The full name of the phone's latest sign-up, once read. */
+function useCustomerName(phoneId: unknown): string | undefined {
+  const check = useScreenshotCheck();
+  const [name, setName] = useState<string>();
+  useEffect(() => {
+    if (!check || typeof phoneId !== 'string' || phoneId === '') return;
+    let active = true;
+    check.store.readCollection(ZorvanAccounts.collection, { field: 'appId', value: phoneId }).then(
+      (signUps) => active && setName(shown(signUps.sort((a, b) => compareIds(b.id, a.id))[0]?.data.fullName)),
+      () => undefined,
+    );
+    return () => {
+      active = false;
+    };
+  }, [check, phoneId]);
+  return name;
+}
+
+/** A deposit proof as staff check it: who sent it, for which account, paid where and when, and its screenshot. */
+export function ProofReview({ proof, viewerHeight }: { proof: StoredDocument; viewerHeight?: string }) {
+  const { data } = proof;
+  const name = useCustomerName(data.appId);
+  const facts: [string, ReactNode][] = [
+    ['Customer', <CustomerLink key="customer" phoneId={data.appId} text={name || shown(data.appId)} />],
+    ['Exchange account', shown(data.accUsername)],
+    ['Paid to', shown(data.channel).replace(/\t/g, ' · ')],
+    ['Sent', shown(data.date)],
+  ];
+  return (
+    <Stack spacing={1.5} component="section" aria-label="Screenshot check">
+      <Box component="dl" sx={{ display: 'grid', gridTemplateColumns: 'max-content 1fr', columnGap: 2, rowGap: 0.5, m: 0 }}>
+        {facts.map(([label, value]) => (
+          <Box key={label} sx={{ display: 'contents' }}>
+            <Typography component="dt" variant="body2" sx={{ fontWeight: 700 }}>
+              {label}
+            </Typography>
+            <Typography component="dd" variant="body2" sx={{ m: 0, wordBreak: 'break-word' }}>
+              {value}
+            </Typography>
+          </Box>
+        ))}
+      </Box>
+      <TwinNotice proof={proof} />
+      {isPictureAddress(data.prooflink) ? (
+        <ScreenshotViewer address={data.prooflink} label={`Screenshot of ${shown(data.accUsername)}, large`} height={viewerHeight} />
+      ) : (
+        <Typography variant="body2">No picture to show.</Typography>
+      )}
+    </Stack>
+  );
+}

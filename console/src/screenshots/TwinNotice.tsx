@@ -1,0 +1,27 @@
+import { Alert, Link } from '@mui/material';
+import type { StoredDocument } from '../../../app/store/DocumentStore';
+import { customerAddress } from '../customerAddress';
+import { shown } from '../ui/rows';
+import { useEarlierTwin } from './screenshotCheck';
+
+/** A warning when the proof's screenshot was sent before, leading to the earlier request. */
+export function TwinNotice({ proof, enabled = true }: { proof: StoredDocument; enabled?: boolean }) {
+  const { twin, failure } = useEarlierTwin(proof, enabled);
+  if (failure) {
+    return (
+      <Alert severity="info" sx={{ py: 0 }}>
+        Not compared with earlier screenshots: {failure}
+      </Alert>
+    );
+  }
+  if (!twin) return null;
+  return (
+    <Alert severity="warning" sx={{ py: 0 }} data-testid="screenshot-twin">
+      The same screenshot was sent before:{' '}
+      <Link href={customerAddress(shown(twin.data.appId))} color="inherit" data-request={twin.id}>
+        the deposit proof of {shown(twin.data.accUsername)} sent {shown(twin.data.date)}
+      </Link>
+      .
+    </Alert>
+  );
+}

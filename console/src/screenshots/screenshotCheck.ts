@@ -1,0 +1,84 @@
+import { createContext, useContext, useEffect, useState } from 'react';
+import { Transactions } from '../../../app/DbObjects';
+import { compareIds, type DocumentStore, type StoredDocument } from '../../../app/store/DocumentStore';
+import type { ScreenshotFiles } from '../session/ConsoleBackend';
+import { isPictureAddress } from './pictureAddress';
+
+// Is a deposit screenshot one that was sent before? Its content hash (Storage's own on a
+// deployment) is compared with those of the earlier deposit proofs of the same phone and of the
+// same exchange account; the earliest of the same content is the one it repeats.
+
+export interface ScreenshotCheck {
+  store: DocumentStore;
+  screenshots: ScreenshotFiles;
+}
+
+const CheckContext = createContext<ScreenshotCheck | undefined>(undefined);
+export const ScreenshotCheckProvider = CheckContext.Provider;
+export const useScreenshotCheck = () => useContext(CheckContext);
+
+const hashes = new Map<string, Promise<string>>();
+const twins = new Map<string, Promise<StoredDocument | undefined>>();
+
+function remembered<T>(cache: Map<string, Promise<T>>, key: string, make: () => Promise<T>): Promise<T> {
+  let found = cache.get(key);
+  if (!found) {
+    found = make();
+    cache.set(key, found);
+    // A failure (the network) is asked again next time.
+    found.catch(() => cache.delete(key));
+  }
+  return found;
+}
+
+const hashOf = ({ screenshots }: ScreenshotCheck, address: string) => remembered(hashes, address, () => screenshots.contentHash(address));
+
+async function findEarlierTwin(check: ScreenshotCheck, proof: StoredDocument): Promise<StoredDocument | undefined> {
+  const address = proof.data.prooflink;
+  if (!isPictureAddress(address)) return undefined;
+  const related = await Promise.all(
+    (['appId', 'accUsername'] as const).map((field) => check.store.readCollection(Transactions.collection, { field, value: proof.data[field] })),
+  );
+  const earlier = new Map<string, StoredDocument>();
+  for (const candidate of related.flat()) {
+    const isEarlierDeposit = candidate.data.transactionType === Transactions.deposit && compareIds(candidate.id, proof.id) < 0;
+    if (isEarlierDeposit && isPictureAddress(candidate.data.prooflink)) earlier.set(candidate.id, candidate);
+  }
+  if (earlier.size === 0) return undefined;
+  const own = await hashOf(check, address);
+  const candidates = [...earlier.values()].sort((a, b) => compareIds(a.id, b.id));
+  // A screenshot that can no longer be read is no twin.
+  const candidateHashes = await Promise.allSettled(candidates.map((candidate) => hashOf(check, candidate.data.prooflink as string)));
+  return candidates.find((_candidate, index) => {
+    const hash = candidateHashes[index];
+    return hash.status === 'fulfilled' && hash.value === own;
+  });
+}
+
+export interface TwinCheck {
+  /** The earliest earlier deposit proof with the same screenshot. */
+  twin?: StoredDocument;
+  /** Why the screenshot could not be compared. */
+  failure?: string;
+}
+
+/** What is known of a proof's screenshot being sent before: nothing while checking. */
+export function useEarlierTwin(proof: StoredDocument, enabled = true): TwinCheck {
+  const check = useScreenshotCheck();
+  const [result, setResult] = useState<TwinCheck>({});
+  const address = proof.data.prooflink;
+  // The proof is known by its id and screenshot: a new copy of the same row asks nothing again.
+  useEffect(() => {
+    setResult({});
+    if (!check || !enabled) return;
+    let active = true;
+    remembered(twins, `${proof.id} ${String(address)}`, () => findEarlierTwin(check, proof)).then(
+      (twin) => active && setResult({ twin }),
+      (error: Error) => active && setResult({ failure: error.message }),
+    );
+    return () => {
+      active = false;
+    };
+  }, [check, enabled, proof.id, address]);
+  return result;
+}

@@ -1,0 +1,34 @@
+import { FirebaseError, type FirebaseApp } from 'firebase/app';
+import { initializeFirestore } from 'firebase/firestore';
+import { deleteObject, getMetadata, getStorage, ref, type FirebaseStorage } from 'firebase/storage';
+import type { DocumentStore } from '../../../app/store/DocumentStore';
+import { FirestoreDocumentStore } from '../../../app/store/firestoreStore';
+import type { ScreenshotFiles } from './ConsoleBackend';
+
+// The deployment's Firestore and Storage: loaded as their own part of the console once a staff
+// member is in, so that the sign-in page carries only Firebase Auth.
+
+export interface StaffStores {
+  store: DocumentStore;
+  screenshots: ScreenshotFiles;
+}
+
+// A file deleted before (by hand, or by a deletion that stopped half-way) is as deleted as can be.
+function unlessAlreadyGone(error: unknown): void {
+  if (!(error instanceof FirebaseError && error.code === 'storage/object-not-found')) throw error;
+}
+
+export function storageScreenshots(storage: FirebaseStorage): ScreenshotFiles {
+  return {
+    remove: (address) => deleteObject(ref(storage, address)).catch(unlessAlreadyGone),
+    async contentHash(address) {
+      const { md5Hash } = await getMetadata(ref(storage, address));
+      if (!md5Hash) throw new Error(`Storage reports no content hash for ${address}`);
+      return md5Hash;
+    },
+  };
+}
+
+export function openFirebaseStores(app: FirebaseApp): StaffStores {
+  return { store: new FirestoreDocumentStore(initializeFirestore(app, {})), screenshots: storageScreenshots(getStorage(app)) };
+}
