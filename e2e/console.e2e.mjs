@@ -8,12 +8,6 @@ import { openApp, openConsole, openDashboard, storeAccountOfThisBrowser, until }
 const appDate = /^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d\.\d{3}(\d{3})?$/;
 const isoUtc = /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/;
 
-/** Shows the queue's requests of another state. */
-async function showState(desk, state) {
-  await desk.page.getByRole('combobox', { name: 'State' }).click();
-  await desk.page.getByRole('option', { name: state }).click();
-}
-
 async function decide(desk, row, action, { field, text }) {
   await row.getByRole('button', { name: action }).click();
   const dialog = desk.page.getByRole('dialog');
@@ -58,7 +52,7 @@ test('a sign-up made in the app appears in the open console, is approved with a 
     await desk.screenshot('sign-up-requests');
     await decide(desk, row, 'Approve', { field: 'Exchange user name', text: 'ali_khan_777' });
     await row.waitFor({ state: 'detached' });
-    await showState(desk, 'Approved');
+    await desk.showState('Approved');
     await row.getByText('Approved', { exact: true }).waitFor();
     assert.equal(await row.getByText('as ali_khan_777').isVisible(), true);
     assert.equal(await desk.page.getByTestId('account-1734567000001').isVisible(), true, 'the earlier approved request is listed too');
@@ -108,7 +102,7 @@ test('the staff see the deposit screenshot and approve it, pay a withdraw reques
     await large.waitFor({ state: 'detached' });
     await decide(desk, depositRow, 'Approve', { field: 'Remark', text: 'Proof checked' });
     await depositRow.waitFor({ state: 'detached' });
-    await showState(desk, 'Approved');
+    await desk.showState('Approved');
     await depositRow.getByText('Approved', { exact: true }).waitFor();
 
     await page.bringToFront();

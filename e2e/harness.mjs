@@ -179,6 +179,11 @@ export async function openConsole(context) {
       await page.bringToFront();
       await page.getByRole('tab', { name: tab }).click();
     },
+    /** Shows the open queue's requests of another state (its pending ones at first). */
+    showState: async (state) => {
+      await page.getByRole('combobox', { name: 'State' }).click();
+      await page.getByRole('option', { name: state }).click();
+    },
     /** A full-page picture of the console, into e2e/artifacts/. */
     screenshot,
   };

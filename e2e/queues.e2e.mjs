@@ -44,15 +44,13 @@ test('5,000 requests of each kind: pending counts, prefix search in any case, th
     await desk.screenshot('queue-search');
 
     // Among the approved ones the store is asked: "zub" finds "Zubair Ahmed" as capitalised.
-    await page.getByRole('combobox', { name: 'State' }).click();
-    await page.getByRole('option', { name: 'Approved' }).click();
+    await desk.showState('Approved');
     await search.fill('zub');
     await until(async () => assert.deepEqual(await rowIds(), [idOf(4320)]));
     await page.getByTestId(`account-${idOf(4320)}`).getByText('as ex_user4320').waitFor();
 
     // The export holds the rows shown: pending sign-ups whose name starts with "customer 12".
-    await page.getByRole('combobox', { name: 'State' }).click();
-    await page.getByRole('option', { name: /^Pending/ }).click();
+    await desk.showState(/^Pending/);
     await search.fill('customer 12');
     const wanted = Array.from({ length: COUNT }, (_, at) => at).filter((at) => !signUpApproved(at) && nameOf(at).toLowerCase().startsWith('customer 12'));
     await until(async () => assert.equal(await page.getByText(`1–${Math.min(100, wanted.length)} of ${wanted.length}`).count(), 1));
@@ -81,9 +79,13 @@ test('5,000 requests of each kind: pending counts, prefix search in any case, th
     const ownPhone = page.getByTestId(`deposit-${String(FIRST_ID + 5 * 60_000 + 1)}`);
     await ownPhone.getByText('ex_user5', { exact: true }).waitFor();
     await ownPhone.getByText('Yes', { exact: true }).waitFor();
-    // Number 15 (approved, sent from another phone) is the tenth pending deposit: scrolled to, it is drawn.
-    await page.getByRole('grid', { name: 'Deposit proofs' }).locator('.MuiDataGrid-virtualScroller').evaluate((scroller) => scroller.scrollTo(0, 9 * 150));
+    // Number 15 (approved, sent from another phone) is the twelfth pending deposit: scrolled to, it is drawn.
     const otherPhone = page.getByTestId(`deposit-${String(FIRST_ID + 15 * 60_000 + 1)}`);
+    const depositRows = page.getByRole('grid', { name: 'Deposit proofs' }).locator('.MuiDataGrid-virtualScroller');
+    await until(async () => {
+      await depositRows.evaluate((scroller) => scroller.scrollBy(0, 200));
+      assert.equal(await otherPhone.count(), 1);
+    });
     await otherPhone.getByText('ex_user15', { exact: true }).waitFor();
     await otherPhone.getByText('No approved sign-up', { exact: true }).waitFor();
     await desk.screenshot('deposit-queue');

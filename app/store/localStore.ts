@@ -97,6 +97,8 @@ export class LocalDocumentStore implements DocumentStore {
   private collections: Collections;
   private readonly listeners = new Set<Listener>();
   private readonly queryListeners = new Set<QueryListener>();
+  /** The text of the saved copy this store last saved or read, and its collections. */
+  private known?: { text: string; collections: Collections };
   private readonly opened: Promise<void>;
 
   constructor(
@@ -213,7 +215,7 @@ export class LocalDocumentStore implements DocumentStore {
    */
   private async open(): Promise<void> {
     const saved = await this.persistence.load();
-    const readable = saved === null ? undefined : parseCollections(saved);
+    const readable = saved === null ? undefined : this.read(saved);
     if (readable) {
       this.collections = readable;
       return;
@@ -235,21 +237,36 @@ export class LocalDocumentStore implements DocumentStore {
 
   private async write(change: (current: Collections) => Collections): Promise<void> {
     await this.opened;
-    let result: Collections | undefined;
+    let result: { text: string; collections: Collections } | undefined;
     await this.persistence.update((saved) => {
-      const current = saved === null ? copy(this.seed) : parseCollections(saved);
+      const current = saved === null ? copy(this.seed) : this.read(saved);
       if (!current) throw new DamagedSavedCopyError('The saved copy of the embedded store cannot be read.');
-      result = change(current);
-      return JSON.stringify(result);
+      const collections = change(current);
+      result = { text: JSON.stringify(collections), collections };
+      return result.text;
     });
-    if (result) this.collections = result;
+    if (result) {
+      this.known = result;
+      this.collections = result.collections;
+    }
     this.notify();
+  }
+
+  /**
+   * The collections of a saved copy. The copy this store knows (most often: no other tab wrote
+   * since) is not parsed again; its collections are never changed in place, only replaced.
+   */
+  private read(saved: string): Collections | undefined {
+    if (saved === this.known?.text) return this.known.collections;
+    const collections = parseCollections(saved);
+    if (collections) this.known = { text: saved, collections };
+    return collections;
   }
 
   private async reloadAfterExternalChange(): Promise<void> {
     await this.opened;
     const saved = await this.persistence.load();
-    const readable = saved === null ? undefined : parseCollections(saved);
+    const readable = saved === null ? undefined : this.read(saved);
     if (!readable) return;
     this.collections = readable;
     this.notify();

@@ -33,6 +33,7 @@ const firstRowOf = (testId) => `document.querySelector('[data-testid^="${testId}
 async function signIn(page, consoleUrl) {
   await page.goto(consoleUrl, { waitUntil: 'domcontentloaded' });
   const demo = page.getByRole('alert').filter({ hasText: 'Demo: sign in as' });
+  await demo.waitFor();
   const [email, password] = await demo.locator('b').allTextContents();
   await page.getByLabel('E-mail').fill(email);
   await page.getByLabel('Password').fill(password);
@@ -125,15 +126,36 @@ async function measure(browser, baseUrl, count) {
   }
 }
 
+/** The frames of a blank page in the same browser: how fast this machine's Chromium draws at all. */
+async function blankFrames(browser) {
+  const page = await browser.newPage();
+  try {
+    const intervals = await page.evaluate(async (frameCount) => {
+      const found = [];
+      let last = await new Promise(requestAnimationFrame);
+      for (let frame = 0; frame < frameCount; frame++) {
+        const now = await new Promise(requestAnimationFrame);
+        found.push(now - last);
+        last = now;
+      }
+      return found;
+    }, SCROLL_FRAMES);
+    return median(intervals);
+  } finally {
+    await page.close();
+  }
+}
+
 /** The console of a web build (dist-like folder) with `counts` requests of each kind, in turn. */
 export async function benchConsoleQueues(webDir, counts) {
   const server = await serveDirectory(webDir, { routes: { '/__staff': '<!doctype html><title>staff</title>' } });
   const browser = await chromium.launch({ executablePath: findChromium(), args: launchFlags });
   try {
+    const blankFrameMedian = await blankFrames(browser);
     const results = [];
     for (const count of counts) {
       console.log(`» the console with ${count} requests of each kind`);
-      results.push(await measure(browser, server.url, count));
+      results.push({ ...(await measure(browser, server.url, count)), blankFrameMedian });
     }
     return results;
   } finally {

@@ -111,8 +111,8 @@ export function searchQueries(queue: Queue, text: string, limit: number): Ordere
   );
 }
 
-/** Does any of the texts start with the search text, ignoring case? */
-export function matchesSearch(texts: string[], text: string): boolean {
+/** Does any of the texts start with the search text, ignoring case? The texts are made only for a search. */
+export function matchesSearch(texts: () => string[], text: string): boolean {
   const wanted = text.trim().toLowerCase();
-  return wanted === '' || texts.some((candidate) => candidate.toLowerCase().startsWith(wanted));
+  return wanted === '' || texts().some((candidate) => candidate.toLowerCase().startsWith(wanted));
 }

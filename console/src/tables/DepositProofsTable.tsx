@@ -16,8 +16,8 @@ export const proofBeside = (proof: StoredDocument) => <ProofReview proof={proof}
 
 export const depositWords: DecisionWords = { approve: 'Approve', refuse: 'Reject', approved: 'Approved', refused: 'Rejected' };
 
-/** Rows tall enough for the screenshot's thumbnail and its button. */
-export const DEPOSIT_ROW_HEIGHT = 150;
+/** Rows as tall as their screenshot's thumbnail, buttons and notice. */
+export const DEPOSIT_ROW_HEIGHT = 'auto';
 
 /** Deposit proofs' columns, each with its screenshot: small in the row, large on click; and the dialogs they open. */
 export function useDepositColumns(store: DocumentStore, screenshots?: ScreenshotFiles): { columns: RequestColumn[]; overlays: ReactNode } {
@@ -34,7 +34,7 @@ export function useDepositColumns(store: DocumentStore, screenshots?: Screenshot
         render: (proof) => (
           <ProofThumbnail proof={proof} onEnlarge={() => setEnlarged(proof)} screenshots={screenshots} ask={ask} />
         ),
-        width: 140,
+        width: 230,
       },
       stateColumn(depositWords),
     ],

@@ -25,7 +25,7 @@ export interface QueuePageProps {
   columns: RequestColumn[];
   decisions: Decisions;
   stateLabels: Record<Exclude<StateFilter, 'all'>, string>;
-  rowHeight?: number;
+  rowHeight?: number | 'auto';
   /** Texts a search matches beyond the columns' (what is known of the customer). */
   searchTexts?: (request: StoredDocument) => string[];
   /** Reads what the columns of these rows look up, before they are written to a file. */
@@ -109,7 +109,7 @@ export function QueuePage({ store, queue, testId, columns, decisions, stateLabel
   const storeSearch = useStoreSearch(store, queue, state !== 'pending' ? settledSearch : '');
 
   const matches = (request: StoredDocument) =>
-    inDateRange(request, dates) && matchesSearch([...columns.map((column) => column.text(request)), ...(searchTexts?.(request) ?? [])], search);
+    inDateRange(request, dates) && matchesSearch(() => [...columns.map((column) => column.text(request)), ...(searchTexts?.(request) ?? [])], search);
   const inState = (request: StoredDocument) => state === 'all' || request.data[queue.stateField] === queue.states[state as Exclude<StateFilter, 'all'>];
 
   const shownNow = useMemo(() => {

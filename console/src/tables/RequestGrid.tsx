@@ -45,7 +45,8 @@ interface Props {
   requests: StoredDocument[];
   columns: RequestColumn[];
   decisions: Decisions;
-  rowHeight?: number;
+  /** Rows of one height, or each as tall as its content. */
+  rowHeight?: number | 'auto';
   /** Absent: every request is here, sorted and paged in the browser. */
   storePaging?: StorePaging;
   /** The first column, by which the store orders (the date). */
@@ -75,7 +76,7 @@ function focusDecisionOf(testId: string, id: string, framesLeft = 20): void {
   if (framesLeft > 0) requestAnimationFrame(() => focusDecisionOf(testId, id, framesLeft - 1));
 }
 
-export function RequestGrid({ label, testId, requests, columns, decisions, rowHeight = 52, storePaging, dateField }: Props) {
+export function RequestGrid({ label, testId, requests, columns, decisions, rowHeight = 'auto', storePaging, dateField }: Props) {
   const theme = useTheme();
   const asCards = useMediaQuery(theme.breakpoints.down('sm'));
   const [sortModel, setSortModel] = useState<GridSortModel>([]);
@@ -175,7 +176,7 @@ interface GridProps {
   rows: StoredDocument[];
   columns: RequestColumn[];
   actions: (request: StoredDocument) => ReactNode;
-  rowHeight: number;
+  rowHeight: number | 'auto';
   sortModel: GridSortModel;
   onSortModelChange: (model: GridSortModel) => void;
   pagination: GridPaginationModel;
@@ -217,7 +218,8 @@ function GridOfRequests({ label, testId, rows, columns, actions, rowHeight, sort
         rows={rows}
         columns={gridColumns}
         getRowId={(request) => request.id}
-        rowHeight={rowHeight}
+        rowHeight={rowHeight === 'auto' ? undefined : rowHeight}
+        getRowHeight={rowHeight === 'auto' ? () => 'auto' : undefined}
         disableColumnFilter
         disableRowSelectionOnClick
         sortingMode="server"
@@ -232,7 +234,7 @@ function GridOfRequests({ label, testId, rows, columns, actions, rowHeight, sort
         slots={{ row: rowSlot }}
         slotProps={{ basePagination: { material: { showFirstButton: true, showLastButton: !storePaging } } }}
         onCellKeyDown={(params, event) => onDecisionKey(params.row, event)}
-        sx={{ '& .MuiDataGrid-cell': { py: 0.5, display: 'flex', alignItems: 'center' } }}
+        sx={{ '& .MuiDataGrid-cell': { py: 1, display: 'flex', alignItems: 'center' } }}
       />
     </Box>
   );

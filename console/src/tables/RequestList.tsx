@@ -12,7 +12,7 @@ export function RequestList({ label, testId, requests, columns, decisions, dialo
   columns: RequestColumn[];
   decisions: Decisions;
   dialog: ReactNode;
-  rowHeight?: number;
+  rowHeight?: number | 'auto';
 }) {
   if (requests.length === 0) return <Typography>No {label.toLowerCase()}.</Typography>;
   return (
