@@ -128,6 +128,7 @@ test('the staff see the deposit screenshot and approve it, pay a withdraw reques
     await desk.screenshot('withdraw-requests');
     await decide(desk, withdrawRow, 'Mark paid', { field: 'Remark', text: 'Paid to your JazzCash' });
     await withdrawRow.waitFor({ state: 'detached' });
+    await desk.showState('Paid');
     const paid = (await staff.read('appTransactions'))[withdrawId];
     assert.deepEqual([paid.status, paid.message, paid.reviewedBy], [1, 'Paid to your JazzCash', desk.staffEmail]);
 

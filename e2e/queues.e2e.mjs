@@ -16,6 +16,17 @@ test('5,000 requests of each kind: pending counts, prefix search in any case, th
     const { signUps, transactions } = manyRequests(COUNT);
     await app.staff.writeAll('ZorvanAccounts', signUps);
     await app.staff.writeAll('appTransactions', transactions);
+    // The browser's notifications, as the console's page sees them: allowed, and recorded.
+    await app.context.addInitScript(() => {
+      window.shownNotifications = [];
+      window.Notification = class {
+        static permission = 'granted';
+        static requestPermission = async () => 'granted';
+        constructor(title, { body }) {
+          window.shownNotifications.push(`${title}: ${body}`);
+        }
+      };
+    });
     const desk = await openConsole(app.context);
     const { page } = desk;
 
@@ -73,6 +84,14 @@ test('5,000 requests of each kind: pending counts, prefix search in any case, th
     assert.equal(await tab('Sign-up requests').textContent(), `Sign-up requests · ${pendingOf(signUpApproved) - 1}`);
     assert.equal(signUps[idOf(1)].accountStatus, 0);
     assert.equal((await app.staff.read('ZorvanAccounts'))[idOf(1)].accountStatus, 2);
+
+    // A new request raises the count and, once switched on, a notification.
+    await page.getByRole('button', { name: 'New-request alerts' }).click();
+    await page.getByLabel('Browser notification').check();
+    await page.keyboard.press('Escape');
+    await app.staff.write('ZorvanAccounts', idOf(COUNT), { ...signUps[idOf(3)], fullName: 'Newest Customer' });
+    await until(async () => assert.equal(await tab('Sign-up requests').textContent(), `Sign-up requests · ${pendingOf(signUpApproved)}`));
+    await until(async () => assert.deepEqual(await page.evaluate(() => window.shownNotifications), ['Zorvan Dealer: 1 new sign-up request']));
 
     // Deposits show the account made for the sign-up and whether the sending phone owns it.
     await desk.show('Deposit proofs');

@@ -6,7 +6,8 @@
 // store the settings read is part of what is measured and takes well under a millisecond. Then
 // the staff console's queues with 50 and with 5,000 requests of each kind on the embedded store
 // (scripts/bench/consoleQueues.mjs), and on the Firestore-protocol server the documents its
-// pending queue's listener is sent at first and per decision. Prints tables and writes every run's figures to bench-results/latest.json.
+// pending queue's listener is sent at first and per decision. Prints tables and writes every
+// run's figures to bench-results/latest.json.
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
