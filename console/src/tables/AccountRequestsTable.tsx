@@ -28,7 +28,7 @@ function AccountState({ request }: { request: StoredDocument }) {
   const { problem } = readAsApp(ZorvanAccounts.fromDocument, request);
   const state = stateOf(request);
   return (
-    <Stack spacing={1}>
+    <Stack spacing={1} sx={{ alignItems: 'flex-start' }}>
       <StateChip state={state} labels={{ ...accountStateLabels, other: labelOf(request) }} />
       {state === 'approved' && <Typography variant="body2">as {shown(request.data.username_provided)}</Typography>}
       <UnreadableByApp what="request" problem={problem} />

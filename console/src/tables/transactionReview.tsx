@@ -38,7 +38,7 @@ export function TransactionState({ request, words }: { request: StoredDocument; 
   const { problem } = readAsApp(Transactions.fromDocument, request);
   const labels = stateLabels(request, words);
   return (
-    <Stack spacing={1}>
+    <Stack spacing={1} sx={{ alignItems: 'flex-start' }}>
       <StateChip state={transactionState(request)} labels={labels} />
       {shown(request.data.message) !== '' && <Typography variant="body2">Remark: {shown(request.data.message)}</Typography>}
       <UnreadableByApp what="request" problem={problem} />
