@@ -33,21 +33,60 @@ const list = (name: string): string[] =>
 // any other build may fall back to the embedded store (and shows so) and to the test ads.
 const isReleaseBuild = (): boolean => ['1', 'true'].includes(env('APP_RELEASE').toLowerCase());
 
+// The app's own identity in the stores: each dealer publishes under their own name and ids.
+const APP_IDENTITY_SETTINGS = ['APP_NAME', 'APP_VERSION', 'APP_BUILD_NUMBER'];
 const SHARED_FIREBASE_SETTINGS = ['FIREBASE_MESSAGING_SENDER_ID', 'FIREBASE_PROJECT_ID', 'FIREBASE_STORAGE_BUCKET'];
 const AD_UNIT_SETTINGS = ['ADMOB_BANNER_UNIT', 'ADMOB_INTERSTITIAL_UNIT'];
 const RELEASE_SETTINGS = {
-  android: ['FIREBASE_ANDROID_API_KEY', 'FIREBASE_ANDROID_APP_ID', ...SHARED_FIREBASE_SETTINGS, 'ADMOB_ANDROID_APP_ID', ...AD_UNIT_SETTINGS, 'EXCHANGE_BASE_URL'],
+  android: [
+    ...APP_IDENTITY_SETTINGS,
+    'APP_ANDROID_PACKAGE',
+    'FIREBASE_ANDROID_API_KEY',
+    'FIREBASE_ANDROID_APP_ID',
+    ...SHARED_FIREBASE_SETTINGS,
+    'ADMOB_ANDROID_APP_ID',
+    ...AD_UNIT_SETTINGS,
+    'EXCHANGE_BASE_URL',
+  ],
   ios: [
+    ...APP_IDENTITY_SETTINGS,
+    'APP_IOS_BUNDLE_ID',
     'FIREBASE_IOS_API_KEY',
     'FIREBASE_IOS_APP_ID',
     'FIREBASE_IOS_CLIENT_ID',
-    'FIREBASE_IOS_BUNDLE_ID',
     ...SHARED_FIREBASE_SETTINGS,
     'ADMOB_IOS_APP_ID',
     ...AD_UNIT_SETTINGS,
     'EXCHANGE_BASE_URL',
   ],
 } as const;
+
+/** A setting that must have the given form when it is given; any other value stops the build. */
+function formed(name: string, form: RegExp, described: string): string {
+  const text = env(name);
+  if (text !== '' && !form.test(text)) throw new Error(`${name} must be ${described}, not "${text}".`);
+  return text;
+}
+
+// What a development build without the settings is called: never a name or id any store holds.
+const DEVELOPMENT_IDENTITY = { name: 'Dealer app (development)', id: 'com.example.dealerapp.development', version: '0.0.1', build: 1 };
+
+function appIdentity() {
+  // Android wants letters, digits and underscores in each part; Apple letters, digits and hyphens.
+  const androidPackage = formed('APP_ANDROID_PACKAGE', /^[A-Za-z][A-Za-z0-9_]*(\.[A-Za-z][A-Za-z0-9_]*)+$/, 'a package name like com.dealer.app');
+  const iosBundleId = formed('APP_IOS_BUNDLE_ID', /^[A-Za-z0-9-]+(\.[A-Za-z0-9-]+)+$/, 'a bundle id like com.dealer.app');
+  const version = formed('APP_VERSION', /^(0|[1-9][0-9]*)(\.(0|[1-9][0-9]*)){2}$/, 'three whole numbers joined by dots, like 1.4.0');
+  const build = wholeNumber('APP_BUILD_NUMBER');
+  // Google Play's largest version code.
+  if (build !== undefined && build > 2_100_000_000) throw new Error(`APP_BUILD_NUMBER must be at most 2100000000, not ${build}.`);
+  return {
+    name: env('APP_NAME') || DEVELOPMENT_IDENTITY.name,
+    androidPackage: androidPackage || DEVELOPMENT_IDENTITY.id,
+    iosBundleId: iosBundleId || DEVELOPMENT_IDENTITY.id,
+    version: version || DEVELOPMENT_IDENTITY.version,
+    build: build ?? DEVELOPMENT_IDENTITY.build,
+  };
+}
 
 /** The settings a release build for the platform lacks, or gives as the ad network's samples. */
 function missingReleaseSettings(platform: keyof typeof RELEASE_SETTINGS): string[] {
@@ -160,22 +199,31 @@ const PRIVACY_MANIFEST = {
 };
 
 const APP_COLOUR = '#FF5722';
+// The app's splash is white: the launch screen before it is too, so one hands over to the other.
+const SPLASH_COLOUR = '#FFFFFF';
 
-const appConfig = (config: ConfigContext['config']): ExpoConfig => ({
+// Hermes V1 with this SDK has a known memory regression: the phones run the legacy Hermes that
+// React Native builds from source, with its own bytecode compiler (package.json's overrides).
+const LEGACY_HERMES = { useHermesV1: false, buildReactNativeFromSource: true };
+
+const appConfig = (config: ConfigContext['config'], identity: ReturnType<typeof appIdentity>): ExpoConfig => ({
   ...config,
-  name: 'Zorvan Dealer',
+  name: identity.name,
   slug: 'zorvan-dealer',
-  version: '1.0.0',
+  version: identity.version,
   orientation: 'portrait',
   userInterfaceStyle: 'automatic',
+  backgroundColor: SPLASH_COLOUR,
   icon: './assets/icon.png',
   android: {
-    package: 'com.zorvan.dealer',
+    package: identity.androidPackage,
+    versionCode: identity.build,
     adaptiveIcon: { foregroundImage: './assets/adaptive-icon.png', backgroundColor: APP_COLOUR },
     blockedPermissions: UNUSED_ANDROID_PERMISSIONS,
   },
   ios: {
-    bundleIdentifier: env('FIREBASE_IOS_BUNDLE_ID') || 'com.zorvan.dealer',
+    bundleIdentifier: identity.iosBundleId,
+    buildNumber: String(identity.build),
     // English (United States) is the app's only locale.
     infoPlist: { CFBundleDevelopmentRegion: 'en_US', CFBundleLocalizations: ['en_US'] },
     // Only the system's HTTPS: nothing to declare for export.
@@ -184,6 +232,9 @@ const appConfig = (config: ConfigContext['config']): ExpoConfig => ({
   },
   web: { bundler: 'metro', output: 'single' },
   plugins: [
+    ['expo-build-properties', LEGACY_HERMES],
+    // The launch screen: the app's mark on the splash's white, drawn by scripts/make-icons.mjs.
+    ['expo-splash-screen', { image: './assets/splash-icon.png', imageWidth: 160, resizeMode: 'contain', backgroundColor: SPLASH_COLOUR }],
     ['expo-secure-store', { faceIDPermission: false }],
     [
       'expo-image-picker',
@@ -220,7 +271,7 @@ const appConfig = (config: ConfigContext['config']): ExpoConfig => ({
         projectId: env('FIREBASE_PROJECT_ID'),
         storageBucket: env('FIREBASE_STORAGE_BUCKET'),
         iosClientId: env('FIREBASE_IOS_CLIENT_ID'),
-        iosBundleId: env('FIREBASE_IOS_BUNDLE_ID'),
+        iosBundleId: env('APP_IOS_BUNDLE_ID'),
       },
     },
     ads: {
@@ -236,4 +287,4 @@ const appConfig = (config: ConfigContext['config']): ExpoConfig => ({
 });
 
 export default ({ config }: ConfigContext): ExpoConfig =>
-  withReleaseSettings(withLegacyDownloadPermission(withExchangeCleartext(appConfig(config))));
+  withReleaseSettings(withLegacyDownloadPermission(withExchangeCleartext(appConfig(config, appIdentity()))));

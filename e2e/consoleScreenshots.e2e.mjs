@@ -3,7 +3,7 @@
 // flagged with a link to the first request.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { fullSizeScreenshotPng, screenshotPng, sendDepositProof } from './appSteps.mjs';
+import { fullSizeScreenshotPng, sendDepositProof, tallScreenshotPng } from './appSteps.mjs';
 import { openApp, openConsole, openDashboard, storeAccountOfThisBrowser, until } from './harness.mjs';
 
 const scaleOf = (transform) => Number(/scale\(([\d.]+)\)/.exec(transform)?.[1] ?? 1);
@@ -17,7 +17,7 @@ test('a screenshot sent twice is flagged with a link to the first; its thumbnail
     const fullSize = fullSizeScreenshotPng();
     await sendDepositProof(page, fullSize);
     await sendDepositProof(page, fullSize);
-    await sendDepositProof(page, screenshotPng());
+    await sendDepositProof(page, tallScreenshotPng());
     const [first, again, other] = Object.keys(await staff.read('appTransactions')).sort();
 
     const desk = await openConsole(app.context);
@@ -38,6 +38,17 @@ test('a screenshot sent twice is flagged with a link to the first; its thumbnail
     const natural = await thumbnail.evaluate((image) => ({ src: image.src, width: image.naturalWidth, height: image.naturalHeight }));
     assert.match(natural.src, /^blob:/);
     assert.ok(natural.width <= 192 && natural.height <= 256, `thumbnail of ${natural.width} × ${natural.height}`);
+    // A tall screenshot's thumbnail is its top: red above, blue below, cut at the bound.
+    const tall = row(other).getByRole('img', { name: 'Screenshot of alikhan01' });
+    await until(async () => assert.ok(await tall.evaluate((image) => image.complete && image.naturalWidth > 0)));
+    const drawn = await tall.evaluate((image) => {
+      const canvas = Object.assign(document.createElement('canvas'), { width: image.naturalWidth, height: image.naturalHeight });
+      const context = canvas.getContext('2d');
+      context.drawImage(image, 0, 0);
+      const colour = (y) => Array.from(context.getImageData(10, y, 1, 1).data.subarray(0, 3), (value) => (value > 128 ? 1 : 0)).join('');
+      return { width: image.naturalWidth, height: image.naturalHeight, top: colour(2), below: colour(image.naturalHeight - 2) };
+    });
+    assert.deepEqual(drawn, { width: 192, height: 256, top: '100', below: '001' });
     await desk.screenshot('deposit-proofs-twin');
 
     await row(again).getByRole('button', { name: 'Approve' }).click();

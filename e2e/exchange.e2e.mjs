@@ -70,6 +70,33 @@ test('an information page of the exchange gets the dashboard bar once', async ()
   }
 });
 
+test('a tapped link to another site opens in a tab of its own and the exchange stays; a link within the site is followed in place', async () => {
+  const app = await openApp();
+  try {
+    // The other site is answered here: nothing leaves the machine.
+    await app.context.route('http://bank.test/**', (route) => route.fulfill({ contentType: 'text/html', body: '<h1>Bank</h1>' }));
+    const exchange = app.page.frameLocator('[data-testid="exchange-web-view"]');
+    await exchange.locator('form.login100-form #dvSignUp').waitFor({ timeout: 15_000 });
+    const loginPage = app.page.frames().find((frame) => frame.url().includes('/exchange/'));
+    await loginPage.evaluate(() => {
+      document.body.insertAdjacentHTML('beforeend', '<p><a id="bankLink" href="http://bank.test/pay?ref=1">Pay</a> <a id="helpLink" href="../Customer/Support.html">Help</a></p>');
+    });
+
+    const [bank] = await Promise.all([app.context.waitForEvent('page'), exchange.locator('#bankLink').click()]);
+    await until(async () => assert.equal(bank.url(), 'http://bank.test/pay?ref=1'));
+    assert.ok(loginPage.url().endsWith('/Users/Login'), loginPage.url());
+    assert.equal(await exchange.locator('form.login100-form #dvSignUp').count(), 1);
+
+    const pagesBefore = app.context.pages().length;
+    await exchange.locator('#helpLink').click();
+    await exchange.getByRole('heading', { name: 'Customer support' }).waitFor({ timeout: 10_000 });
+    assert.equal(app.context.pages().length, pagesBefore);
+    assert.deepEqual(app.errors, []);
+  } finally {
+    await app.close();
+  }
+});
+
 test("the page's sign-up link and the dashboard button open the app's own screens", async () => {
   const app = await openApp();
   try {

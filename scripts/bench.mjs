@@ -1,13 +1,15 @@
 // npm run bench: the app's weight and start-up beside a blank app of the same Expo SDK, both
 // built in this run, each build on a Metro cache of its own. Web: JavaScript in all and at first
-// paint, first paint in Chromium, the time to the host screen less the splash's one-second hold,
-// and the JavaScript heap there. Phones: the Hermes bytecode of Android and iOS and the Android
-// bundle's assets. Times are medians of BENCH_RUNS cold loads (5 unless set); on the embedded
-// store the settings read is part of what is measured and takes well under a millisecond. Then
-// the staff console's queues with 50 and with 5,000 requests of each kind on the embedded store
+// paint, first paint in Chromium, the time to the host screen (and less the splash's one-second
+// hold), and the JavaScript heap there. Phones: the Hermes bytecode of Android and iOS as their
+// release builds make it (Android's with its source map beside it, as Gradle compiles it; iOS's
+// as Xcode does when no source map is asked for), Android's by package, and the Android bundle's
+// assets. Times are medians of BENCH_RUNS cold loads (5 unless set); on the embedded store the
+// settings read is part of what is measured and takes well under a millisecond. Then the staff
+// console's queues with 50 and with 5,000 requests of each kind on the embedded store
 // (scripts/bench/consoleQueues.mjs), and on the Firestore-protocol server the documents its
-// pending queue's listener is sent at first and per decision. Prints tables and writes every
-// run's figures to bench-results/latest.json.
+// pending queue's listener is sent at first and per decision. Prints a summary and full tables and
+// writes every run's figures to bench-results/latest.json.
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -30,6 +32,10 @@ const RUNS = Number(process.env.BENCH_RUNS) || 5;
 const CONSOLE_COUNTS = [50, 5000];
 const SPLASH_HOLD_MS = 1000;
 const HOST_SCREEN = { testId: 'web-view-app' };
+// What the release builds hand the Hermes compiler: Gradle always asks for the source map.
+const RELEASE_SOURCE_MAPS = { android: true, ios: false };
+// The library that draws only the WhatsApp mark and the page-load ring: what it costs is shown.
+const WEIGHED_PACKAGE = 'react-native-svg';
 
 ensureChromium();
 const workDir = mkdtempSync(join(tmpdir(), 'zorvan-bench-'));
@@ -48,7 +54,7 @@ try {
     for (const platform of ['android', 'ios']) {
       const outputDir = join(workDir, 'out', `${name}-${platform}`);
       console.log(`\n» ${name}: ${platform} build`);
-      exportPlatform({ projectDir: app.dir, platform, outputDir, tmpDir: freshBuildTmp(workDir, `${name}-${platform}`) });
+      exportPlatform({ projectDir: app.dir, platform, outputDir, tmpDir: freshBuildTmp(workDir, `${name}-${platform}`), sourceMaps: RELEASE_SOURCE_MAPS[platform] });
       app[platform] = nativeExport(outputDir, platform, app.dir);
     }
   }
@@ -118,6 +124,19 @@ function report({ app, blank }, runs) {
     `\nThe app beside a blank app on the same packages (expo ${installed('expo')}, react ${installed('react')}, ` +
       `react-native ${installed('react-native')}), both built in this run; times: median of ${RUNS} cold loads\n`,
   );
+  const hostLessHold = { label: 'host screen less the 1 s splash hold', app: app.shown - SPLASH_HOLD_MS, format: 'ms' };
+  console.log('Summary: what a customer waits for and what the phones load\n');
+  console.log(
+    renderTable([
+      row('web JavaScript by the screen shown (gzip)', (f) => f.webJsAtShown.gzipped, 'kib'),
+      row('screen shown (app: host; blank: its screen)', (f) => f.shown, 'ms'),
+      hostLessHold,
+      row('first contentful paint', (f) => f.firstContentfulPaint, 'ms'),
+      row('Android Hermes bytecode', (f) => f.android.bytecode, 'kib'),
+      row('iOS Hermes bytecode', (f) => f.ios.bytecode, 'kib'),
+    ]),
+  );
+  console.log('\nEvery figure\n');
   console.log(
     renderTable([
       row('web JavaScript, all files (raw)', (f) => f.webJs.raw, 'kib'),
@@ -125,12 +144,13 @@ function report({ app, blank }, runs) {
       row('web JavaScript at first paint (raw)', (f) => f.webJsAtFirstPaint.raw, 'kib'),
       row('web JavaScript at first paint (gzip)', (f) => f.webJsAtFirstPaint.gzipped, 'kib'),
       row('web JavaScript by the screen shown (raw)', (f) => f.webJsAtShown.raw, 'kib'),
+      row('web JavaScript by the screen shown (gzip)', (f) => f.webJsAtShown.gzipped, 'kib'),
       row('WebAssembly at first paint', (f) => f.wasmAtFirstPaint.raw, 'kib'),
       row('WebAssembly by the screen shown', (f) => f.wasmAtShown.raw, 'kib'),
       row('first paint', (f) => f.firstPaint, 'ms'),
       row('first contentful paint', (f) => f.firstContentfulPaint, 'ms'),
       row('screen shown (app: host; blank: its screen)', (f) => f.shown, 'ms'),
-      { label: 'host screen less the 1 s splash hold', app: app.shown - SPLASH_HOLD_MS, format: 'ms' },
+      hostLessHold,
       row('JS heap at the screen shown, after GC', (f) => f.heapUsed, 'mib'),
       row('Android Hermes bytecode', (f) => f.android.bytecode, 'kib'),
       row('iOS Hermes bytecode', (f) => f.ios.bytecode, 'kib'),
@@ -138,6 +158,13 @@ function report({ app, blank }, runs) {
       row('Android bundle assets (files)', (f) => f.android.assets.count, 'count'),
     ]),
   );
+  console.log('\nThe app\'s Android bytecode by package (function code, largest first):');
+  for (const share of app.android.bytecodeByPackage.slice(0, 10)) console.log(`  ${kib(share.bytes).padStart(10)}  ${share.name}`);
+  const weighed = app.android.bytecodeByPackage.find((share) => share.name === WEIGHED_PACKAGE);
+  if (weighed) {
+    const functions = app.android.bytecodeByPackage.reduce((sum, share) => sum + share.bytes, 0);
+    console.log(`  ${WEIGHED_PACKAGE}: ${kib(weighed.bytes)}, ${((100 * weighed.bytes) / functions).toFixed(1)} % of the function code, for two drawings`);
+  }
   for (const [name, figures] of Object.entries({ app, blank })) {
     console.log(`\nLargest Android assets, ${name === 'app' ? 'app' : 'blank app'}:`);
     if (figures.android.assets.count === 0) console.log('  (none)');

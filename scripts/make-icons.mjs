@@ -1,4 +1,4 @@
-// Draws the app's icons: a white "Z" on the app's deep orange. Run once after a change of the
+// Draws the app's icons (a white "Z" on the app's deep orange) and the launch screen's mark. Run once after a change of the
 // artwork (`node scripts/make-icons.mjs`); the PNGs it writes are committed under assets/.
 import { writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -39,13 +39,14 @@ function coverage(px, py, scale) {
   return hits / 16;
 }
 
-function draw(file, { background, scale }) {
+/** background: the colour behind the mark, or none (transparent); mark: the mark's colour. */
+function draw(file, { background, mark, scale }) {
   const png = new PNG({ width: SIZE, height: SIZE });
   for (let y = 0; y < SIZE; y++) {
     for (let x = 0; x < SIZE; x++) {
       const share = coverage(x, y, scale);
       const at = (y * SIZE + x) * 4;
-      for (let c = 0; c < 3; c++) png.data[at + c] = Math.round(WHITE[c] * share + (background ? ORANGE[c] : WHITE[c]) * (1 - share));
+      for (let c = 0; c < 3; c++) png.data[at + c] = Math.round(mark[c] * share + (background ?? mark)[c] * (1 - share));
       png.data[at + 3] = background ? 255 : Math.round(255 * share);
     }
   }
@@ -54,5 +55,7 @@ function draw(file, { background, scale }) {
 
 // The app icon is opaque (the stores ask so); the adaptive icon's foreground keeps the mark inside
 // the middle two thirds that every launcher's mask leaves visible, on the orange background colour.
-draw('icon.png', { background: true, scale: 0.8 });
-draw('adaptive-icon.png', { background: false, scale: 0.55 });
+draw('icon.png', { background: ORANGE, mark: WHITE, scale: 0.8 });
+draw('adaptive-icon.png', { mark: WHITE, scale: 0.55 });
+// The launch screen's image: the mark in the app's orange on the splash's white.
+draw('splash-icon.png', { mark: ORANGE, scale: 1 });

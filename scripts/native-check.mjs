@@ -1,21 +1,23 @@
-// Native readiness, without a native compiler: what can be known of the Android and iOS builds
-// here is checked on every test run. The native projects are made by `expo prebuild` in temporary
-// copies of the project, for a release build with a dealer's (made-up, well-formed) settings, with
-// an http exchange, without settings, and for development; the autolinked modules must have their
-// native sources; both phone bundles must compile to Hermes bytecode; expo-doctor's checks that
-// can run offline must pass. A step that cannot run fails: nothing passes by being skipped.
+// Native readiness: what can be known of the Android and iOS builds here is checked on every test
+// run. The native projects are made by `expo prebuild` in temporary copies of the project, for a
+// release build with a dealer's (made-up, well-formed) settings, with an http exchange, without
+// settings, and for development; the autolinked modules must have their native sources; the app's
+// own module must compile (Kotlin) or call only what its library declares (Swift); both phone
+// bundles must compile to the bytecode of the Hermes the phones run; expo-doctor's checks that can
+// run offline must pass. A step that cannot run fails: nothing passes by being skipped.
 import { spawnSync } from 'node:child_process';
-import { copyFileSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, symlinkSync } from 'node:fs';
+import { copyFileSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, symlinkSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
+import { PNG } from 'pngjs';
 import { exportPlatform, freshBuildTmp } from './bench/exportBuild.mjs';
+import { compileKotlinModule, swiftModuleProblems } from './native/moduleSources.mjs';
 import { root } from './web-build.mjs';
 
 const require = createRequire(join(root, 'package.json'));
 const plist = createRequire(require.resolve('@expo/config-plugins'))('@expo/plist').default;
 
-const PACKAGE = 'com.zorvan.dealer';
 // The purpose texts iOS shows: the app's picker reads the photo library; the exchange's pages may
 // offer the camera, for photos and videos with sound, in their file fields.
 const PURPOSE_TEXTS = {
@@ -40,12 +42,16 @@ const ASSETS_BUDGET_BYTES = 1.7 * 1024 * 1024;
 
 // A dealer's settings in their real forms; nothing here reaches any service.
 const DEALER = {
+  APP_NAME: 'Dealer Exchange',
+  APP_ANDROID_PACKAGE: 'com.dealer.exchange',
+  APP_IOS_BUNDLE_ID: 'com.dealer.zorvanexchange',
+  APP_VERSION: '2.3.1',
+  APP_BUILD_NUMBER: '41',
   FIREBASE_ANDROID_API_KEY: 'AIzaSyA0000000000000000000000000000000a',
   FIREBASE_ANDROID_APP_ID: '1:1234567890123:android:0123456789abcdef012345',
   FIREBASE_IOS_API_KEY: 'AIzaSyB0000000000000000000000000000000b',
   FIREBASE_IOS_APP_ID: '1:1234567890123:ios:0123456789abcdef012345',
   FIREBASE_IOS_CLIENT_ID: '1234567890123-0123456789abcdefghijklmnopqrstuv.apps.googleusercontent.com',
-  FIREBASE_IOS_BUNDLE_ID: 'com.dealer.zorvanexchange',
   FIREBASE_MESSAGING_SENDER_ID: '1234567890123',
   FIREBASE_PROJECT_ID: 'dealer-project',
   FIREBASE_STORAGE_BUCKET: 'dealer-project.appspot.com',
@@ -57,15 +63,24 @@ const DEALER = {
 };
 const RELEASE = { APP_RELEASE: '1' };
 const SHARED_FIREBASE = ['FIREBASE_MESSAGING_SENDER_ID', 'FIREBASE_PROJECT_ID', 'FIREBASE_STORAGE_BUCKET'];
+const APP_IDENTITY = ['APP_NAME', 'APP_VERSION', 'APP_BUILD_NUMBER'];
 const NEEDED_FOR_RELEASE = {
-  android: ['FIREBASE_ANDROID_API_KEY', 'FIREBASE_ANDROID_APP_ID', ...SHARED_FIREBASE, 'ADMOB_ANDROID_APP_ID', 'ADMOB_BANNER_UNIT', 'ADMOB_INTERSTITIAL_UNIT', 'EXCHANGE_BASE_URL'],
-  ios: ['FIREBASE_IOS_API_KEY', 'FIREBASE_IOS_APP_ID', 'FIREBASE_IOS_CLIENT_ID', 'FIREBASE_IOS_BUNDLE_ID', ...SHARED_FIREBASE, 'ADMOB_IOS_APP_ID', 'ADMOB_BANNER_UNIT', 'ADMOB_INTERSTITIAL_UNIT', 'EXCHANGE_BASE_URL'],
+  android: [...APP_IDENTITY, 'APP_ANDROID_PACKAGE', 'FIREBASE_ANDROID_API_KEY', 'FIREBASE_ANDROID_APP_ID', ...SHARED_FIREBASE, 'ADMOB_ANDROID_APP_ID', 'ADMOB_BANNER_UNIT', 'ADMOB_INTERSTITIAL_UNIT', 'EXCHANGE_BASE_URL'],
+  ios: [...APP_IDENTITY, 'APP_IOS_BUNDLE_ID', 'FIREBASE_IOS_API_KEY', 'FIREBASE_IOS_APP_ID', 'FIREBASE_IOS_CLIENT_ID', ...SHARED_FIREBASE, 'ADMOB_IOS_APP_ID', 'ADMOB_BANNER_UNIT', 'ADMOB_INTERSTITIAL_UNIT', 'EXCHANGE_BASE_URL'],
 };
+// Ids and numbers in forms the stores refuse: any build given one stops, naming it.
+const MALFORMED = {
+  APP_ANDROID_PACKAGE: 'com.dealer-exchange.app',
+  APP_IOS_BUNDLE_ID: 'com.dealer_exchange',
+  APP_VERSION: '2.3',
+  APP_BUILD_NUMBER: '4.1',
+};
+// The launch screen: the app's mark, in the app's orange, on the splash's white.
+const SPLASH_BACKGROUND = '#FFFFFF';
+const MARK_COLOUR = [0xff, 0x57, 0x22];
 
-// expo-doctor checks that need the network, which this machine does not reach, and one that names
-// a known regression of the only SDK release that installs here (a later expo is not served).
+// expo-doctor checks that need the network, which this machine does not reach.
 const DOCTOR_NEEDS_NETWORK = ['Check Expo config (app.json/ app.config.js) schema', 'Validate packages against React Native Directory package metadata'];
-const DOCTOR_KNOWN = { 'Check for Expo SDK versions affected by Hermes V1 regressions': 'expo 56.0.23 is the last release that installs here' };
 
 const work = mkdtempSync(join(tmpdir(), 'zorvan-native-'));
 const tally = { pass: 0, fail: 0 };
@@ -141,7 +156,73 @@ const isCappedLegacyDownload = (entry) => entry.name === LEGACY_DOWNLOAD_PERMISS
 const applicationTag = (xml) => /<application\b[^>]*>/s.exec(xml)?.[0] ?? '';
 const metaData = (xml, name) => new RegExp(`<meta-data android:name="${name.replace(/\./g, '\\.')}" android:value="([^"]*)"`).exec(xml)?.[1];
 
-const infoPlistOf = (dir) => plist.parse(read(join(dir, 'ios/ZorvanDealer/Info.plist')));
+/** The iOS app's folder, named by prebuild after the app's name. */
+function iosAppDir(dir) {
+  const projects = readdirSync(join(dir, 'ios')).filter((name) => name.endsWith('.xcodeproj'));
+  check(projects.length === 1, `The iOS folder holds ${projects.length} Xcode projects.`);
+  return join(dir, 'ios', projects[0].replace(/\.xcodeproj$/, ''));
+}
+const infoPlistOf = (dir) => plist.parse(read(join(iosAppDir(dir), 'Info.plist')));
+
+/**
+ * A PNG is the app's mark when it shows something and everything it shows is the mark's orange
+ * (at its edges darkened by the resizing, which blends with transparent black: the same hue).
+ */
+function checkIsMark(file) {
+  const { data, width, height } = PNG.sync.read(readFileSync(file));
+  let shown = 0;
+  for (let at = 0; at < data.length; at += 4) {
+    if (data[at + 3] < 128) continue;
+    shown += 1;
+    const brightest = Math.max(data[at], data[at + 1], data[at + 2]) || 1;
+    const off = MARK_COLOUR.some((value, channel) => Math.abs((data[at + channel] * 255) / brightest - value) > 24);
+    check(!off, `${file} shows a colour that is not the app's mark: it is not the app's launch image.`);
+  }
+  check(shown > width * height * 0.05, `${file} shows almost nothing.`);
+}
+
+function checkAndroidLaunchScreen(dir) {
+  const res = join(dir, 'android/app/src/main/res');
+  const styles = read(join(res, 'values/styles.xml'));
+  const splashTheme = /<style name="Theme\.App\.SplashScreen"[^>]*>([\s\S]*?)<\/style>/.exec(styles)?.[1] ?? '';
+  check(/name="windowSplashScreenBackground">@color\/splashscreen_background</.test(splashTheme), 'The launch theme has no background colour of its own.');
+  check(/name="windowSplashScreenAnimatedIcon">@drawable\/splashscreen_logo</.test(splashTheme), 'The launch theme does not show the app\'s launch image.');
+  check(!/android:windowBackground">@drawable/.test(styles), 'A theme draws an image as the window background.');
+  const colours = read(join(res, 'values/colors.xml'));
+  check(new RegExp(`name="splashscreen_background">${SPLASH_BACKGROUND}<`, 'i').test(colours), 'The launch screen is not the splash\'s white.');
+  check(new RegExp(`name="activityBackground">${SPLASH_BACKGROUND}<`, 'i').test(colours), 'The window behind the app is not the splash\'s white.');
+  check(/android:theme="@style\/Theme\.App\.SplashScreen"/.test(manifestOf(dir)), 'The main activity does not start on the launch theme.');
+  const logos = readdirSync(res).filter((folder) => folder.startsWith('drawable-')).map((folder) => join(res, folder, 'splashscreen_logo.png')).filter(existsSync);
+  check(logos.length >= 5, `The launch image comes in ${logos.length} densities, not all five.`);
+  logos.forEach(checkIsMark);
+}
+
+function checkIosLaunchScreen(dir) {
+  const app = iosAppDir(dir);
+  const storyboardName = infoPlistOf(dir).UILaunchStoryboardName;
+  check(storyboardName, 'The app names no launch storyboard.');
+  const storyboard = read(join(app, `${storyboardName}.storyboard`));
+  const images = [...storyboard.matchAll(/<imageView [^>]*image="([^"]+)"/g)].map((match) => match[1]);
+  check(images.length === 1, `The launch storyboard shows ${images.length} images.`);
+  const imageSet = join(app, 'Images.xcassets', `${images[0]}.imageset`);
+  const files = JSON.parse(read(join(imageSet, 'Contents.json'))).images.map((image) => image.filename).filter(Boolean);
+  check(files.length > 0 && files.every((file) => existsSync(join(imageSet, file))), `The launch image ${images[0]} has no files.`);
+  files.forEach((file) => checkIsMark(join(imageSet, file)));
+  const colour = /<color key="backgroundColor" name="([^"]+)"/.exec(storyboard)?.[1];
+  check(colour, 'The launch storyboard\'s background is not a colour of the app\'s.');
+  const { components } = JSON.parse(read(join(app, 'Images.xcassets', `${colour}.colorset`, 'Contents.json'))).colors[0].color;
+  check(['red', 'green', 'blue'].every((channel) => Number(components[channel]) === 1), 'The launch screen is not the splash\'s white.');
+}
+
+/** The phones run the legacy Hermes, built from source: never Hermes V1. */
+function checkLegacyHermes(dir) {
+  const gradle = read(join(dir, 'android/gradle.properties'));
+  check(/^hermesV1Enabled=false$/m.test(gradle), 'Android builds with Hermes V1.');
+  check(/substitute\(module\("com\.facebook\.react:hermes-android"\)\)\.using\(project\(/.test(read(join(dir, 'android/settings.gradle'))), 'Android does not build Hermes from source.');
+  const podfile = JSON.parse(read(join(dir, 'ios/Podfile.properties.json')));
+  check(podfile['expo.useHermesV1'] === 'false', 'iOS builds with Hermes V1.');
+  check(podfile['ios.buildReactNativeFromSource'] === 'true', 'iOS does not build React Native and Hermes from source.');
+}
 
 function checkAndroidRelease(dir, settings) {
   const xml = manifestOf(dir);
@@ -156,7 +237,11 @@ function checkAndroidRelease(dir, settings) {
   check(metaData(xml, 'com.google.android.gms.ads.APPLICATION_ID') === settings.ADMOB_ANDROID_APP_ID, 'The ad network app id is not the one the build was given.');
   check(!/usesCleartextTraffic="true"/.test(applicationTag(xml)), 'Plain http is allowed though the exchange is https.');
   const gradle = read(join(dir, 'android/app/build.gradle'));
-  check(gradle.includes(`applicationId '${PACKAGE}'`), `The Android package is not ${PACKAGE}.`);
+  check(gradle.includes(`applicationId '${settings.APP_ANDROID_PACKAGE}'`), `The Android package is not ${settings.APP_ANDROID_PACKAGE}.`);
+  check(new RegExp(`versionCode ${settings.APP_BUILD_NUMBER}\\b`).test(gradle), `The Android version code is not ${settings.APP_BUILD_NUMBER}.`);
+  check(gradle.includes(`versionName "${settings.APP_VERSION}"`), `The Android version is not ${settings.APP_VERSION}.`);
+  const strings = read(join(dir, 'android/app/src/main/res/values/strings.xml'));
+  check(strings.includes(`<string name="app_name">${settings.APP_NAME}</string>`), `The Android app is not named ${settings.APP_NAME}.`);
   const res = join(dir, 'android/app/src/main/res');
   check(existsSync(join(res, 'mipmap-anydpi-v26/ic_launcher.xml')), 'There is no adaptive icon.');
   check(readdirSync(join(res, 'mipmap-xxxhdpi')).some((file) => file.startsWith('ic_launcher_foreground')), 'The adaptive icon has no foreground.');
@@ -184,7 +269,12 @@ function podPrivacyReasons() {
 function checkIosRelease(dir, settings) {
   const info = infoPlistOf(dir);
   check(info.GADApplicationIdentifier === settings.ADMOB_IOS_APP_ID, 'The ad network app id is not the one the build was given.');
-  const purposes = Object.keys(info).filter((key) => key.endsWith('UsageDescription')).sort();
+  const project = read(join(`${iosAppDir(dir)}.xcodeproj`, 'project.pbxproj'));
+  // The development client's local network text is taken out of every build but Debug.
+  const strippedForRelease = project.includes('[Expo Dev Launcher] Strip Local Network Keys for Release');
+  const purposes = Object.keys(info)
+    .filter((key) => key.endsWith('UsageDescription') && !(strippedForRelease && key === 'NSLocalNetworkUsageDescription'))
+    .sort();
   const expected = Object.keys(PURPOSE_TEXTS);
   check(purposes.join() === expected.join(), `The purpose texts are ${purposes.join(', ')}; the app and the exchange's pages use ${expected.join(', ')}.`);
   for (const [key, text] of Object.entries(PURPOSE_TEXTS)) check(info[key] === text, `The purpose text ${key} is not the app's.`);
@@ -192,13 +282,15 @@ function checkIosRelease(dir, settings) {
   const transport = info.NSAppTransportSecurity ?? {};
   check(transport.NSAllowsArbitraryLoads !== true && !transport.NSExceptionDomains, 'Plain http is allowed though the exchange is https.');
   check(info.ITSAppUsesNonExemptEncryption === false, 'The export-compliance answer is missing.');
-  const project = read(join(dir, 'ios/ZorvanDealer.xcodeproj/project.pbxproj'));
+  check(info.CFBundleDisplayName === settings.APP_NAME, `The iOS app is named ${info.CFBundleDisplayName}, not ${settings.APP_NAME}.`);
+  check(info.CFBundleShortVersionString === settings.APP_VERSION, `The iOS version is ${info.CFBundleShortVersionString}, not ${settings.APP_VERSION}.`);
+  check(info.CFBundleVersion === settings.APP_BUILD_NUMBER, `The iOS build number is ${info.CFBundleVersion}, not ${settings.APP_BUILD_NUMBER}.`);
   const bundleIds = new Set([...project.matchAll(/PRODUCT_BUNDLE_IDENTIFIER = "?([^";]+)"?;/g)].map((match) => match[1]));
-  check(bundleIds.size === 1 && bundleIds.has(settings.FIREBASE_IOS_BUNDLE_ID), `The bundle ids are ${[...bundleIds].join(', ')}, not ${settings.FIREBASE_IOS_BUNDLE_ID}.`);
-  const icons = join(dir, 'ios/ZorvanDealer/Images.xcassets/AppIcon.appiconset');
+  check(bundleIds.size === 1 && bundleIds.has(settings.APP_IOS_BUNDLE_ID), `The bundle ids are ${[...bundleIds].join(', ')}, not ${settings.APP_IOS_BUNDLE_ID}.`);
+  const icons = join(iosAppDir(dir), 'Images.xcassets/AppIcon.appiconset');
   const iconFiles = JSON.parse(read(join(icons, 'Contents.json'))).images.map((image) => image.filename).filter(Boolean);
   check(iconFiles.length > 0 && iconFiles.every((file) => existsSync(join(icons, file))), 'There is no app icon.');
-  const manifestFile = join(dir, 'ios/ZorvanDealer/PrivacyInfo.xcprivacy');
+  const manifestFile = join(iosAppDir(dir), 'PrivacyInfo.xcprivacy');
   check(existsSync(manifestFile), 'There is no privacy manifest.');
   const declared = new Map(plist.parse(read(manifestFile)).NSPrivacyAccessedAPITypes.map((entry) => [entry.NSPrivacyAccessedAPIType, new Set(entry.NSPrivacyAccessedAPITypeReasons)]));
   for (const [type, reasons] of podPrivacyReasons()) {
@@ -206,12 +298,19 @@ function checkIosRelease(dir, settings) {
   }
 }
 
-await step('a release build with the dealer\'s settings: the Android manifest asks only for what the app uses', () => {
+await step('a release build with the dealer\'s settings: their name, ids and version, and a manifest asking only for what the app uses', () => {
   const made = prebuilt('release', 'all', { ...DEALER, ...RELEASE });
   checkAndroidRelease(made.dir, DEALER);
   check(!made.output.includes('Install expo-system-ui'), 'The light or dark mode setting needs expo-system-ui.');
   checkIosRelease(made.dir, DEALER);
 });
+
+await step('the launch screens are the app\'s own: its mark on the splash\'s white, on both platforms', () => {
+  checkAndroidLaunchScreen(join(work, 'release'));
+  checkIosLaunchScreen(join(work, 'release'));
+});
+
+await step('both platforms run the legacy Hermes, built from source, not Hermes V1', () => checkLegacyHermes(join(work, 'release')));
 
 await step('a release build with an http exchange allows plain http for it, on both platforms', () => {
   const { dir } = prebuilt('release-http', 'all', { ...DEALER, ...RELEASE, EXCHANGE_BASE_URL: 'http://exchange.example/' });
@@ -229,9 +328,19 @@ for (const platform of ['android', 'ios']) {
   });
 }
 
-await step('a development build without settings still builds, on the ad network\'s test app id', () => {
+await step('a build given an id or number in a form the stores refuse stops, naming it', () => {
+  for (const [name, value] of Object.entries(MALFORMED)) {
+    const config = run('npx', ['expo', 'config', '--json'], { env: buildEnv({ ...DEALER, [name]: value }) });
+    check(config.status !== 0 && config.output.includes(`${name} must be`), `${name}="${value}" was taken:\n${config.output.slice(-800)}`);
+  }
+});
+
+await step('a development build without settings still builds, on the ad network\'s test app id, with the development client', () => {
   const { dir } = prebuilt('development', 'all', {});
   check(metaData(manifestOf(dir), 'com.google.android.gms.ads.APPLICATION_ID') === TEST_ANDROID_AD_APP_ID, 'The development build has no test ad app id.');
+  check(/android:scheme="exp\+/.test(manifestOf(dir)) && resolveModules('android').some((module) => module.packageName === 'expo-dev-launcher'), 'The development build has no development client to open a development server with.');
+  const profile = JSON.parse(read(join(root, 'eas.json'))).build.development;
+  check(profile.developmentClient === true && profile.distribution === 'internal', 'The development profile does not make an installable development client.');
 });
 
 await step('the libraries linked on Android ask for no permission the app blocks or does not use', () => {
@@ -310,6 +419,57 @@ await step('every module autolinking links on iOS has its pod and native sources
   }
 });
 
+const exitModuleSources = {
+  kotlin: join(root, 'modules/process-exit/android/src/main/java/expo/modules/processexit/ProcessExitModule.kt'),
+  swift: join(root, 'modules/process-exit/ios/ProcessExitModule.swift'),
+};
+const expoModulesCore = dirname(require.resolve('expo-modules-core/package.json'));
+
+await step('the exit module\'s Kotlin compiles against expo-modules-core\'s declarations', () => compileKotlinModule(exitModuleSources.kotlin, expoModulesCore));
+
+await step('the exit module\'s Swift calls only what ExpoModulesCore declares', () => {
+  const problems = swiftModuleProblems(exitModuleSources.swift, expoModulesCore);
+  check(problems.length === 0, problems.join('\n'));
+});
+
+// The two checks above must be able to fail: each planted mistake must be caught.
+const PLANTED = {
+  kotlin: [
+    ['finishAndRemoveTask()', 'finishAndRemoveTsk()'],
+    ['{ status: Int ->', '{ status: Int, extra ->'],
+    ['exitProcess(status)\n      }', 'exitProcess(status)\n'],
+  ],
+  swift: [
+    ['Function("exit")', 'Functon("exit")'],
+    ['(status: Int)', '(status: Integer)'],
+    ['Darwin.exit(status)\n    }', 'Darwin.exit(status)\n'],
+  ],
+};
+
+await step('a planted mistake in the exit module\'s Kotlin or Swift fails those checks', () => {
+  const planted = join(work, 'planted');
+  mkdirSync(planted, { recursive: true });
+  for (const [language, mistakes] of Object.entries(PLANTED)) {
+    const source = read(exitModuleSources[language]);
+    for (const [right, wrong] of mistakes) {
+      check(source.includes(right), `The ${language} source no longer holds "${right}" to plant a mistake in.`);
+      const file = join(planted, `ProcessExitModule.${language === 'kotlin' ? 'kt' : 'swift'}`);
+      writeFileSync(file, source.replace(right, wrong));
+      const caught = language === 'kotlin' ? throws(() => compileKotlinModule(file, expoModulesCore)) : swiftModuleProblems(file, expoModulesCore).length > 0;
+      check(caught, `The ${language} check passed with "${right}" made "${wrong}".`);
+    }
+  }
+});
+
+function throws(action) {
+  try {
+    action();
+    return false;
+  } catch {
+    return true;
+  }
+}
+
 await step('the exit module answers to the name and function the app calls, on both platforms', () => {
   const called = read(join(root, 'app/platform/processExit.ts'));
   const name = /requireNativeModule<[^>]*>\('([^']+)'\)\.(\w+)\(/.exec(called);
@@ -324,13 +484,30 @@ await step('the exit module answers to the name and function the app calls, on b
 
 const HERMES_MAGIC = Buffer.from([0xc6, 0x1f, 0xbc, 0x03, 0xc1, 0x03, 0x19, 0x1f]);
 
+/** The bytecode version of the Hermes compiler that builds the bundles, as it reports it. */
+function hermesBytecodeVersion() {
+  const reactNative = dirname(require.resolve('react-native/package.json'));
+  const compiler = join(dirname(createRequire(join(reactNative, 'package.json')).resolve('hermes-compiler/package.json')), 'hermesc/linux64-bin/hermesc');
+  const version = run(compiler, ['-version']).output;
+  const bytecode = /HBC bytecode version: (\d+)/.exec(version)?.[1];
+  check(bytecode, `The Hermes compiler gives no bytecode version:\n${version}`);
+  // The compiler is the legacy Hermes's that React Native builds from source.
+  const engine = read(join(reactNative, 'sdks/.hermesversion')).trim().replace(/^hermes-v/, '');
+  const installed = JSON.parse(read(createRequire(join(reactNative, 'package.json')).resolve('hermes-compiler/package.json'))).version;
+  check(installed === engine, `The Hermes compiler is ${installed}, while React Native builds Hermes ${engine}.`);
+  return Number(bytecode);
+}
+
 for (const platform of ['android', 'ios']) {
-  await step(`the ${platform} bundle compiles to Hermes bytecode${platform === 'android' ? ', with one icon font and assets under 1.7 MB' : ''}`, () => {
+  await step(`the ${platform} bundle compiles to the legacy Hermes's bytecode${platform === 'android' ? ', with one icon font and assets under 1.7 MB' : ''}`, () => {
     const outputDir = join(work, `export-${platform}`);
     exportPlatform({ projectDir: root, platform, outputDir, tmpDir: freshBuildTmp(work, `export-${platform}`) });
     const metadata = JSON.parse(read(join(outputDir, 'metadata.json'))).fileMetadata[platform];
     check(metadata.bundle.endsWith('.hbc'), `The ${platform} bundle is ${metadata.bundle}, not Hermes bytecode.`);
-    check(readFileSync(join(outputDir, metadata.bundle)).subarray(0, 8).equals(HERMES_MAGIC), `The ${platform} bundle does not start as Hermes bytecode.`);
+    const bundle = readFileSync(join(outputDir, metadata.bundle));
+    check(bundle.subarray(0, 8).equals(HERMES_MAGIC), `The ${platform} bundle does not start as Hermes bytecode.`);
+    const expected = hermesBytecodeVersion();
+    check(bundle.readUInt32LE(8) === expected, `The ${platform} bundle is bytecode version ${bundle.readUInt32LE(8)}; the phones' Hermes runs ${expected}.`);
     if (platform !== 'android') return;
     const assets = Object.values(JSON.parse(read(join(outputDir, 'assetmap.json'))));
     const fonts = assets.filter((asset) => asset.type === 'ttf').map((asset) => asset.name);
@@ -345,9 +522,8 @@ await step('expo-doctor\'s checks that can run offline pass', () => {
   const failed = [...new Set([...doctor.output.matchAll(/^✖ (.+)$/gm)].map((match) => match[1].trim()))];
   const passed = [...doctor.output.matchAll(/^✔ (.+)$/gm)].length;
   check(passed > 0, `expo-doctor ran no check:\n${doctor.output.slice(-1500)}`);
-  for (const name of failed.filter((check) => check in DOCTOR_KNOWN)) console.log(`# expo-doctor: "${name}" fails as known: ${DOCTOR_KNOWN[name]}.`);
   for (const name of failed.filter((check) => DOCTOR_NEEDS_NETWORK.includes(check))) console.log(`# expo-doctor: "${name}" needs the network and cannot run here.`);
-  const real = failed.filter((name) => !(name in DOCTOR_KNOWN) && !DOCTOR_NEEDS_NETWORK.includes(name));
+  const real = failed.filter((name) => !DOCTOR_NEEDS_NETWORK.includes(name));
   check(real.length === 0, `expo-doctor failed: ${real.join('; ')}\n${doctor.output.slice(-3000)}`);
 });
 

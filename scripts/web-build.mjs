@@ -1,8 +1,7 @@
 // Builds the web version into dist/, with the demo's staff console under dist/console/.
 import { createHash } from 'node:crypto';
-import { copyFileSync, mkdirSync, readdirSync, readFileSync } from 'node:fs';
+import { mkdirSync, readdirSync, readFileSync } from 'node:fs';
 import { spawnSync } from 'node:child_process';
-import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -37,10 +36,6 @@ function metroCacheDir(buildEnv) {
 /** outputDir: where the build goes; env: additions to the build's environment. */
 export function buildWeb({ outputDir = distDir, env = {} } = {}) {
   const buildEnv = { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1', ...env };
-  // The animation player's WebAssembly file is served by the app, not fetched from a CDN.
-  const require = createRequire(join(root, 'package.json'));
-  const wasm = join(dirname(require.resolve('@lottiefiles/dotlottie-web')), 'dotlottie-player.wasm');
-  copyFileSync(wasm, join(root, 'public', 'dotlottie-player.wasm'));
   const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outputDir], {
     cwd: root,
     stdio: ['ignore', 'inherit', 'inherit'],

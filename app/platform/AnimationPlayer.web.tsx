@@ -3,8 +3,8 @@ import { View } from 'react-native';
 import { useAfterFirstPaint } from '../startup/afterFirstPaint';
 import type { AnimationPlayerProps } from './AnimationPlayer';
 
-// The player and its WebAssembly (some 2.5 MB together) are fetched after the first paint, so
-// that the screen showing the animation is on screen at once and the animation joins it.
+// The player is fetched after the first paint, so that the screen showing the animation is on
+// screen at once and the animation joins it.
 const LottiePlayer = lazy(() => import('./lottiePlayer.web'));
 
 export function AnimationPlayer({ source, style, testID }: AnimationPlayerProps) {

@@ -46,6 +46,8 @@ export interface DocumentLoads {
   loadError(): void;
   /** The web view is made anew on the address: a new document is on its way. */
   restart(address: string): void;
+  /** A document has started and has neither finished nor failed. */
+  isLoading(): boolean;
 }
 
 const withoutFragment = (address: string): string => address.split('#')[0];
@@ -95,5 +97,6 @@ export function documentLoads(platform: 'android' | 'ios', notify: DocumentLoadN
       notify.onLoadError();
     },
     restart: start,
+    isLoading: () => pending !== undefined,
   };
 }

@@ -108,7 +108,8 @@ export function EmbeddedWebView(props: EmbeddedWebViewProps) {
       if (state === 'background') wasInBackground = true;
       if (state !== 'active' || !wasInBackground) return;
       wasInBackground = false;
-      ask('1', FOREGROUND_PING_TIMEOUT_MS).catch(loadAnew);
+      // A page still loading says itself how it ends; a slow one must not be started again.
+      if (!loads.isLoading()) ask('1', FOREGROUND_PING_TIMEOUT_MS).catch(loadAnew);
     });
     return () => {
       foreground.remove();

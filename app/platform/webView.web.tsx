@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { CHANNEL_NAME, readLoginDetails } from '../site/pageScripts';
+import { CHANNEL_NAME, TAP_SCRIPT, parseBridgeMessage, readLoginDetails } from '../site/pageScripts';
 import type { EmbeddedWebViewProps, WebViewController } from './webViewTypes';
 
 const WATCH_INTERVAL_MS = 20;
@@ -48,6 +48,17 @@ export function EmbeddedWebView(props: EmbeddedWebViewProps) {
         postMessage: (message: unknown, loginDetails?: unknown) =>
           latest.current.onChannelMessage(String(message), win.location.origin, readLoginDetails(loginDetails)),
       };
+      // The page hands over the customer's taps on links to other sites, as on phones: they open
+      // in a tab of their own, and the exchange stays where it is.
+      win.ReactNativeWebView = {
+        postMessage: (data: string) => {
+          const message = parseBridgeMessage(data);
+          if (!message || !('leaving' in message)) return;
+          if (latest.current.isExchangeAddress(message.leaving)) win.location.assign(message.leaving);
+          else window.open(message.leaving, '_blank', 'noopener');
+        },
+      };
+      win.eval(TAP_SCRIPT);
       latest.current.onPageStarted(document.URL);
       if (!navigator.onLine) latest.current.onLoadError();
     };

@@ -21,9 +21,11 @@ export function SignInPage({ backend }: { backend: ConsoleBackend }) {
   };
 
   return (
-    <Box sx={{ display: 'flex', justifyContent: 'center', mt: 10 }}>
-      <Paper component="form" onSubmit={submit} sx={{ p: 4, width: 400, display: 'flex', flexDirection: 'column', gap: 2 }}>
-        <Typography variant="h5">Zorvan Dealer · Staff console</Typography>
+    <Box component="main" sx={{ display: 'flex', justifyContent: 'center', mt: { xs: 2, sm: 10 }, px: 2 }}>
+      <Paper component="form" onSubmit={submit} sx={{ p: { xs: 2, sm: 4 }, width: 400, maxWidth: '100%', display: 'flex', flexDirection: 'column', gap: 2 }}>
+        <Typography variant="h5" component="h1">
+          Zorvan Dealer · Staff console
+        </Typography>
         {backend.demoSignIn && (
           <Alert severity="info">
             Demo: sign in as <b>{backend.demoSignIn.email}</b> with the password <b>{backend.demoSignIn.password}</b>. The demo works on

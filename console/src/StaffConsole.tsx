@@ -90,6 +90,18 @@ function PageTabs({ current, onOpen }: { current: (typeof pages)[number]; onOpen
   );
 }
 
+/** The page's one h1; a queue's carries its pending count. */
+function PageHeading({ page }: { page: (typeof pages)[number] }) {
+  const pending = usePending();
+  const count = page.queue && pending[page.queue].documents?.length;
+  return (
+    <Typography variant="h5" component="h1" sx={{ mb: 2 }}>
+      {page.label}
+      {count !== undefined && ` · ${count} pending`}
+    </Typography>
+  );
+}
+
 export function StaffConsole({ store, desk, screenshots, staff, onSignOut }: PageProps & { staff: StaffMember; onSignOut: () => void }) {
   const [path, open] = usePagePath();
   const [signal, setSignal] = useSignalChoice();
@@ -98,7 +110,7 @@ export function StaffConsole({ store, desk, screenshots, staff, onSignOut }: Pag
     <PendingQueues store={store} signal={signal}>
       <AppBar position="static">
         <Toolbar sx={{ flexWrap: 'wrap' }}>
-          <Typography variant="h6" sx={{ flexGrow: 1 }}>
+          <Typography variant="h6" component="div" sx={{ flexGrow: 1 }}>
             {CONSOLE_TITLE}
           </Typography>
           <SignalMenu choice={signal} onChoose={setSignal} />
@@ -110,6 +122,7 @@ export function StaffConsole({ store, desk, screenshots, staff, onSignOut }: Pag
         <PageTabs current={page} onOpen={open} />
       </AppBar>
       <Box component="main" sx={{ p: { xs: 1, sm: 3 } }}>
+        <PageHeading page={page} />
         {page.render({ store, desk, screenshots })}
       </Box>
     </PendingQueues>

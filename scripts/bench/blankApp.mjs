@@ -1,6 +1,6 @@
 // The blank app the figures are set against: Expo's blank TypeScript template of the same SDK,
 // written into a folder of its own and running on the project's installed packages.
-import { mkdirSync, readFileSync, realpathSync, symlinkSync, writeFileSync } from 'node:fs';
+import { copyFileSync, mkdirSync, readFileSync, realpathSync, symlinkSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 const APP = `import { StatusBar } from 'expo-status-bar';
@@ -50,6 +50,8 @@ export function createBlankApp(dir, projectRoot) {
   const web = { bundler: 'metro', output: 'single' };
   writeFileSync(join(dir, 'app.json'), `${JSON.stringify({ expo: { name: 'Blank', slug: 'blank', version: '1.0.0', orientation: 'portrait', userInterfaceStyle: 'light', web } }, null, 2)}\n`);
   writeFileSync(join(dir, 'tsconfig.json'), `${JSON.stringify({ extends: 'expo/tsconfig.base', compilerOptions: { strict: true } }, null, 2)}\n`);
+  // The phones' engine is the app's (legacy Hermes), so the blank is compiled for it the same way.
+  copyFileSync(join(projectRoot, 'babel.config.js'), join(dir, 'babel.config.js'));
   writeFileSync(join(dir, 'App.tsx'), APP);
   writeFileSync(join(dir, 'index.ts'), INDEX);
   // The very packages the app is built with: nothing is installed for the blank app.

@@ -17,10 +17,15 @@ export function ownTmp(tmpDir) {
   return { TMPDIR: tmpDir, TMP: tmpDir, TEMP: tmpDir };
 }
 
-/** Exports projectDir for platform (web, android or ios) into outputDir; phones with their asset map. */
-export function exportPlatform({ projectDir, platform, outputDir, tmpDir }) {
+/**
+ * Exports projectDir for platform (web, android or ios) into outputDir; phones with their asset
+ * map. sourceMaps: the bytecode is compiled with its source map beside it, as the Gradle and Xcode
+ * release builds compile it (the map takes the debug information the bytecode otherwise holds).
+ */
+export function exportPlatform({ projectDir, platform, outputDir, tmpDir, sourceMaps = false }) {
   const args = ['expo', 'export', '--platform', platform, '--output-dir', outputDir];
   if (platform !== 'web') args.push('--dump-assetmap');
+  if (sourceMaps) args.push('--source-maps');
   const result = spawnSync('npx', args, {
     cwd: projectDir,
     stdio: ['ignore', 'inherit', 'inherit'],

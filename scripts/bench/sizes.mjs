@@ -1,7 +1,8 @@
 // Sizes of what the builds hold: web JavaScript, Hermes bytecode and the phone bundle's assets.
-import { readFileSync, readdirSync, statSync } from 'node:fs';
+import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { gzipSync } from 'node:zlib';
+import { bytecodeByPackage } from './bytecodeShares.mjs';
 
 /** Raw and gzipped bytes of some files. */
 export function weigh(files) {
@@ -28,7 +29,8 @@ export function fileOfUrl(distDir, url) {
 
 /**
  * A native export's Hermes bytecode and assets. The asset map names each hashed file, so the
- * largest assets are listed by where they come from (relative to projectRoot).
+ * largest assets are listed by where they come from (relative to projectRoot). With the bytecode's
+ * source map beside it, the bytecode's function code by package too.
  */
 export function nativeExport(outputDir, platform, projectRoot) {
   const metadata = JSON.parse(readFileSync(join(outputDir, 'metadata.json'), 'utf8')).fileMetadata[platform];
@@ -37,8 +39,10 @@ export function nativeExport(outputDir, platform, projectRoot) {
   const assets = metadata.assets
     .map(({ path }) => ({ name: names.get(path.split('/').pop()) ?? path, bytes: statSync(join(outputDir, path)).size }))
     .sort((a, b) => b.bytes - a.bytes);
+  const bytecodeMap = join(outputDir, `${metadata.bundle}.map`);
   return {
     bytecode: statSync(join(outputDir, metadata.bundle)).size,
+    bytecodeByPackage: existsSync(bytecodeMap) ? bytecodeByPackage(bytecodeMap) : [],
     assets: { count: assets.length, bytes: assets.reduce((sum, asset) => sum + asset.bytes, 0), largest: assets.slice(0, 5) },
   };
 }

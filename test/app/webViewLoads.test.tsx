@@ -299,6 +299,13 @@ describe.each<PhonePlatform>(['android', 'ios'])('a page lost to the system on %
     expect(told).toEqual([`started ${SPORTS}`]);
     expect(native()).not.toBe(hung);
     expect(native().source).toEqual({ uri: SPORTS });
+
+    // Back to a page still loading: it is not asked, and not started again.
+    const asked = scripts().length;
+    await appState('background', 'active');
+    await act(async () => jest.advanceTimersByTime(FOREGROUND_PING_TIMEOUT_MS));
+    expect(scripts()).toHaveLength(asked);
+    expect(told).toEqual([`started ${SPORTS}`]);
   });
 });
 

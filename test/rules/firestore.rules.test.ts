@@ -337,6 +337,15 @@ describe('deletion requests', () => {
     await assertFails(batch(who.staff, finished, { request: { erasedBatch: '2' } }));
   });
 
+  test("staff cannot erase a request that names another install than the deletion request's", async () => {
+    const phone = await storedPhone();
+    const ownedAccount = edited(phone.account.data, { ownerId: 'install-2' });
+    await environment.withSecurityRulesDisabled((context) => write(context, 'ZorvanAccounts', phone.account.id, ownedAccount));
+    const ownedRequest = edited(phone.request.data, { ownerId: 'install-1' });
+    await environment.withSecurityRulesDisabled((context) => write(context, 'deletionRequests', phone.request.id, ownedRequest));
+    await assertFails(batch(who.staff, { ...phone, account: { ...phone.account, data: ownedAccount }, request: { ...phone.request, data: ownedRequest } }));
+  });
+
   test('only staff carry requests out: the app, a signed-in customer and a false claim cannot', async () => {
     for (const caller of [who.app, who.customerSignedIn, who.claimNotTrue]) await assertFails(batch(caller, await storedPhone()));
   });

@@ -144,4 +144,23 @@ describe('a deletion request carried out', () => {
     await desk.carryOutDeletion(await phoneAsksForDeletion('1766224900000'));
     expect(stored(DeletionRequests.collection, '1766224900000').status).toEqual({ type: 'integer_value', value: 1 });
   });
+
+  it("reaches, where the request names its install, that install's requests and the phone's older ones that name none, never another install's", async () => {
+    const owned = (id: string, ownerId?: string) =>
+      put(ZorvanAccounts.collection, id, {
+        ...new ZorvanAccounts(id, 'phone-A', 'Ali Khan', '+923001234567', 'alikhan', '', 'secret1', 0, '2026-12-20 09:00:00.000', '').toDocument(),
+        ...(ownerId === undefined ? {} : { ownerId }),
+      });
+    await owned('1766221200000');
+    await owned('1766221300000', 'install-1');
+    await owned('1766221400000', 'install-2');
+    const id = '1766224800000';
+    await put(DeletionRequests.collection, id, { ...new DeletionRequests(id, 'phone-A', '2026-12-20 10:00:00.000', DeletionRequests.waiting).toDocument(), ownerId: 'install-1' });
+    const request = await local.clients.staff.store.readDocument(DeletionRequests.collection, id);
+
+    await new StaffDesk(local.staff.store, STAFF, () => NOW).carryOutDeletion(request!);
+
+    const names = ['1766221200000', '1766221300000', '1766221400000'].map((account) => stored(ZorvanAccounts.collection, account).fullName.value);
+    expect(names).toEqual(['', '', 'Ali Khan']);
+  });
 });

@@ -60,9 +60,6 @@ export function CustomerPage({ store, desk, screenshots }: PageProps) {
   const transactions = useCollection(store, Transactions.collection);
   return (
     <Stack spacing={3}>
-      <Typography variant="h5" component="h1">
-        One customer
-      </Typography>
       <TextField
         label="Phone id, name, user name or WhatsApp number"
         helperText="Matches what starts with it, in any case."

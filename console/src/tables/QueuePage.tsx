@@ -132,19 +132,12 @@ export function QueuePage({ store, queue, testId, columns, decisions, stateLabel
   };
 
   const live = state === 'pending' ? pending : paged ? pageOfStore : storeSearch;
-  const count = pending.documents?.length;
 
   return (
     <Stack spacing={2}>
-      <Stack direction={{ xs: 'column', sm: 'row' }} spacing={2} sx={{ alignItems: { sm: 'baseline' }, justifyContent: 'space-between' }}>
-        <Typography variant="h5" component="h1">
-          {labels.title}
-          {count !== undefined && ` · ${count} pending`}
-        </Typography>
-        <Typography variant="body2" color="text.secondary">
-          Keys on a row: <b>A</b> {decisions.approve.toLowerCase()} · <b>R</b> {decisions.refuse.toLowerCase()} · <b>↑ ↓</b> move · <b>/</b> search
-        </Typography>
-      </Stack>
+      <Typography variant="body2" color="text.secondary">
+        Keys on a row: <b>A</b> {decisions.approve.toLowerCase()} · <b>R</b> {decisions.refuse.toLowerCase()} · <b>↑ ↓</b> move · <b>/</b> search
+      </Typography>
       <Stack direction={{ xs: 'column', md: 'row' }} spacing={2} sx={{ alignItems: { md: 'flex-start' } }}>
         <TextField select label="State" value={state} onChange={(event) => setState(event.target.value as StateFilter)} size="small" sx={{ minWidth: 160 }}>
           <MenuItem value="pending">{stateLabels.pending} (oldest first)</MenuItem>

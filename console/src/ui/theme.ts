@@ -12,6 +12,8 @@ export const consoleTheme = createTheme({
     warning: { main: WARNING_AMBER, contrastText: '#FFFFFF' },
   },
   components: {
+    // Each page's title is its one h1; the sections under it (styled h6) are its h2s.
+    MuiTypography: { defaultProps: { variantMapping: { h6: 'h2' } } },
     MuiTableCell: { styleOverrides: { root: { verticalAlign: 'top' } } },
     // Unselected tabs of inherited colour are dimmed to 60% by default, too faint on the app bar;
     // the selected one is told by its indicator and weight instead.
