@@ -12,6 +12,17 @@ export function fullSizeScreenshotPng() {
   return png(1000, 1000, (row) => randomBytes(row));
 }
 
+/** A phone camera's photo of a payment slip, width × height pixels: bands of shades, so it packs small. */
+export function photoPng(width, height) {
+  const bands = new Map();
+  const band = (row, y) => Buffer.from(Array.from({ length: row }, (_, index) => (Math.floor(index / 3 / 40) * 37 + y * 11 + (index % 3) * 60) % 256));
+  return png(width, height, (row, y) => {
+    const key = Math.floor(y / 25);
+    if (!bands.has(key)) bands.set(key, band(row, key));
+    return bands.get(key);
+  });
+}
+
 /** A tall screenshot, 400 × 1600 pixels: its top 200 rows red (where payment apps show the amount), the rest blue. */
 export function tallScreenshotPng() {
   return png(400, 1600, (row, y) => Buffer.alloc(row, Buffer.from(y < 200 ? [230, 40, 40] : [40, 40, 230])));

@@ -63,7 +63,8 @@ test('every console page has no serious accessibility violation at a desktop and
       const demo = page.getByRole('alert').filter({ hasText: 'Demo: sign in as' });
       await demo.waitFor();
       await checked(page, 'sign-in', width);
-      const [email, password] = await demo.locator('b').allTextContents();
+      const shown = await demo.locator('b').allTextContents();
+      const [email, password] = [shown[0], shown.at(-1)];
       await page.getByLabel('E-mail').fill(email);
       await page.getByLabel('Password').fill(password);
       await page.getByRole('button', { name: 'Sign in' }).click();

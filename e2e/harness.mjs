@@ -150,10 +150,14 @@ export async function openDashboard(page) {
 
 /**
  * Opens the staff console in another tab of the app's browser, on a desktop-sized page, and
- * signs in with the demo's staff sign-in that its sign-in page shows.
+ * signs in with one of the demo's staff sign-ins that its sign-in page shows (the first, unless
+ * told `as: 1`): two tabs can be two staff members on the one embedded store. `fakeClock` gives
+ * the page a clock that the journey moves on (`page.clock`).
  */
-export async function openConsole(context) {
+export async function openConsole(context, { as = 0, fakeClock = false } = {}) {
   const page = await context.newPage();
+  // A clock the journey moves on itself, for what happens after hours.
+  if (fakeClock) await page.clock.install();
   await page.setViewportSize({ width: 1366, height: 900 });
   const errors = [];
   page.on('pageerror', (error) => errors.push(error));
@@ -164,7 +168,8 @@ export async function openConsole(context) {
   await page.goto(new URL('console/', baseUrl).href, { waitUntil: 'domcontentloaded' });
   const demo = page.getByRole('alert').filter({ hasText: 'Demo: sign in as' });
   await demo.waitFor();
-  const [email, password] = await demo.locator('b').allTextContents();
+  const shown = await demo.locator('b').allTextContents();
+  const [email, password] = [shown[as], shown.at(-1)];
   await screenshot('sign-in');
   await page.getByLabel('E-mail').fill(email);
   await page.getByLabel('Password').fill(password);
@@ -187,6 +192,16 @@ export async function openConsole(context) {
     /** A full-page picture of the console, into e2e/artifacts/. */
     screenshot,
   };
+}
+
+/** The user id that a console's stamps carry, from the staff's own list, where the console puts its staff member. */
+export async function staffUidOf(app, desk) {
+  let uid;
+  await until(async () => {
+    uid = Object.entries(await app.staff.read('staffMembers')).find(([, member]) => member.email === desk.staffEmail)?.[0];
+    assert.ok(uid, `${desk.staffEmail} is listed among the staff`);
+  });
+  return uid;
 }
 
 /** This browser's device identifier, once the app has made it up (its web view is shown by then). */

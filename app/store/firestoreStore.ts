@@ -22,6 +22,7 @@ import { reportUncaughtError } from '../support/log';
 import {
   AbandonedWriteError,
   filterList,
+  IdTakenError,
   ReadAfterWriteError,
   settledOrAbandoned,
   type DocumentChange,
@@ -54,9 +55,10 @@ export class FirestoreDocumentStore implements DocumentStore {
   /**
    * Events made from the local cache alone are passed over: the server's follow, the first of
    * them (after installing, or after the connection came back) even when nothing changed. A
-   * listener the store ends (refused, or dropped by the server) is reported and installed again.
+   * listener the store ends (refused, or dropped by the server) goes to onError, or is reported
+   * and installed again.
    */
-  followCollection(collection: string, filter: Filters | undefined, onChange: () => void): Unsubscribe {
+  followCollection(collection: string, filter: Filters | undefined, onChange: () => void, onError?: (error: Error) => void): Unsubscribe {
     let stopCurrent: Unsubscribe | undefined;
     let retry: ReturnType<typeof setTimeout> | undefined;
     let wait = LISTENER_RETRY_MS.first;
@@ -77,6 +79,7 @@ export class FirestoreDocumentStore implements DocumentStore {
           if (firstFromServer || snapshot.docChanges().length > 0) onChange();
         },
         (error) => {
+          if (onError) return onError(error);
           reportUncaughtError(error);
           if (stopped) return;
           retry = setTimeout(installOrReport, wait);
@@ -183,7 +186,8 @@ export class FirestoreDocumentStore implements DocumentStore {
       giveUpIfAbandoned();
       const existing = await transaction.get(target);
       giveUpIfAbandoned();
-      if (!existing.exists()) transaction.set(target, data);
+      if (existing.exists()) throw new IdTakenError(collection, id, existing.data());
+      transaction.set(target, data);
     });
     await settledOrAbandoned(attempt, signal);
   }

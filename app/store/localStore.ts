@@ -3,6 +3,7 @@ import {
   AbandonedWriteError,
   compareIds,
   filterList,
+  IdTakenError,
   ReadAfterWriteError,
   settledOrAbandoned,
   type DocumentChange,
@@ -204,7 +205,9 @@ export class LocalDocumentStore implements DocumentStore {
     };
     const attempt = this.write((current) => {
       giveUpIfAbandoned();
-      return current[collection]?.[id] !== undefined ? current : { ...current, [collection]: { ...current[collection], [id]: copy(data) } };
+      const standing = current[collection]?.[id];
+      if (standing !== undefined) throw new IdTakenError(collection, id, copy(standing));
+      return { ...current, [collection]: { ...current[collection], [id]: copy(data) } };
     });
     await settledOrAbandoned(attempt, signal);
   }

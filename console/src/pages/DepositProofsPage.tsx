@@ -1,12 +1,14 @@
+import { depositProofs } from '../decisions';
 import { queues } from '../queues/queues';
-import type { PageProps } from './PageProps';
-import { DEPOSIT_ROW_HEIGHT, depositWords, proofBeside, useDepositColumns } from '../tables/DepositProofsTable';
+import { DEPOSIT_ROW_HEIGHT, useDepositColumns } from '../tables/DepositProofsTable';
+import { moneyDecisions } from '../tables/moneyDecisions';
 import { QueuePage } from '../tables/QueuePage';
-import { customerTexts, lookUpAccounts, useDecisions } from '../tables/transactionReview';
+import { customerTexts, lookUpAccounts } from '../tables/transactionReview';
+import type { PageProps } from './PageProps';
 
 export function DepositProofsPage({ store, desk, screenshots }: PageProps) {
   const { columns, overlays } = useDepositColumns(store, screenshots);
-  const { dialog, decisions } = useDecisions(desk, depositWords, proofBeside);
+  const { dialog, decisions } = moneyDecisions.useDeposits(desk);
   return (
     <>
       <QueuePage
@@ -15,7 +17,7 @@ export function DepositProofsPage({ store, desk, screenshots }: PageProps) {
         testId="deposit"
         columns={columns}
         decisions={decisions}
-        stateLabels={{ pending: 'Pending', approved: depositWords.approved, refused: depositWords.refused }}
+        stateLabels={{ pending: 'Pending', approved: depositProofs.words.approved, refused: depositProofs.words.refused }}
         rowHeight={DEPOSIT_ROW_HEIGHT}
         searchTexts={customerTexts(store)}
         prepareExport={lookUpAccounts(store)}

@@ -1,12 +1,14 @@
+import { withdrawRequests } from '../decisions';
 import { queues } from '../queues/queues';
-import type { PageProps } from './PageProps';
+import { moneyDecisions } from '../tables/moneyDecisions';
 import { QueuePage } from '../tables/QueuePage';
-import { customerTexts, lookUpAccounts, useDecisions } from '../tables/transactionReview';
-import { useWithdrawColumns, withdrawWords } from '../tables/WithdrawRequestsTable';
+import { customerTexts, lookUpAccounts } from '../tables/transactionReview';
+import { useWithdrawColumns } from '../tables/WithdrawRequestsTable';
+import type { PageProps } from './PageProps';
 
 export function WithdrawRequestsPage({ store, desk }: PageProps) {
   const columns = useWithdrawColumns(store);
-  const { dialog, decisions } = useDecisions(desk, withdrawWords);
+  const { dialog, decisions } = moneyDecisions.useWithdraws(desk);
   return (
     <>
       <QueuePage
@@ -15,7 +17,7 @@ export function WithdrawRequestsPage({ store, desk }: PageProps) {
         testId="withdraw"
         columns={columns}
         decisions={decisions}
-        stateLabels={{ pending: 'Pending', approved: withdrawWords.approved, refused: withdrawWords.refused }}
+        stateLabels={{ pending: 'Pending', approved: withdrawRequests.words.approved, refused: withdrawRequests.words.refused }}
         searchTexts={customerTexts(store)}
         prepareExport={lookUpAccounts(store)}
       />

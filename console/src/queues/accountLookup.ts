@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { ZorvanAccounts } from '../../../app/DbObjects';
 import type { DocumentStore, StoredDocument } from '../../../app/store/DocumentStore';
-import { ACCOUNT_APPROVED } from '../StaffDesk';
+import { ACCOUNT_APPROVED } from '../decisions';
 
 // For a deposit or withdraw: the sign-up its exchange account was made for, and whether the phone
 // that sent it owns that sign-up. Looked up by the wished user name (what the app puts in

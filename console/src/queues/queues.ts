@@ -1,6 +1,6 @@
 import { Transactions, ZorvanAccounts } from '../../../app/DbObjects';
 import type { EqualityFilter, OrderedQuery, StoredDocument } from '../../../app/store/DocumentStore';
-import { ACCOUNT_APPROVED, ACCOUNT_REJECTED, REQUEST_APPROVED, REQUEST_REFUSED } from '../StaffDesk';
+import { ACCOUNT_APPROVED, ACCOUNT_REJECTED, REQUEST_APPROVED, REQUEST_REFUSED } from '../decisions';
 
 // The three queues the staff work off, and the store queries each view of them asks: pending
 // requests oldest first (all of them, live), decided ones newest first in pages, and prefix

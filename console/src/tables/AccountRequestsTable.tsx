@@ -1,26 +1,22 @@
 import { Stack, Typography } from '@mui/material';
-import { useMemo, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { ZorvanAccounts } from '../../../app/DbObjects';
 import type { StoredDocument } from '../../../app/store/DocumentStore';
-import { accountReviewBounds } from '../../../app/requests/textBounds';
 import { readAsApp } from '../appReader';
-import { ACCOUNT_APPROVED, ACCOUNT_REJECTED, type StaffDesk } from '../StaffDesk';
-import { useActionDialog } from '../ui/ActionDialog';
+import { signUpRequests, type ReviewState } from '../decisions';
+import type { StaffDesk } from '../StaffDesk';
 import { CustomerLink } from '../ui/CustomerLink';
+import { LastDecision, useAccountDecisions } from '../ui/decisionDialogs';
 import { UnreadableByApp } from '../ui/UnreadableByApp';
 import { shown } from '../ui/rows';
-import { StateChip, type ReviewState } from '../ui/StateChip';
+import { StateChip } from '../ui/StateChip';
+import { useQueueDecisions } from './queueDecisions';
 import type { Decisions, RequestColumn } from './RequestGrid';
 import { RequestList } from './RequestList';
 
 export const accountStateLabels: Record<ReviewState, string> = { pending: 'Pending', approved: 'Approved', refused: 'Rejected', other: 'Other state' };
 
-function stateOf(request: StoredDocument): ReviewState {
-  const status = request.data.accountStatus;
-  if (status === 0) return 'pending';
-  if (status === ACCOUNT_APPROVED) return 'approved';
-  return status === ACCOUNT_REJECTED ? 'refused' : 'other';
-}
+const stateOf = signUpRequests.stateOf;
 
 const labelOf = (request: StoredDocument) => (stateOf(request) === 'other' ? `accountStatus ${shown(request.data.accountStatus)}` : accountStateLabels[stateOf(request)]);
 
@@ -31,6 +27,7 @@ function AccountState({ request }: { request: StoredDocument }) {
     <Stack spacing={1} sx={{ alignItems: 'flex-start' }}>
       <StateChip state={state} labels={{ ...accountStateLabels, other: labelOf(request) }} />
       {state === 'approved' && <Typography variant="body2">as {shown(request.data.username_provided)}</Typography>}
+      <LastDecision kind={signUpRequests} request={request} />
       <UnreadableByApp what="request" problem={problem} />
     </Stack>
   );
@@ -55,52 +52,13 @@ export const accountColumns: RequestColumn[] = [
 ];
 
 /** Approving asks for the exchange user name made for the request; rejecting asks only to confirm. */
-export function useAccountDecisions(desk: StaffDesk): { dialog: ReactNode; decisions: Decisions } {
-  const [dialog, open] = useActionDialog();
-  const decisions = useMemo<Decisions>(
-    () => ({
-      approve: 'Approve',
-      refuse: 'Reject',
-      isPending: (request) => stateOf(request) === 'pending',
-      decide: (request, decision, done) =>
-        open(
-          decision === 'approve'
-            ? {
-                title: `Approve ${shown(request.data.username_desired)}`,
-                description:
-                  'Give the user name of the exchange account you have made for this request. The wished password is then removed from the store.',
-                field: {
-                  label: 'Exchange user name',
-                  initial: shown(request.data.username_provided) || shown(request.data.username_desired),
-                  required: true,
-                  longest: accountReviewBounds.username_provided,
-                },
-                confirmLabel: 'Approve',
-                color: 'success',
-                run: async (username) => {
-                  await desk.approveAccount(request, username);
-                  done();
-                },
-              }
-            : {
-                title: `Reject ${shown(request.data.username_desired)}`,
-                description: 'The request shows as not approved in the app, and its wished password is removed from the store.',
-                confirmLabel: 'Reject',
-                color: 'error',
-                run: async () => {
-                  await desk.rejectAccount(request);
-                  done();
-                },
-              },
-        ),
-    }),
-    [desk, open],
-  );
-  return { dialog, decisions };
+export function useSignUpDecisions(desk: StaffDesk): { dialog: ReactNode; decisions: Decisions } {
+  const dialogOf = useAccountDecisions(desk);
+  return useQueueDecisions(desk, { kindOf: () => signUpRequests, words: signUpRequests.words, dialogOf, subject: (request) => shown(request.data.username_desired) });
 }
 
 /** A customer's sign-up requests, pending first. */
 export function AccountRequestsTable({ requests, desk }: { requests: StoredDocument[]; desk: StaffDesk }) {
-  const { dialog, decisions } = useAccountDecisions(desk);
+  const { dialog, decisions } = useSignUpDecisions(desk);
   return <RequestList label="Sign-up requests" testId="account" requests={requests} columns={accountColumns} decisions={decisions} dialog={dialog} />;
 }

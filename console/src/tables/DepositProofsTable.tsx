@@ -9,12 +9,9 @@ import { shown } from '../ui/rows';
 import { ProofThumbnail } from './ProofThumbnail';
 import type { RequestColumn } from './RequestGrid';
 import { RequestList } from './RequestList';
-import { requestColumns, stateColumn, useDecisions, type DecisionWords } from './transactionReview';
+import { moneyDecisions } from './moneyDecisions';
+import { requestColumns, stateColumn } from './transactionReview';
 
-/** The screenshot beside the decision form, to check it while deciding. */
-export const proofBeside = (proof: StoredDocument) => <ProofReview proof={proof} viewerHeight="55vh" />;
-
-export const depositWords: DecisionWords = { approve: 'Approve', refuse: 'Reject', approved: 'Approved', refused: 'Rejected' };
 
 /** Rows as tall as their screenshot's thumbnail, buttons and notice. */
 export const DEPOSIT_ROW_HEIGHT = 'auto';
@@ -36,7 +33,7 @@ export function useDepositColumns(store: DocumentStore, screenshots?: Screenshot
         ),
         width: 230,
       },
-      stateColumn(depositWords),
+      stateColumn,
     ],
     [store, screenshots, ask],
   );
@@ -59,7 +56,7 @@ export function useDepositColumns(store: DocumentStore, screenshots?: Screenshot
 /** A customer's deposit proofs, pending first. */
 export function DepositProofsTable({ proofs, desk, store, screenshots }: { proofs: StoredDocument[]; desk: StaffDesk; store: DocumentStore; screenshots?: ScreenshotFiles }) {
   const { columns, overlays } = useDepositColumns(store, screenshots);
-  const { dialog, decisions } = useDecisions(desk, depositWords, proofBeside);
+  const { dialog, decisions } = moneyDecisions.useDeposits(desk);
   return (
     <RequestList
       label="Deposit proofs"

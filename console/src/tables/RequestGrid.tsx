@@ -2,7 +2,7 @@ import { Box, Card, CardActions, CardContent, Pagination, Stack, Typography, use
 import { DataGrid, GridRow, type GridColDef, type GridPaginationModel, type GridRowProps, type GridSortModel } from '@mui/x-data-grid';
 import { forwardRef, useEffect, useMemo, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
 import { compareIds, type StoredDocument } from '../../../app/store/DocumentStore';
-import type { Decision } from '../StaffDesk';
+import type { Decision } from '../decisions';
 import { DecisionButtons } from '../ui/DecisionButtons';
 
 // Requests in a data grid (sorting, column sizing, rows drawn only where they are seen), or at a
@@ -27,6 +27,8 @@ export interface Decisions {
   /** Opens the decision's dialog; `done` is called once the store holds the decision. */
   decide: (request: StoredDocument, decision: Decision, done: () => void) => void;
   isPending: (request: StoredDocument) => boolean;
+  /** The row's "Delete as spam", where the request may be deleted; `done` once it is. */
+  deleteSpam?: (request: StoredDocument, done: () => void) => { label: string; onClick: () => void } | undefined;
 }
 
 /** The grid's rows as the store pages them: one page at a time, newest or oldest first. */
@@ -88,8 +90,8 @@ export function RequestGrid({ label, testId, requests, columns, decisions, rowHe
   const shown = storePaging ? ordered : ordered.slice(page * PAGE_SIZE, (page + 1) * PAGE_SIZE);
   const lastPage = storePaging ? page + (storePaging.hasNextPage ? 1 : 0) : Math.max(0, Math.ceil(ordered.length / PAGE_SIZE) - 1);
 
-  const decide = (request: StoredDocument, decision: Decision) =>
-    decisions.decide(request, decision, () => setDecided({ id: request.id, position: ordered.findIndex((candidate) => candidate.id === request.id) }));
+  const whenDecided = (request: StoredDocument) => () => setDecided({ id: request.id, position: ordered.findIndex((candidate) => candidate.id === request.id) });
+  const decide = (request: StoredDocument, decision: Decision) => decisions.decide(request, decision, whenDecided(request));
 
   // The next pending request after the decided one (which may already have left the list).
   useEffect(() => {
@@ -111,7 +113,11 @@ export function RequestGrid({ label, testId, requests, columns, decisions, rowHe
   };
 
   const buttons = (request: StoredDocument) => (
-    <DecisionButtons approve={{ label: decisions.approve, onClick: () => decide(request, 'approve') }} refuse={{ label: decisions.refuse, onClick: () => decide(request, 'refuse') }} />
+    <DecisionButtons
+      approve={{ label: decisions.approve, onClick: () => decide(request, 'approve') }}
+      refuse={{ label: decisions.refuse, onClick: () => decide(request, 'refuse') }}
+      deleteSpam={decisions.deleteSpam?.(request, whenDecided(request))}
+    />
   );
 
   if (asCards) {
@@ -190,7 +196,7 @@ function GridOfRequests({ label, testId, rows, columns, actions, rowHeight, sort
   const gridColumns = useMemo<GridColDef<StoredDocument>[]>(
     // The decisions come first: a queue is worked off from the left, whatever the width.
     () => [
-      { field: 'actions', headerName: 'Decide', width: 190, sortable: false, renderCell: ({ row }) => actions(row) },
+      { field: 'actions', headerName: 'Decide', width: 320, sortable: false, renderCell: ({ row }) => actions(row) },
       ...columns.map(
         (column): GridColDef<StoredDocument> => ({
           field: column.field,

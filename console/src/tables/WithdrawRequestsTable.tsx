@@ -3,11 +3,10 @@ import type { DocumentStore, StoredDocument } from '../../../app/store/DocumentS
 import { readWithdrawChannel } from '../../../app/requests/withdrawChannel';
 import type { StaffDesk } from '../StaffDesk';
 import { shown } from '../ui/rows';
+import { moneyDecisions } from './moneyDecisions';
 import type { RequestColumn } from './RequestGrid';
 import { RequestList } from './RequestList';
-import { requestColumns, stateColumn, useDecisions, type DecisionWords } from './transactionReview';
-
-export const withdrawWords: DecisionWords = { approve: 'Mark paid', refuse: 'Refuse', approved: 'Paid', refused: 'Refused' };
+import { requestColumns, stateColumn } from './transactionReview';
 
 const channelPart = (part: 'channel' | 'number' | 'title') => (request: StoredDocument) => {
   const text = shown(request.data.channel);
@@ -26,7 +25,7 @@ export function useWithdrawColumns(store: DocumentStore): RequestColumn[] {
       { field: 'channel', header: 'Channel', text: channelPart('channel'), width: 130 },
       { field: 'number', header: 'Number', text: channelPart('number'), width: 150 },
       { field: 'title', header: 'Title', text: channelPart('title'), width: 150 },
-      stateColumn(withdrawWords),
+      stateColumn,
     ],
     [store],
   );
@@ -35,6 +34,6 @@ export function useWithdrawColumns(store: DocumentStore): RequestColumn[] {
 /** A customer's withdraw requests, pending first. */
 export function WithdrawRequestsTable({ requests, desk, store }: { requests: StoredDocument[]; desk: StaffDesk; store: DocumentStore }) {
   const columns = useWithdrawColumns(store);
-  const { dialog, decisions } = useDecisions(desk, withdrawWords);
+  const { dialog, decisions } = moneyDecisions.useWithdraws(desk);
   return <RequestList label="Withdraw requests" testId="withdraw" requests={requests} columns={columns} decisions={decisions} dialog={dialog} />;
 }

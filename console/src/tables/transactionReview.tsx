@@ -1,76 +1,34 @@
 import { Chip, Stack, Typography } from '@mui/material';
-import { useMemo, type ReactNode } from 'react';
 import { Transactions } from '../../../app/DbObjects';
 import type { DocumentStore, StoredDocument } from '../../../app/store/DocumentStore';
-import { transactionReviewBounds } from '../../../app/requests/textBounds';
 import { readAsApp } from '../appReader';
-import { REQUEST_APPROVED, REQUEST_REFUSED, type StaffDesk } from '../StaffDesk';
+import { moneyRequestKind, type RequestKind } from '../decisions';
 import { accountOf, knownSignUps, signUpsNamed, useSignUpsNamed } from '../queues/accountLookup';
-import { useActionDialog } from '../ui/ActionDialog';
 import { CustomerLink } from '../ui/CustomerLink';
+import { LastDecision } from '../ui/decisionDialogs';
 import { UnreadableByApp } from '../ui/UnreadableByApp';
 import { shown } from '../ui/rows';
-import { StateChip, type ReviewState } from '../ui/StateChip';
-import type { Decisions, RequestColumn } from './RequestGrid';
+import { StateChip } from '../ui/StateChip';
+import type { RequestColumn } from './RequestGrid';
 
-// What deposit proofs and withdraw requests share: their state, the remark shown in the app,
-// and the two decisions, each with a remark.
+// What deposit proofs and withdraw requests share: their state, the remark shown in the app, the
+// last decision, and the columns that say which account and which phone a request is of.
 
-function transactionState(request: StoredDocument): ReviewState {
-  const status = request.data.status;
-  if (status === 0 || status === null) return 'pending';
-  if (status === REQUEST_APPROVED) return 'approved';
-  return status === REQUEST_REFUSED ? 'refused' : 'other';
-}
+export const isPendingTransaction = (request: StoredDocument) => moneyRequestKind(request).stateOf(request) === 'pending';
 
-export const isPendingTransaction = (request: StoredDocument) => transactionState(request) === 'pending';
+const stateLabels = (kind: RequestKind, request: StoredDocument) => ({ pending: 'Pending', approved: kind.words.approved, refused: kind.words.refused, other: `status ${shown(request.data.status)}` });
 
-export interface DecisionWords {
-  approve: string;
-  refuse: string;
-  approved: string;
-  refused: string;
-}
-
-const stateLabels = (request: StoredDocument, words: DecisionWords) => ({ pending: 'Pending', approved: words.approved, refused: words.refused, other: `status ${shown(request.data.status)}` });
-
-export function TransactionState({ request, words }: { request: StoredDocument; words: DecisionWords }) {
+export function TransactionState({ request }: { request: StoredDocument }) {
   const { problem } = readAsApp(Transactions.fromDocument, request);
-  const labels = stateLabels(request, words);
+  const kind = moneyRequestKind(request);
   return (
     <Stack spacing={1} sx={{ alignItems: 'flex-start' }}>
-      <StateChip state={transactionState(request)} labels={labels} />
+      <StateChip state={kind.stateOf(request)} labels={stateLabels(kind, request)} />
       {shown(request.data.message) !== '' && <Typography variant="body2">Remark: {shown(request.data.message)}</Typography>}
+      <LastDecision kind={kind} request={request} />
       <UnreadableByApp what="request" problem={problem} />
     </Stack>
   );
-}
-
-/** The two decisions of a request, each asking for the remark in a dialog, with `aside` of the request beside it. */
-export function useDecisions(desk: StaffDesk, words: DecisionWords, aside?: (request: StoredDocument) => ReactNode): { dialog: ReactNode; decisions: Decisions } {
-  const [dialog, open] = useActionDialog();
-  const decisions = useMemo<Decisions>(
-    () => ({
-      approve: words.approve,
-      refuse: words.refuse,
-      isPending: isPendingTransaction,
-      decide: (request, decision, done) =>
-        open({
-          title: `${words[decision]}: ${shown(request.data.accUsername)}`,
-          description: 'The remark is shown to the customer in the app\'s history, after "Status: ".',
-          field: { label: 'Remark', initial: shown(request.data.message), longest: transactionReviewBounds.message },
-          confirmLabel: words[decision],
-          color: decision === 'approve' ? 'success' : 'error',
-          run: async (remark) => {
-            await desk.reviewTransaction(request, decision, remark);
-            done();
-          },
-          aside: aside?.(request),
-        }),
-    }),
-    [desk, words, open, aside],
-  );
-  return { dialog, decisions };
 }
 
 function ExchangeAccount({ store, request }: { store: DocumentStore; request: StoredDocument }) {
@@ -132,19 +90,18 @@ export function requestColumns(store: DocumentStore): RequestColumn[] {
   ];
 }
 
-/** The state column of a money request, with its remark. */
-export function stateColumn(words: DecisionWords): RequestColumn {
-  return {
-    field: 'state',
-    header: 'State',
-    text: (request) => {
-      const remark = shown(request.data.message);
-      return stateLabels(request, words)[transactionState(request)] + (remark === '' ? '' : ` · ${remark}`);
-    },
-    render: (request) => <TransactionState request={request} words={words} />,
-    width: 200,
-  };
-}
+/** The state column of a money request, with its remark and last decision. */
+export const stateColumn: RequestColumn = {
+  field: 'state',
+  header: 'State',
+  text: (request) => {
+    const remark = shown(request.data.message);
+    const kind = moneyRequestKind(request);
+    return stateLabels(kind, request)[kind.stateOf(request)] + (remark === '' ? '' : ` · ${remark}`);
+  },
+  render: (request) => <TransactionState request={request} />,
+  width: 220,
+};
 
 /** Reads the sign-ups of every account named in the rows, for a file of them. */
 export const lookUpAccounts = (store: DocumentStore) => async (requests: StoredDocument[]) => {
