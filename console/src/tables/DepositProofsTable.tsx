@@ -20,23 +20,23 @@ export const DEPOSIT_ROW_HEIGHT = 'auto';
 export function useDepositColumns(store: DocumentStore, screenshots?: ScreenshotFiles): { columns: RequestColumn[]; overlays: ReactNode } {
   const [fileDialog, ask] = useActionDialog();
   const [enlarged, setEnlarged] = useState<StoredDocument>();
-  const columns = useMemo<RequestColumn[]>(
-    () => [
-      ...requestColumns(store),
-      { field: 'channel', header: 'Paid to', text: (proof) => shown(proof.data.channel).replace(/\t/g, ' · '), width: 220 },
+  const columns = useMemo<RequestColumn[]>(() => {
+    // The screenshot is what is checked first: it stands next to the date.
+    const [sent, ...customer] = requestColumns(store);
+    return [
+      sent,
       {
         field: 'prooflink',
         header: 'Screenshot',
         text: (proof) => shown(proof.data.prooflink),
-        render: (proof) => (
-          <ProofThumbnail proof={proof} onEnlarge={() => setEnlarged(proof)} screenshots={screenshots} ask={ask} />
-        ),
+        render: (proof) => <ProofThumbnail proof={proof} onEnlarge={() => setEnlarged(proof)} screenshots={screenshots} ask={ask} />,
         width: 230,
       },
+      ...customer,
+      { field: 'channel', header: 'Paid to', text: (proof) => shown(proof.data.channel).replace(/\t/g, ' · '), width: 220 },
       stateColumn,
-    ],
-    [store, screenshots, ask],
-  );
+    ];
+  }, [store, screenshots, ask]);
   const overlays = (
     <>
       {enlarged && (

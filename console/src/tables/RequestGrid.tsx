@@ -1,6 +1,6 @@
 import { Box, Card, CardActions, CardContent, Pagination, Stack, Typography, useMediaQuery, useTheme } from '@mui/material';
 import { DataGrid, GridRow, type GridColDef, type GridPaginationModel, type GridRowProps, type GridSortModel } from '@mui/x-data-grid';
-import { forwardRef, useEffect, useMemo, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
+import { forwardRef, useCallback, useEffect, useMemo, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
 import { compareIds, type StoredDocument } from '../../../app/store/DocumentStore';
 import type { Decision } from '../decisions';
 import { DecisionButtons } from '../ui/DecisionButtons';
@@ -120,6 +120,11 @@ export function RequestGrid({ label, testId, requests, columns, decisions, rowHe
     />
   );
 
+  // The grid's columns stay the same from one render to the next; their buttons act as now.
+  const latestButtons = useRef(buttons);
+  latestButtons.current = buttons;
+  const stableButtons = useCallback((request: StoredDocument) => latestButtons.current(request), []);
+
   if (asCards) {
     return (
       <Stack spacing={1} aria-label={label} role="list">
@@ -152,7 +157,7 @@ export function RequestGrid({ label, testId, requests, columns, decisions, rowHe
       testId={testId}
       rows={storePaging ? shown : ordered}
       columns={columns}
-      actions={buttons}
+      actions={stableButtons}
       rowHeight={rowHeight}
       sortModel={storePaging ? [{ field: dateField, sort: storePaging.newestFirst ? 'desc' : 'asc' }] : sortModel}
       onSortModelChange={(model) => (storePaging ? storePaging.onOrder(model[0]?.sort !== 'asc') : setSortModel(model))}
@@ -226,6 +231,8 @@ function GridOfRequests({ label, testId, rows, columns, actions, rowHeight, sort
         getRowId={(request) => request.id}
         rowHeight={rowHeight === 'auto' ? undefined : rowHeight}
         getRowHeight={rowHeight === 'auto' ? () => 'auto' : undefined}
+        // A request's few columns are all drawn, also those scrolled out of view to the side.
+        columnBufferPx={4000}
         disableColumnFilter
         disableRowSelectionOnClick
         sortingMode="server"
