@@ -499,3 +499,41 @@ test('a sign-in lasts a working day: renewal is offered in its last half hour, a
     await app.close();
   }
 });
+
+test('a sign-up request deleted as spam leaves the console and the app, and the staff keep a record of it; an approved one offers no deletion', async () => {
+  const app = await openApp();
+  const { page, staff } = app;
+  try {
+    await storeAccountOfThisBrowser(app);
+    await staff.write('ZorvanAccounts', '1734567000002', {
+      appId: 'another-phone',
+      fullName: 'Bilal Ahmed',
+      whatsapp: '+923011234567',
+      username_desired: 'bilal01',
+      username_provided: 'bilal01',
+      password: '',
+      accountStatus: 1,
+      DateOfCreation: '2024-12-19 05:30:00.000',
+      DateOfActivation: '2024-12-19 06:00:00.000',
+    });
+    const desk = await openConsole(app.context);
+    const approved = desk.page.getByTestId('account-1734567000002');
+    await approved.waitFor();
+    assert.equal(await approved.getByRole('button', { name: 'Delete as spam' }).count(), 0);
+    const row = desk.page.getByTestId('account-1734567000001');
+    await row.getByRole('button', { name: 'Delete as spam' }).click();
+    const dialog = desk.page.getByRole('dialog');
+    await dialog.getByText('The staff keep a record of it', { exact: false }).waitFor();
+    await dialog.getByRole('button', { name: 'Delete' }).click();
+    await row.waitFor({ state: 'detached' });
+
+    assert.equal((await staff.read('ZorvanAccounts'))['1734567000001'], undefined);
+    const record = (await staff.read('deletedAccountRequests'))['1734567000001'];
+    assert.deepEqual([record.reason, record.deletedBy, record.request.username_desired, 'password' in record.request], ['spam', await staffUidOf(app, desk), 'alikhan01', false]);
+    await openDashboard(page);
+    await page.getByText('NO Account Found', { exact: true }).waitFor();
+    assert.deepEqual(desk.errors, []);
+  } finally {
+    await app.close();
+  }
+});

@@ -68,6 +68,14 @@ test('a screenshot sent twice is flagged with a link to the first; its thumbnail
     await dialog.getByRole('button', { name: 'Zoom in' }).click();
     await until(async () => assert.ok((await zoomScale()) > before, 'zoomed in'));
     const zoomed = await zoomScale();
+    // Dragging the zoomed picture moves it.
+    const shift = async () => (await zoom.evaluate((element) => element.style.transform)).replace(/scale\(.*\)/, '');
+    const unmoved = await shift();
+    await desk.page.mouse.move(pictureBox.x + pictureBox.width / 2, pictureBox.y + pictureBox.height / 2);
+    await desk.page.mouse.down();
+    await desk.page.mouse.move(pictureBox.x + pictureBox.width / 2 - 80, pictureBox.y + pictureBox.height / 2 - 60, { steps: 5 });
+    await desk.page.mouse.up();
+    await until(async () => assert.notEqual(await shift(), unmoved, 'panned'));
     await dialog.getByRole('button', { name: 'Zoom out' }).click();
     await until(async () => assert.ok((await zoomScale()) < zoomed, 'zoomed out'));
     const turn = () => picture.evaluate((image) => image.style.transform || getComputedStyle(image).transform);

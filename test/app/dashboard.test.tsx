@@ -13,11 +13,8 @@ import { reportUncaughtError } from '../../app/support/log';
 import { DeletionRequests, DocumentReadError } from '../../app/DbObjects';
 import { NO_ID, setCurrentAppId } from '../../app/constants';
 import { Utility } from '../../app/Utility';
-import { setBackends } from '../../app/store';
 import type { KeptRequest } from '../../app/store/keptRequests';
-import { LocalFileStore } from '../../app/store/localFileStore';
-import { LocalDocumentStore } from '../../app/store/localStore';
-import { memoryPersistence } from '../support/memoryPersistence';
+import type { LocalDocumentStore } from '../../app/store/localStore';
 import { validSettings } from '../support/settingsFixture';
 
 jest.mock('../../app/support/log', () => ({ ...jest.requireActual('../../app/support/log'), reportUncaughtError: jest.fn() }));
@@ -236,10 +233,8 @@ describe("the dashboard's sign-ups kept on this phone", () => {
   };
   let documents: LocalDocumentStore;
 
-  function useStores(settings: Partial<typeof validSettings> = {}) {
-    documents = new LocalDocumentStore(memoryPersistence().persistence, { Settings: { main: { ...validSettings, ...settings } } });
-    setBackends({ documents, files: new LocalFileStore(), keptRequests: memoryPersistence(JSON.stringify({ [keptSignUp.key]: keptSignUp })).persistence });
-  }
+  const useStores = (settings: Partial<typeof validSettings> = {}) =>
+    (documents = useLocalBackends({ Settings: { main: { ...validSettings, ...settings } } }, [keptSignUp]));
 
   beforeEach(() => {
     givenPhoneWithSettings();

@@ -5,12 +5,9 @@ import { DbService } from '../../app/DbServices';
 import { exitProcess } from '../../app/platform/processExit';
 import { formatAmount, frmTransaction } from '../../app/transactions';
 import { Utility } from '../../app/Utility';
-import { LocalDocumentStore } from '../../app/store/localStore';
-import { setBackends } from '../../app/store';
-import { GIVE_UP_AFTER_MS, type KeptRequest } from '../../app/store/keptRequests';
-import { LocalFileStore } from '../../app/store/localFileStore';
+import type { LocalDocumentStore } from '../../app/store/localStore';
+import { GIVE_UP_AFTER_MS, listKeptRequests, type KeptRequest } from '../../app/store/keptRequests';
 import { STILL_WAITING } from '../../app/requests/keptRequestsWatch';
-import { memoryPersistence } from '../support/memoryPersistence';
 import { validSettings } from '../support/settingsFixture';
 import { useLocalBackends } from '../support/localBackends';
 import { transactionDocument, useSettings } from './support/moneyFixtures';
@@ -218,13 +215,8 @@ describe('requests kept on this phone and not yet stored', () => {
     keptAt: Date.now() - 60_000,
     ...fields,
   });
-  let kept: ReturnType<typeof memoryPersistence>;
-
-  function useStores(requests: KeptRequest[], settings: Partial<typeof validSettings> = {}) {
-    kept = memoryPersistence(JSON.stringify(Object.fromEntries(requests.map((request) => [request.key, request]))));
-    documents = new LocalDocumentStore(memoryPersistence().persistence, { Settings: { main: { ...validSettings, ...settings } } });
-    setBackends({ documents, files: new LocalFileStore(), keptRequests: kept.persistence, submissionWaitMs: 5000 });
-  }
+  const useStores = (requests: KeptRequest[], settings: Partial<typeof validSettings> = {}) =>
+    (documents = useLocalBackends({ Settings: { main: { ...validSettings, ...settings } } }, requests));
 
   const keptRow = () => within(screen.getByTestId(`kept-appTransactions/${withdrawId}`));
 
@@ -248,7 +240,7 @@ describe('requests kept on this phone and not yet stored', () => {
     await waitFor(() => expect(screen.queryByTestId('kept-requests')).toBeNull());
     expect((await documents.readCollection('appTransactions')).map((document) => document.id)).toEqual([withdrawId]);
     expect(await screen.findByTestId(`transaction-${withdrawId}`)).toBeTruthy();
-    expect(JSON.parse(kept.saved() ?? '')).toEqual({});
+    expect(await listKeptRequests()).toEqual([]);
   });
 
   it('shows the kept request while the history itself cannot be read', async () => {
@@ -274,7 +266,7 @@ describe('requests kept on this phone and not yet stored', () => {
 
     await press('kept-remove');
     await waitFor(() => expect(screen.queryByTestId('kept-requests')).toBeNull());
-    expect(JSON.parse(kept.saved() ?? '')).toEqual({});
+    expect(await listKeptRequests()).toEqual([]);
   });
 
   it('sent again while the store cannot be reached, it keeps waiting and says so', async () => {

@@ -11,13 +11,14 @@ export function watchRefusals(store: DocumentStore, onRefused: () => void): Docu
       if (isPermissionDenied(error)) onRefused();
       throw error;
     });
-  const toldEnd = (onError: ((error: Error) => void) | undefined) => (error: Error) => {
+  const toldEnd = (onError: (error: Error) => void) => (error: Error) => {
     if (isPermissionDenied(error)) onRefused();
-    onError?.(error);
+    onError(error);
   };
   return {
     readCollection: (collection, filter) => told(store.readCollection(collection, filter)),
-    followCollection: (collection, filter, onChange, onError) => store.followCollection(collection, filter, onChange, toldEnd(onError)),
+    // A listener without its own onError keeps the store's report and reinstall.
+    followCollection: (collection, filter, onChange, onError) => store.followCollection(collection, filter, onChange, onError && toldEnd(onError)),
     readPage: (query) => told(store.readPage(query)),
     followQuery: (query, onSnapshot, onError) => store.followQuery(query, onSnapshot, toldEnd(onError)),
     readDocument: (collection, id) => told(store.readDocument(collection, id)),

@@ -1,7 +1,7 @@
 import { List, ListItem, ListItemText, Typography } from '@mui/material';
 import type { StoredDocument } from '../../../app/store/DocumentStore';
 import { accountReviewBounds, transactionReviewBounds } from '../../../app/requests/textBounds';
-import { decisionHistory, describeDecision, lastDecision, moneyRequestKind, signUpRequests, type Decision, type RequestKind } from '../decisions';
+import { decisionHistory, describeDecision, lastDecision, moneyRequestKind, signUpRequests, type Decision, type EarlierDecision, type RequestKind } from '../decisions';
 import type { StaffDesk } from '../StaffDesk';
 import { useStaffNames } from '../staffNames';
 import type { ActionRequest } from './ActionDialog';
@@ -40,7 +40,7 @@ function decisionRequest(
   request: StoredDocument,
   decision: Decision,
   nameOf: NameOf,
-  parts: Pick<ActionRequest, 'description' | 'field'> & { subject: string; run: (text: string, replacing: ReturnType<typeof lastDecision>) => Promise<void> },
+  parts: Pick<ActionRequest, 'description' | 'field'> & { subject: string; run: (text: string, replacing: EarlierDecision | undefined) => Promise<void> },
 ): ActionRequest {
   const earlier = lastDecision(kind, request);
   const word = kind.words[decision];
