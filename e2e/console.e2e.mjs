@@ -517,6 +517,8 @@ test('a sign-up request deleted as spam leaves the console and the app, and the 
       DateOfActivation: '2024-12-19 06:00:00.000',
     });
     const desk = await openConsole(app.context);
+    // Both requests in view: the approved one is not among the pending.
+    await desk.showState('Every state');
     const approved = desk.page.getByTestId('account-1734567000002');
     await approved.waitFor();
     assert.equal(await approved.getByRole('button', { name: 'Delete as spam' }).count(), 0);
