@@ -531,7 +531,10 @@ test('a sign-up request deleted as spam leaves the console and the app, and the 
 
     assert.equal((await staff.read('ZorvanAccounts'))['1734567000001'], undefined);
     const record = (await staff.read('deletedAccountRequests'))['1734567000001'];
-    assert.deepEqual([record.reason, record.deletedBy, record.request.username_desired, 'password' in record.request], ['spam', await staffUidOf(app, desk), 'alikhan01', false]);
+    assert.deepEqual(
+      [record.reason, record.deletedBy, record.request.username_desired, record.request.fullName, record.request.password],
+      ['spam', await staffUidOf(app, desk), 'alikhan01', '', ''],
+    );
     await openDashboard(page);
     await page.getByText('NO Account Found', { exact: true }).waitFor();
     assert.deepEqual(desk.errors, []);

@@ -1,6 +1,7 @@
 import { assertFails, assertSucceeds, type RulesTestContext, type RulesTestEnvironment } from '@firebase/rules-unit-testing';
 import { DeletionRequests, Transactions, ZorvanAccounts } from '../../app/DbObjects';
 import { formatLocalDateTime, millisecondId } from '../../app/requests/clock';
+import { erasedAccount, erasedTransaction } from '../../console/src/dataDeletion';
 import { validSettings } from '../support/settingsFixture';
 import { callers, decisionStamp, openRulesEnvironment, reviewStamp, STAFF_EMAIL, STAFF_UID, updateStamp } from './rulesEnvironment';
 
@@ -268,7 +269,7 @@ describe('staff reviews', () => {
 
 describe('spam and the staff list', () => {
   const deletion = (data: Data) => {
-    const { password: _password, ...kept } = data;
+    const kept = data.transactionType === undefined ? erasedAccount(data) : erasedTransaction(data);
     return { reason: 'spam', request: kept, deletedBy: STAFF_UID, deletedAt: new Date().toISOString() };
   };
 
@@ -283,6 +284,7 @@ describe('spam and the staff list', () => {
   test.each([
     ['a sign-up request', 'ZorvanAccounts', 'deletedAccountRequests', signUp],
     ['a deposit proof', 'appTransactions', 'deletedTransactions', depositProof],
+    ['a withdraw request', 'appTransactions', 'deletedTransactions', withdrawRequest],
   ])('staff delete %s as spam with its record, which only staff read and nobody changes', async (_kind, collection, records, make) => {
     const request = make();
     const id = await stored(collection, request);
@@ -298,7 +300,7 @@ describe('spam and the staff list', () => {
     ['a false claim', () => who.claimNotTrue, deletion, {}],
     ['staff, for an approved request', () => who.staff, deletion, { accountStatus: 1 }],
     ['staff, with a record in the name of someone else', () => who.staff, (request) => ({ ...deletion(request), deletedBy: 'staff-2' }), {}],
-    ['staff, with a record that keeps the password', () => who.staff, (request) => ({ ...deletion(request), request }), {}],
+    ['staff, with a record that keeps the name and number', () => who.staff, (request) => ({ ...deletion(request), request }), {}],
     ['staff, with a record of another reason', () => who.staff, (request) => ({ ...deletion(request), reason: 'tidy' }), {}],
   ])('%s cannot delete a request as spam', async (_case, caller, record, changes) => {
     const request = edited(signUp(), changes);
