@@ -35,7 +35,7 @@ test('a sign-up made in the app appears in the open console, is approved with a 
     await openDashboard(page);
     await page.getByText('NO Account Found', { exact: true }).waitFor();
     const desk = await openConsole(app.context);
-    await desk.page.getByTestId('account-1734567000001').waitFor();
+    await desk.page.getByText('No sign-up requests here.').waitFor();
 
     await page.bringToFront();
     await askForAccount(page);
@@ -44,15 +44,18 @@ test('a sign-up made in the app appears in the open console, is approved with a 
     await desk.page.bringToFront();
     const row = desk.page.getByTestId(`account-${id}`);
     await row.getByText('Pending', { exact: true }).waitFor();
-    const listed = await desk.page.getByRole('table', { name: 'Sign-up requests' }).locator('tbody tr').evaluateAll((rows) => rows.map((tr) => tr.dataset.testid));
-    assert.deepEqual(listed, [`account-${id}`, 'account-1734567000001'], 'the pending request comes first');
+    const listed = await desk.page.getByRole('grid', { name: 'Sign-up requests' }).locator('[role="row"][data-id]').evaluateAll((rows) => rows.map((row) => row.dataset.testid));
+    assert.deepEqual(listed, [`account-${id}`], 'the queue opens on the pending requests');
     for (const shown of ['Ali Khan', '+923001234567', 'ali_khan', 'secret1']) {
       assert.equal(await row.getByText(shown, { exact: true }).isVisible(), true, shown);
     }
     await desk.screenshot('sign-up-requests');
     await decide(desk, row, 'Approve', { field: 'Exchange user name', text: 'ali_khan_777' });
+    await row.waitFor({ state: 'detached' });
+    await desk.showState('Approved');
     await row.getByText('Approved', { exact: true }).waitFor();
     assert.equal(await row.getByText('as ali_khan_777').isVisible(), true);
+    assert.equal(await desk.page.getByTestId('account-1734567000001').isVisible(), true, 'the earlier approved request is listed too');
 
     const approved = (await staff.read('ZorvanAccounts'))[id];
     assert.equal(approved.accountStatus, 1);
@@ -98,6 +101,8 @@ test('the staff see the deposit screenshot and approve it, pay a withdraw reques
     await desk.page.keyboard.press('Escape');
     await large.waitFor({ state: 'detached' });
     await decide(desk, depositRow, 'Approve', { field: 'Remark', text: 'Proof checked' });
+    await depositRow.waitFor({ state: 'detached' });
+    await desk.showState('Approved');
     await depositRow.getByText('Approved', { exact: true }).waitFor();
 
     await page.bringToFront();
@@ -118,11 +123,12 @@ test('the staff see the deposit screenshot and approve it, pay a withdraw reques
     const withdrawRow = desk.page.getByTestId(`withdraw-${withdrawId}`);
     await withdrawRow.waitFor();
     for (const shown of ['alikhan01', '500', 'JazzCash', '+923001234567', 'Ali Khan', 'Pending']) {
-      assert.equal(await withdrawRow.getByText(shown, { exact: true }).isVisible(), true, shown);
+      assert.equal(await withdrawRow.getByText(shown, { exact: true }).first().isVisible(), true, shown);
     }
     await desk.screenshot('withdraw-requests');
     await decide(desk, withdrawRow, 'Mark paid', { field: 'Remark', text: 'Paid to your JazzCash' });
-    await withdrawRow.getByText('Paid', { exact: true }).waitFor();
+    await withdrawRow.waitFor({ state: 'detached' });
+    await desk.showState('Paid');
     const paid = (await staff.read('appTransactions'))[withdrawId];
     assert.deepEqual([paid.status, paid.message, paid.reviewedBy], [1, 'Paid to your JazzCash', await staffUidOf(app, desk)]);
 
@@ -282,7 +288,7 @@ test('a decision the store does not answer is told after the wait, the dialog ke
     assert.equal(await dialog.getByRole('button', { name: 'Approve' }).isEnabled(), true);
 
     await release();
-    await row.getByText('Approved', { exact: true }).waitFor({ timeout: 30_000 });
+    await row.waitFor({ state: 'detached', timeout: 30_000 });
     assert.equal((await staff.read('ZorvanAccounts'))['1734567000001'].username_provided, 'alikhan_777');
     assert.deepEqual(desk.errors, []);
   } finally {
@@ -364,6 +370,8 @@ test('two staff members decide one request at once: one decision is stored, the 
       stored.reviewHistory.map(({ decision, by }) => [decision, by]),
       [[approvedWon ? 'approve' : 'refuse', await staffUidOf(app, winner)]],
     );
+    // Decided, it has left the pending queue; every state shows it.
+    await loser.showState('Every state');
     const row = loser.page.getByTestId('account-1734567000001');
     await row.getByText(new RegExp(`^${approvedWon ? 'Approved' : 'Rejected'} by ${winner.staffEmail.replace('.', '\\.')} at `)).waitFor();
 
@@ -509,6 +517,8 @@ test('a sign-up request deleted as spam leaves the console and the app, and the 
       DateOfActivation: '2024-12-19 06:00:00.000',
     });
     const desk = await openConsole(app.context);
+    // Both requests in view: the approved one is not among the pending.
+    await desk.showState('Every state');
     const approved = desk.page.getByTestId('account-1734567000002');
     await approved.waitFor();
     assert.equal(await approved.getByRole('button', { name: 'Delete as spam' }).count(), 0);
@@ -521,7 +531,10 @@ test('a sign-up request deleted as spam leaves the console and the app, and the 
 
     assert.equal((await staff.read('ZorvanAccounts'))['1734567000001'], undefined);
     const record = (await staff.read('deletedAccountRequests'))['1734567000001'];
-    assert.deepEqual([record.reason, record.deletedBy, record.request.username_desired, 'password' in record.request], ['spam', await staffUidOf(app, desk), 'alikhan01', false]);
+    assert.deepEqual(
+      [record.reason, record.deletedBy, record.request.username_desired, record.request.fullName, record.request.password],
+      ['spam', await staffUidOf(app, desk), 'alikhan01', '', ''],
+    );
     await openDashboard(page);
     await page.getByText('NO Account Found', { exact: true }).waitFor();
     assert.deepEqual(desk.errors, []);

@@ -89,6 +89,8 @@ test('a screenshot sent twice is flagged with a link to the first; its thumbnail
     await remark.fill('Checked');
     await dialog.getByRole('button', { name: 'Approve' }).click();
     await dialog.waitFor({ state: 'detached' });
+    await row(again).waitFor({ state: 'detached' });
+    await desk.showState('Approved');
     await row(again).getByText('Approved', { exact: true }).waitFor();
 
     // The flag leads to the earlier request, among the customer's.

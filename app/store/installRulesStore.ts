@@ -1,5 +1,15 @@
 import { reportUncaughtError } from '../support/log';
-import { ReadAfterWriteError, type DocumentData, type DocumentStore, type Filters, type StoredDocument, type StoreTransaction, type Unsubscribe } from './DocumentStore';
+import {
+  ReadAfterWriteError,
+  type DocumentData,
+  type DocumentStore,
+  type Filters,
+  type OrderedQuery,
+  type QuerySnapshot,
+  type StoredDocument,
+  type StoreTransaction,
+  type Unsubscribe,
+} from './DocumentStore';
 import type { InstallIdentity } from './InstallIdentity';
 import { getRefusal, listRefusal, writeRefusal, type Caller, type PlannedWrite } from './installRules';
 
@@ -36,6 +46,27 @@ export class InstallRulesStore implements DocumentStore {
         if (!stopped) stop = this.store.followCollection(collection, filter, onChange);
       })
       .catch(reportUncaughtError);
+    return () => {
+      stopped = true;
+      stop?.();
+    };
+  }
+
+  async readPage(query: OrderedQuery): Promise<StoredDocument[]> {
+    refuseIf(listRefusal(await this.caller(), query.collection, query.filters));
+    return this.store.readPage(query);
+  }
+
+  /** A refused query is told to `onError`, as Firestore's listener tells it. */
+  followQuery(query: OrderedQuery, onSnapshot: (snapshot: QuerySnapshot) => void, onError: (error: Error) => void): Unsubscribe {
+    let stopped = false;
+    let stop: Unsubscribe | undefined;
+    void this.caller()
+      .then((caller) => refuseIf(listRefusal(caller, query.collection, query.filters)))
+      .then(() => {
+        if (!stopped) stop = this.store.followQuery(query, onSnapshot, onError);
+      })
+      .catch(onError);
     return () => {
       stopped = true;
       stop?.();

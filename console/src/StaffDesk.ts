@@ -197,17 +197,17 @@ export class StaffDesk {
 
   /**
    * Deletes a request that is spam, as the staff member saw it, recording who deleted it, when,
-   * and what it held. An approved request is never deleted: its account or money is real.
+   * and what it held apart from its personal data (which a customer's deletion request could not
+   * reach there). An approved request is never deleted: its account or money is real.
    */
   deleteSpam(kind: RequestKind, seen: StoredDocument): Promise<void> {
     const { collection } = kind.record;
     return this.transact(async (transaction) => {
       const current = await this.unchangedRequest(transaction, kind, seen);
       if (kind.stateOf(current) === 'approved') throw new RefusedChange('An approved request is not deleted: reject it first if it is spam.');
-      const { password: _password, ...kept } = current.data;
       transaction.set(kind.deletions, seen.id, {
         reason: 'spam',
-        request: kept,
+        request: kind.keptOfDeleted(current.data),
         deletedBy: this.staff.uid,
         deletedAt: this.isoNow(),
       });

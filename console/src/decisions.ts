@@ -1,5 +1,6 @@
 import { Transactions, ZorvanAccounts } from '../../app/DbObjects';
-import type { StoredDocument } from '../../app/store/DocumentStore';
+import type { DocumentData, StoredDocument } from '../../app/store/DocumentStore';
+import { erasedAccount, erasedTransaction } from './dataDeletion';
 
 // The state of a request as the staff decide it, and the decisions it carries. Each decision is
 // kept in the request's list "reviewHistory", oldest first, and the last also under
@@ -47,6 +48,8 @@ export interface RequestKind {
   words: DecisionWords;
   /** Where a deletion as spam is recorded, under the request's id. */
   deletions: string;
+  /** What the record keeps of the request: its personal keys blanked, as a customer's deletion request leaves them. */
+  keptOfDeleted: (data: DocumentData) => DocumentData;
   stateOf(request: StoredDocument): ReviewState;
 }
 
@@ -54,6 +57,7 @@ export const signUpRequests: RequestKind = {
   record: ZorvanAccounts,
   words: { approve: 'Approve', refuse: 'Reject', approved: 'Approved', refused: 'Rejected' },
   deletions: 'deletedAccountRequests',
+  keptOfDeleted: erasedAccount,
   stateOf(request) {
     const status = request.data.accountStatus;
     if (status === 0) return 'pending';
@@ -73,6 +77,7 @@ export const depositProofs: RequestKind = {
   record: Transactions,
   words: { approve: 'Approve', refuse: 'Reject', approved: 'Approved', refused: 'Rejected' },
   deletions: 'deletedTransactions',
+  keptOfDeleted: erasedTransaction,
   stateOf: transactionState,
 };
 
@@ -80,6 +85,7 @@ export const withdrawRequests: RequestKind = {
   record: Transactions,
   words: { approve: 'Mark paid', refuse: 'Refuse', approved: 'Paid', refused: 'Refused' },
   deletions: 'deletedTransactions',
+  keptOfDeleted: erasedTransaction,
   stateOf: transactionState,
 };
 

@@ -2,6 +2,7 @@ import { assertFails, assertSucceeds, type RulesTestContext, type RulesTestEnvir
 import { DeletionRequests, Transactions, ZorvanAccounts } from '../../app/DbObjects';
 import { formatLocalDateTime, millisecondId } from '../../app/requests/clock';
 import { accountKey } from '../../app/store/ownership';
+import { erasedAccount, erasedTransaction } from '../../console/src/dataDeletion';
 import { validSettings } from '../support/settingsFixture';
 import { attachStamp, callers, decisionStamp, INSTALL, OTHER_INSTALL, openRulesEnvironment, reviewStamp, STAFF_EMAIL, STAFF_UID, updateStamp } from './rulesEnvironment';
 
@@ -428,7 +429,7 @@ describe('staff reviews', () => {
 
 describe('spam and the staff list', () => {
   const deletion = (data: Data) => {
-    const { password: _password, ...kept } = data;
+    const kept = data.transactionType === undefined ? erasedAccount(data) : erasedTransaction(data);
     return { reason: 'spam', request: kept, deletedBy: STAFF_UID, deletedAt: new Date().toISOString() };
   };
 
@@ -443,6 +444,7 @@ describe('spam and the staff list', () => {
   test.each([
     ['a sign-up request', 'ZorvanAccounts', 'deletedAccountRequests', signUp],
     ['a deposit proof', 'appTransactions', 'deletedTransactions', depositProof],
+    ['a withdraw request', 'appTransactions', 'deletedTransactions', withdrawRequest],
   ])('staff delete %s as spam with its record, which only staff read and nobody changes', async (_kind, collection, records, make) => {
     const request = make();
     const id = await stored(collection, request);
@@ -458,7 +460,7 @@ describe('spam and the staff list', () => {
     ['a false claim', () => who.claimNotTrue, deletion, {}],
     ['staff, for an approved request', () => who.staff, deletion, { accountStatus: 1 }],
     ['staff, with a record in the name of someone else', () => who.staff, (request) => ({ ...deletion(request), deletedBy: 'staff-2' }), {}],
-    ['staff, with a record that keeps the password', () => who.staff, (request) => ({ ...deletion(request), request }), {}],
+    ['staff, with a record that keeps the name and number', () => who.staff, (request) => ({ ...deletion(request), request }), {}],
     ['staff, with a record of another reason', () => who.staff, (request) => ({ ...deletion(request), reason: 'tidy' }), {}],
   ])('%s cannot delete a request as spam', async (_case, caller, record, changes) => {
     const request = edited(signUp(), changes);

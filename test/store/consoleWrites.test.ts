@@ -7,7 +7,7 @@ import { setBackends } from '../../app/store';
 import type { DocumentData, StoredDocument } from '../../app/store/DocumentStore';
 import { LocalFileStore } from '../../app/store/localFileStore';
 import { customerRequests, transactionTotals } from '../../console/src/customerRequests';
-import { decisionHistory, depositProofs, lastDecision, shownTime, signUpRequests } from '../../console/src/decisions';
+import { decisionHistory, depositProofs, lastDecision, shownTime, signUpRequests, withdrawRequests } from '../../console/src/decisions';
 import { watchRefusals } from '../../console/src/session/refusalWatch';
 import { mergedOnto, settingsProblems, settingsValues } from '../../console/src/settingsForm';
 import { ChangedMeanwhile, RefusedByRules, RefusedChange, SettingsChangedMeanwhile, StaffDesk, UnansweredChange } from '../../console/src/StaffDesk';
@@ -413,13 +413,20 @@ describe('a store that refuses', () => {
 });
 
 describe('spam', () => {
-  it('a request deleted as spam goes from the store and the app, with a record of who, when and what (its password left out)', async () => {
+  it('a request deleted as spam goes from the store and the app, with a record of who, when and what, its personal keys blank', async () => {
     const request = await signUp('1766221200000');
     await desk.deleteSpam(signUpRequests, await consoleCopy(ZorvanAccounts.collection, request.id));
     expect(await DbService.setZorvanAccountsList()).toEqual([]);
-    const { password: _password, ...kept } = request.data;
     const record = await local.clients.staff.store.readDocument(signUpRequests.deletions, request.id);
+    const kept = { ...request.data, fullName: '', whatsapp: '', password: '' };
     expect(record?.data).toEqual({ reason: 'spam', request: kept, deletedBy: STAFF.uid, deletedAt: '2026-12-20T10:15:30.250Z' });
+  });
+
+  it('a withdraw request deleted as spam keeps no receiving number or title in its record', async () => {
+    const request = await withdraw('1766221600000');
+    await desk.deleteSpam(withdrawRequests, request);
+    const record = await local.clients.staff.store.readDocument(withdrawRequests.deletions, request.id);
+    expect(record?.data.request).toEqual({ ...request.data, channel: 'JazzCash:  Title:  Username: alikhan' });
   });
 
   it('an approved request is never deleted, nor one changed since it was seen', async () => {

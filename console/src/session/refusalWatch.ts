@@ -11,20 +11,16 @@ export function watchRefusals(store: DocumentStore, onRefused: () => void): Docu
       if (isPermissionDenied(error)) onRefused();
       throw error;
     });
+  const toldEnd = (onError: (error: Error) => void) => (error: Error) => {
+    if (isPermissionDenied(error)) onRefused();
+    onError(error);
+  };
   return {
     readCollection: (collection, filter) => told(store.readCollection(collection, filter)),
     // A listener without its own onError keeps the store's report and reinstall.
-    followCollection: (collection, filter, onChange, onError) =>
-      store.followCollection(
-        collection,
-        filter,
-        onChange,
-        onError &&
-          ((error) => {
-            if (isPermissionDenied(error)) onRefused();
-            onError(error);
-          }),
-      ),
+    followCollection: (collection, filter, onChange, onError) => store.followCollection(collection, filter, onChange, onError && toldEnd(onError)),
+    readPage: (query) => told(store.readPage(query)),
+    followQuery: (query, onSnapshot, onError) => store.followQuery(query, onSnapshot, toldEnd(onError)),
     readDocument: (collection, id) => told(store.readDocument(collection, id)),
     runTransaction: (work) => told(store.runTransaction(work)),
     replaceDocument: (collection, id, data) => told(store.replaceDocument(collection, id, data)),
