@@ -68,7 +68,10 @@ type Row = { document: FirestoreStateDocument; values: Map<string, Plain> };
 
 function rowOf(document: FirestoreStateDocument): Row {
   const fields = document.toV1DocumentObject().fields ?? {};
-  const values = new Map<string, Plain>(Object.entries(fields).map(([key, value]) => [key, plainOf(value as ReturnType<Value['toObject']>)]));
+  // Lists and maps (a request's review history) are never filtered or ordered on: left out, they
+  // cannot make a query of other fields fail.
+  const queried = Object.entries(fields).filter(([, value]) => !('array_value' in value) && !('map_value' in value));
+  const values = new Map<string, Plain>(queried.map(([key, value]) => [key, plainOf(value as ReturnType<Value['toObject']>)]));
   values.set(DOCUMENT_NAME, { name: document.getPath() });
   return { document, values };
 }
