@@ -109,6 +109,13 @@ test('5,000 requests of each kind: pending counts, prefix search in any case, th
     await otherPhone.getByText('No approved sign-up', { exact: true }).waitFor();
     await desk.screenshot('deposit-queue');
 
+    // Among the approved deposits, a customer's name finds their requests through their sign-up.
+    await desk.showState('Approved');
+    await page.getByRole('textbox', { name: 'Search' }).fill('zubair');
+    await until(async () => assert.deepEqual(await page.getByRole('grid', { name: 'Deposit proofs' }).locator('[role="row"][data-id]').evaluateAll((rows) => rows.map((row) => row.dataset.id)), [String(FIRST_ID + 4320 * 60_000 + 1)]));
+    await page.getByRole('textbox', { name: 'Search' }).fill('');
+    await desk.showState(/^Pending/);
+
     // At a phone's width the queue is a list of cards, each with its decisions on screen.
     await page.setViewportSize({ width: 390, height: 844 });
     const card = page.getByRole('listitem').filter({ has: page.getByText('user1', { exact: true }) }).first();

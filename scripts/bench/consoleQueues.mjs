@@ -34,7 +34,9 @@ async function signIn(page, consoleUrl) {
   await page.goto(consoleUrl, { waitUntil: 'domcontentloaded' });
   const demo = page.getByRole('alert').filter({ hasText: 'Demo: sign in as' });
   await demo.waitFor();
-  const [email, password] = await demo.locator('b').allTextContents();
+  // The demo's first staff member, and the password, the last of the names shown.
+  const shown = await demo.locator('b').allTextContents();
+  const [email, password] = [shown[0], shown.at(-1)];
   await page.getByLabel('E-mail').fill(email);
   await page.getByLabel('Password').fill(password);
   await page.getByRole('button', { name: 'Sign in' }).click();

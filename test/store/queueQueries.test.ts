@@ -2,7 +2,7 @@
 // a composite index firestore.indexes.json does not declare: every query the console asks must
 // be served, and a change to a followed queue must cost the documents that changed.
 import type { OrderedQuery, QuerySnapshot } from '../../app/store/DocumentStore';
-import { pageQuery, pendingQuery, queues, searchQueries, type StateFilter } from '../../console/src/queues/queues';
+import { accountRequestsQuery, pageQuery, pendingQuery, queues, searchQueries, type StateFilter } from '../../console/src/queues/queues';
 import { eventually } from '../support/waitFor';
 import { usePhoneAndStaffOnLocalServer } from './firebaseClients';
 
@@ -32,6 +32,7 @@ it('serves every query of the console\'s queues from the declared indexes, and r
       pageQuery(queue, state, { from: '', to: '' }, false, 101),
     ]),
     ...searchQueries(queue, 'ali', 50),
+    accountRequestsQuery(queue, 'user1', 50),
   ]);
   for (const query of asked) await expect(store.readPage(query)).resolves.toBeInstanceOf(Array);
   expect((await store.readPage(pendingQuery(queues.deposits))).map((document) => document.id)).toEqual(['1734567000001']);

@@ -64,16 +64,18 @@ function compare(a: Plain, b: Plain): number {
   return x < y ? -1 : x > y ? 1 : 0;
 }
 
-type Row = { document: FirestoreStateDocument; values: Map<string, Plain> };
+/** A document as a query sees it: its fields read only when a filter or an order asks for them. */
+type Row = { document: FirestoreStateDocument; value(field: string): Plain | undefined; has(field: string): boolean };
 
 function rowOf(document: FirestoreStateDocument): Row {
-  const fields = document.toV1DocumentObject().fields ?? {};
-  // Lists and maps (a request's review history) are never filtered or ordered on: left out, they
-  // cannot make a query of other fields fail.
-  const queried = Object.entries(fields).filter(([, value]) => !('array_value' in value) && !('map_value' in value));
-  const values = new Map<string, Plain>(queried.map(([key, value]) => [key, plainOf(value as ReturnType<Value['toObject']>)]));
-  values.set(DOCUMENT_NAME, { name: document.getPath() });
-  return { document, values };
+  const fields = (document.toV1DocumentObject().fields ?? {}) as Record<string, ReturnType<Value['toObject']>>;
+  const name = { name: document.getPath() };
+  return {
+    document,
+    // Fields of other kinds (lists, maps) are stored and read back; only querying them fails.
+    value: (field) => (field === DOCUMENT_NAME ? name : field in fields ? plainOf(fields[field]) : undefined),
+    has: (field) => field === DOCUMENT_NAME || field in fields,
+  };
 }
 
 const ranges = new Set([
@@ -96,7 +98,7 @@ function fieldFilters(query: StructuredQuery): StructuredQueryFieldFilter[] {
 }
 
 function passes(row: Row, filter: StructuredQueryFieldFilter): boolean {
-  const value = row.values.get(filter.field.field_path);
+  const value = row.value(filter.field.field_path);
   if (value === undefined) return false;
   const wanted = plainOfMessage(filter.value);
   const order = compare(value, wanted);
@@ -171,11 +173,11 @@ export function runStructuredQuery(collection: string, documents: FirestoreState
   needsIndex(collection, query, indexes);
   const filters = fieldFilters(query);
   const orders = ordersOf(query);
-  const keyOf = (row: Row) => orders.map((order) => row.values.get(order.field) as Plain);
+  const keyOf = (row: Row) => orders.map((order) => row.value(order.field) as Plain);
   let rows = documents
     .map(rowOf)
     .filter((row) => filters.every((filter) => passes(row, filter)))
-    .filter((row) => orders.every((order) => row.values.has(order.field)));
+    .filter((row) => orders.every((order) => row.has(order.field)));
   rows.sort((a, b) => startsAfterCursor(keyOf(a), keyOf(b), orders));
   if (query.has_start_at) {
     const cursor = query.start_at.values.map(plainOfMessage);

@@ -1,5 +1,5 @@
 import { Transactions, ZorvanAccounts } from '../../../app/DbObjects';
-import type { EqualityFilter, OrderedQuery, StoredDocument } from '../../../app/store/DocumentStore';
+import type { DocumentStore, EqualityFilter, OrderedQuery, StoredDocument } from '../../../app/store/DocumentStore';
 import { ACCOUNT_APPROVED, ACCOUNT_REJECTED, REQUEST_APPROVED, REQUEST_REFUSED } from '../decisions';
 
 // The three queues the staff work off, and the store queries each view of them asks: pending
@@ -109,6 +109,25 @@ export function searchQueries(queue: Queue, text: string, limit: number): Ordere
   return queue.searchFields.flatMap((field) =>
     searchVariants(text).map((prefix) => ({ collection: queue.collection, filters: queue.kind, orderBy: field, range: { from: prefix, before: prefix + PREFIX_END }, limit })),
   );
+}
+
+/** How many customers' sign-ups found by a search lead on to their money requests. */
+const CUSTOMERS_SEARCHED = 20;
+
+/**
+ * A money request names its customer only by the account's wished user name: a search by name,
+ * WhatsApp number or exchange user name finds the customers' sign-ups first, then their requests.
+ */
+export async function requestsOfCustomers(store: DocumentStore, queue: Queue, text: string, limit: number): Promise<StoredDocument[]> {
+  if (queue.kind.length === 0) return [];
+  const signUps = (await Promise.all(searchQueries(queues.signUps, text, limit).map((query) => store.readPage(query)))).flat();
+  const names = [...new Set(signUps.map((signUp) => signUp.data.username_desired).filter((name) => typeof name === 'string'))].slice(0, CUSTOMERS_SEARCHED);
+  return (await Promise.all(names.map((name) => store.readPage(accountRequestsQuery(queue, name, limit))))).flat();
+}
+
+/** The requests of one exchange account, oldest first. */
+export function accountRequestsQuery(queue: Queue, name: unknown, limit: number): OrderedQuery {
+  return { collection: queue.collection, filters: [...queue.kind, { field: 'accUsername', value: name }], limit };
 }
 
 /** Does any of the texts start with the search text, ignoring case? The texts are made only for a search. */

@@ -3,7 +3,7 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import type { DocumentStore, StoredDocument } from '../../../app/store/DocumentStore';
 import { download, toCsv } from '../queues/csv';
 import { queueLabels, usePending } from '../queues/PendingQueues';
-import { inDateRange, matchesSearch, pageQuery, searchQueries, type DateRange, type Queue, type StateFilter } from '../queues/queues';
+import { inDateRange, matchesSearch, pageQuery, requestsOfCustomers, searchQueries, type DateRange, type Queue, type StateFilter } from '../queues/queues';
 import { LiveContent } from '../ui/LiveContent';
 import { useLiveQuery, type LiveCollection } from '../useCollection';
 import { PAGE_SIZE, RequestGrid, type Decisions, type RequestColumn } from './RequestGrid';
@@ -43,7 +43,7 @@ function useDebounced(text: string): string {
 
 type Found = { documents?: StoredDocument[]; error?: Error };
 
-/** The store's prefix search, its answers merged (newest first). */
+/** The store's prefix search, of the requests' own fields and of their customers' sign-ups, merged (newest first). */
 function useStoreSearch(store: DocumentStore, queue: Queue, text: string): LiveCollection {
   const [found, setFound] = useState<Found>({});
   const [attempt, setAttempt] = useState(0);
@@ -51,7 +51,7 @@ function useStoreSearch(store: DocumentStore, queue: Queue, text: string): LiveC
     if (text.trim() === '') return setFound({});
     let active = true;
     setFound({});
-    Promise.all(searchQueries(queue, text, SEARCH_LIMIT).map((query) => store.readPage(query))).then(
+    Promise.all([...searchQueries(queue, text, SEARCH_LIMIT).map((query) => store.readPage(query)), requestsOfCustomers(store, queue, text, SEARCH_LIMIT)]).then(
       (pages) => {
         const byId = new Map(pages.flat().map((request) => [request.id, request]));
         if (active) setFound({ documents: [...byId.values()].sort((a, b) => (a.id < b.id ? 1 : -1)) });
@@ -106,15 +106,20 @@ export function QueuePage({ store, queue, testId, columns, decisions, stateLabel
     store,
     paged ? pageQuery(queue, state, dates, paging.newestFirst, PAGE_SIZE + 1, paging.cursors.at(-1)) : undefined,
   );
-  const storeSearch = useStoreSearch(store, queue, state !== 'pending' ? settledSearch : '');
+  const storeSearch = useStoreSearch(store, queue, settledSearch);
 
   const matches = (request: StoredDocument) =>
     inDateRange(request, dates) && matchesSearch(() => [...columns.map((column) => column.text(request)), ...(searchTexts?.(request) ?? [])], search);
   const inState = (request: StoredDocument) => state === 'all' || request.data[queue.stateField] === queue.states[state as Exclude<StateFilter, 'all'>];
 
   const shownNow = useMemo(() => {
-    if (state === 'pending') return pending.documents?.filter(matches);
-    if (searching) return storeSearch.documents?.filter((request) => inState(request) && matches(request));
+    if (state === 'pending') {
+      // Every pending request is here; the store's search adds those found through their customer.
+      const found = new Set(searching ? storeSearch.documents?.map((request) => request.id) : []);
+      return pending.documents?.filter((request) => (found.has(request.id) && inDateRange(request, dates)) || matches(request));
+    }
+    // The store found these by the text (also through the customers' sign-ups): only the state and dates are left to keep.
+    if (searching) return storeSearch.documents?.filter((request) => inState(request) && inDateRange(request, dates));
     return pageOfStore.documents?.slice(0, PAGE_SIZE);
     // The filters are read through `matches` and `inState`.
   }, [state, searching, pending.documents, storeSearch.documents, pageOfStore.documents, dates, search, columns]);

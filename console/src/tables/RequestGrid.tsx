@@ -53,6 +53,8 @@ interface Props {
   storePaging?: StorePaging;
   /** The first column, by which the store orders (the date). */
   dateField: string;
+  /** A short list: the grid is as tall as its rows, not the page. */
+  fitRows?: boolean;
 }
 
 /** The keys that decide on the focused request. */
@@ -78,7 +80,7 @@ function focusDecisionOf(testId: string, id: string, framesLeft = 20): void {
   if (framesLeft > 0) requestAnimationFrame(() => focusDecisionOf(testId, id, framesLeft - 1));
 }
 
-export function RequestGrid({ label, testId, requests, columns, decisions, rowHeight = 'auto', storePaging, dateField }: Props) {
+export function RequestGrid({ label, testId, requests, columns, decisions, rowHeight = 'auto', storePaging, dateField, fitRows = false }: Props) {
   const theme = useTheme();
   const asCards = useMediaQuery(theme.breakpoints.down('sm'));
   const [sortModel, setSortModel] = useState<GridSortModel>([]);
@@ -166,6 +168,7 @@ export function RequestGrid({ label, testId, requests, columns, decisions, rowHe
       storePaging={storePaging}
       dateField={dateField}
       onDecisionKey={onDecisionKey}
+      fitRows={fitRows}
     />
   );
 }
@@ -195,9 +198,10 @@ interface GridProps {
   storePaging?: StorePaging;
   dateField: string;
   onDecisionKey: (request: StoredDocument, event: KeyboardEvent) => void;
+  fitRows: boolean;
 }
 
-function GridOfRequests({ label, testId, rows, columns, actions, rowHeight, sortModel, onSortModelChange, pagination, onPaginationModelChange, storePaging, dateField, onDecisionKey }: GridProps) {
+function GridOfRequests({ label, testId, rows, columns, actions, rowHeight, sortModel, onSortModelChange, pagination, onPaginationModelChange, storePaging, dateField, onDecisionKey, fitRows }: GridProps) {
   const gridColumns = useMemo<GridColDef<StoredDocument>[]>(
     // The decisions come first: a queue is worked off from the left, whatever the width.
     () => [
@@ -223,8 +227,9 @@ function GridOfRequests({ label, testId, rows, columns, actions, rowHeight, sort
     }),
   ).current;
   return (
-    <Box sx={{ height: 'max(420px, calc(100vh - 300px))', width: '100%' }}>
+    <Box sx={{ height: fitRows ? undefined : 'max(420px, calc(100vh - 300px))', width: '100%' }}>
       <DataGrid
+        autoHeight={fitRows}
         aria-label={label}
         rows={rows}
         columns={gridColumns}

@@ -17,7 +17,7 @@ export function RequestList({ label, testId, requests, columns, decisions, dialo
   if (requests.length === 0) return <Typography>No {label.toLowerCase()}.</Typography>;
   return (
     <>
-      <RequestGrid label={label} testId={testId} requests={pendingFirst(requests, decisions.isPending)} columns={columns} decisions={decisions} rowHeight={rowHeight} dateField={columns[0].field} />
+      <RequestGrid label={label} testId={testId} requests={pendingFirst(requests, decisions.isPending)} columns={columns} decisions={decisions} rowHeight={rowHeight} dateField={columns[0].field} fitRows />
       {dialog}
     </>
   );
