@@ -1,8 +1,9 @@
 import { DeletionRequests, MyAppSettings, Rules, Transactions, ZorvanAccounts } from './DbObjects';
-import { currentAppId } from './constants';
+import { currentAppId, latestAppSettings } from './constants';
+import { FormSwitchedOffError, isFormOn } from './requests/formSwitches';
 import { documentStore } from './store';
 import type { DocumentData, EqualityFilter, Unsubscribe } from './store/DocumentStore';
-import { NOT_SENT, resendKeptRequests, sendKeptOnDevice, sendKeptRequestAgain, type FormName, type ProofUpload } from './store/keptRequests';
+import { NOT_SENT, resendKeptRequests, sendKeptOnDevice, sendKeptRequestAgain, type FormName, type FormSwitches, type ProofUpload } from './store/keptRequests';
 import { accountKey, NAME_INDEX, OWNER_ID } from './store/ownership';
 import { followSignedIn, signedInUserId } from './store/signedIn';
 import { readWithinSubmissionWait } from './store/submissionWait';
@@ -34,10 +35,14 @@ export class DbService {
     return documents.map(ZorvanAccounts.fromDocument);
   }
 
-  /** Resolves once the store holds the request; fails when it has not said so within the submission's wait. */
+  /**
+   * Resolves once the store holds the request; fails when it has not said so within the
+   * submission's wait, and with `FormSwitchedOffError`, sending nothing, while sign-ups are off.
+   */
   static async addAccount(record: ZorvanAccounts): Promise<void> {
     await sendKeptOnDevice({
       form: 'signUp',
+      settingsId: DbService.settingsJudgingOpen('signUp'),
       collection: ZorvanAccounts.collection,
       id: record.id,
       data: await DbService.ownedByThisInstall(record.toDocument()),
@@ -64,7 +69,7 @@ export class DbService {
     return documents.map(Transactions.fromDocument);
   }
 
-  /** Resolves once the store holds the request; fails when it has not said so within the submission's wait. */
+  /** As `addAccount`, for a withdraw request or a deposit proof. */
   static async addTransaction(record: Transactions): Promise<void> {
     await sendKeptOnDevice(await DbService.transactionRequest(record));
   }
@@ -81,6 +86,7 @@ export class DbService {
   static async addDeletionRequest(record: DeletionRequests): Promise<void> {
     await sendKeptOnDevice({
       form: 'dataDeletion',
+      settingsId: DbService.settingsJudgingOpen('dataDeletion'),
       collection: DeletionRequests.collection,
       id: record.id,
       data: await DbService.ownedByThisInstall(record.toDocument()),
@@ -91,11 +97,11 @@ export class DbService {
 
   /** Sends the requests kept on this phone, those whose form is still open. */
   static resendKeptRequests(): Promise<void> {
-    return resendKeptRequests(DbService.closedForms);
+    return resendKeptRequests(DbService.formSwitchesNow);
   }
 
   static sendKeptRequestAgain(key: string): Promise<void> {
-    return sendKeptRequestAgain(key, DbService.closedForms);
+    return sendKeptRequestAgain(key, DbService.formSwitchesNow);
   }
 
   static installTransactionsUpdateService(callback: () => void): Unsubscribe {
@@ -113,8 +119,10 @@ export class DbService {
   }
 
   private static async transactionRequest(record: Transactions) {
+    const form: FormName = record.transactionType === Transactions.deposit ? 'deposit' : 'withdraw';
     return {
-      form: (record.transactionType === Transactions.deposit ? 'deposit' : 'withdraw') as FormName,
+      form,
+      settingsId: DbService.settingsJudgingOpen(form),
       collection: Transactions.collection,
       id: record.id,
       data: await DbService.ownedByThisInstall(record.toDocument()),
@@ -123,15 +131,20 @@ export class DbService {
     };
   }
 
-  /** Why a form is closed by its switch as the settings stand now; a data deletion request has none. */
-  private static async closedForms(): Promise<(form: FormName) => string | undefined> {
+  /**
+   * The id of the settings read last, by which a form is sent: the rules check its switch in that
+   * document. A form switched off there sends nothing.
+   */
+  private static settingsJudgingOpen(form: FormName): string | undefined {
+    const settings = latestAppSettings();
+    if (settings && !isFormOn(settings, form)) throw new FormSwitchedOffError(`${form}: switched off in ${MyAppSettings.collection}/${settings.id}`);
+    return settings?.id;
+  }
+
+  /** The settings as they stand now, and why a form is closed by its switch there; a data deletion request has none. */
+  private static async formSwitchesNow(): Promise<FormSwitches> {
     const settings = await readWithinSubmissionWait(DbService.getAppSettings());
-    const closed: Partial<Record<FormName, string | false>> = {
-      signUp: !settings.isSignUpOn && NOT_SENT.closed.signUp,
-      deposit: !settings.isDepositOn && NOT_SENT.closed.deposit,
-      withdraw: !settings.isWithDrawOn && NOT_SENT.closed.withdraw,
-    };
-    return (form) => closed[form] || undefined;
+    return { settingsId: settings.id, closedReason: (form) => (isFormOn(settings, form) || form === 'dataDeletion' ? undefined : NOT_SENT.closed[form]) };
   }
 
   private static thisPhone(this: void, userId: string): EqualityFilter[] {

@@ -1,5 +1,5 @@
 import { filterList, type DocumentData, type EqualityFilter, type Filters } from './DocumentStore';
-import { ACCOUNT_OWNERS, accountKey, INSTALLS, NAME_INDEX, OWNER_ID, REQUEST_WINDOW_MS, REQUESTS_PER_WINDOW } from './ownership';
+import { ACCOUNT_OWNERS, accountKey, INSTALLS, NAME_INDEX, OWNER_ID, REQUEST_WINDOW_MS, REQUESTS_PER_WINDOW, SETTINGS_ID } from './ownership';
 
 // The owner checks of the deployment's rules (firestore.rules), for the stores that evaluate no
 // rules: the embedded store of the demo and the phones without the dealer's settings, and the
@@ -27,6 +27,8 @@ const REQUESTS = ['ZorvanAccounts', 'appTransactions', 'deletionRequests'];
 const SIGN_UPS = 'ZorvanAccounts';
 const MONEY = 'appTransactions';
 const DEPOSIT_PROOF = 1;
+const WITHDRAW_REQUEST = 2;
+const SETTINGS = 'Settings';
 /** Read by every signed-in install. */
 const SHARED = ['Settings', 'appRules'];
 /** How far a request's id (its creation time) may be from the store's time. */
@@ -81,6 +83,8 @@ async function refusalOf(caller: Caller, { collection, id, data }: PlannedWrite,
     if ((await after(INSTALLS, caller.userId as string))?.lastRequestId !== id) return 'not counted';
     if (collection === SIGN_UPS && (await after(NAME_INDEX, accountKey(String(data.username_desired))))?.requestId !== id) return 'without taking its name';
     if (collection === MONEY && !(await mayRequestMoneyFor(caller, data, before))) return "for an account that is not this install's";
+    const switchName = switchOf(collection, data);
+    if (switchName !== undefined && !(await isSwitchedOn(caller, switchName, before, after))) return `while ${switchName} is off in the settings its install names`;
     return undefined;
   }
   if (collection === NAME_INDEX) {
@@ -93,6 +97,21 @@ async function refusalOf(caller: Caller, { collection, id, data }: PlannedWrite,
     return isPaced(stored, data, now) ? undefined : 'beyond the pace of requests';
   }
   return 'installs do not write here';
+}
+
+/** The settings switch that opens the form of a request, where its form has one. */
+function switchOf(collection: string, data: DocumentData): string | undefined {
+  if (collection === SIGN_UPS) return 'isSignUpOn';
+  if (collection !== MONEY) return undefined;
+  if (data.transactionType === DEPOSIT_PROOF) return 'isDepositOn';
+  return data.transactionType === WITHDRAW_REQUEST ? 'isWithDrawOn' : undefined;
+}
+
+/** The switch is on in the settings document that the install's count, written with the request, names. */
+async function isSwitchedOn(caller: Caller, switchName: string, before: StoredBefore, after: StoredBefore): Promise<boolean> {
+  const settingsId = (await after(INSTALLS, caller.userId as string))?.[SETTINGS_ID];
+  if (typeof settingsId !== 'string' || settingsId === '') return false;
+  return (await before(SETTINGS, settingsId))?.[switchName] === true;
 }
 
 function isFreshId(id: string, now: number): boolean {

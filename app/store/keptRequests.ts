@@ -35,6 +35,8 @@ export interface OutgoingRequest {
   /** The fields the staff's review changes: a stored request differing only in them is still this one. */
   reviewFields: readonly string[];
   upload?: ProofUpload;
+  /** The settings document by which its form was judged open: the install's count names it, so the rules can check the switch. */
+  settingsId?: string;
 }
 
 export interface KeptRequest extends OutgoingRequest {
@@ -60,8 +62,13 @@ export const NOT_SENT = {
   closed: { signUp: 'Sign-up is closed now.', deposit: 'Deposits are closed now.', withdraw: 'Withdrawals are closed now.' },
 };
 
-/** Why a form is closed now, as the settings say, or undefined while it is open. */
-export type ClosedForms = () => Promise<(form: FormName) => string | undefined>;
+/** The settings as they stand now: the document read, and why a form is closed by it (undefined while it is open). */
+export interface FormSwitches {
+  settingsId: string;
+  closedReason: (form: FormName) => string | undefined;
+}
+
+export type ReadFormSwitches = () => Promise<FormSwitches>;
 
 /** No free id was found within the ids tried: every one holds someone else's document. */
 class NoFreeIdError extends Error {
@@ -128,7 +135,7 @@ async function store(request: OutgoingRequest, onUploadProgress?: (fraction: num
     for (let step = 0; step < IDS_TRIED; step++) {
       const id = step === 0 ? request.id : String(Number(request.id) + step);
       try {
-        await createOwnedRequest(request.collection, id, data, signal);
+        await createOwnedRequest(request.collection, id, data, signal, request.settingsId);
         return;
       } catch (error) {
         if (!(error instanceof IdTakenError)) throw error;
@@ -167,7 +174,7 @@ function sendOnce(key: string, send: () => Promise<void>): Promise<void> {
 export async function sendKeptOnDevice(request: OutgoingRequest, onUploadProgress?: (fraction: number) => void): Promise<void> {
   const ask = askOf(request);
   const earlier = Object.values(parse(await keptRequests().load())).find((kept) => askOf(kept) === ask);
-  const sending: KeptRequest = earlier ? { ...earlier, notSent: undefined } : { ...request, key: `${request.collection}/${request.id}`, keptAt: Date.now() };
+  const sending: KeptRequest = earlier ? { ...earlier, settingsId: request.settingsId, notSent: undefined } : { ...request, key: `${request.collection}/${request.id}`, keptAt: Date.now() };
   if (!earlier) await keep(sending);
   try {
     await sendOnce(sending.key, () => store(sending, onUploadProgress));
@@ -181,17 +188,18 @@ export async function sendKeptOnDevice(request: OutgoingRequest, onUploadProgres
 }
 
 /** Why a kept request is not to be sent now, or undefined when it may go. */
-function reasonNotToSend(request: KeptRequest, closedReason: (form: FormName) => string | undefined): string | undefined {
+function reasonNotToSend(request: KeptRequest, switches: FormSwitches): string | undefined {
   if (Date.now() - request.keptAt > GIVE_UP_AFTER_MS) return NOT_SENT.tooOld;
-  return closedReason(request.form);
+  return switches.closedReason(request.form);
 }
 
-async function sendKept(request: KeptRequest, closedReason: (form: FormName) => string | undefined): Promise<void> {
-  const reason = reasonNotToSend(request, closedReason);
+/** Judged by the settings as they stand now, and sent naming them. */
+async function sendKept(request: KeptRequest, switches: FormSwitches): Promise<void> {
+  const reason = reasonNotToSend(request, switches);
   if (reason) return keep({ ...request, notSent: reason });
   return sendOnce(request.key, async () => {
     try {
-      await store(request);
+      await store({ ...request, settingsId: switches.settingsId });
     } catch (error) {
       const refusal = refusalOf(error);
       if (refusal) await keep({ ...request, notSent: refusal });
@@ -202,18 +210,18 @@ async function sendKept(request: KeptRequest, closedReason: (form: FormName) => 
 }
 
 /** Sends again every kept request still waiting; what cannot reach the store keeps waiting. */
-export async function resendKeptRequests(closedForms: ClosedForms): Promise<void> {
+export async function resendKeptRequests(readFormSwitches: ReadFormSwitches): Promise<void> {
   const waiting = (await listKeptRequests()).filter((request) => request.notSent === undefined);
   if (waiting.length === 0) return;
-  const closedReason = await closedForms();
-  for (const request of waiting) await sendKept(request, closedReason).catch(reportUncaughtError);
+  const switches = await readFormSwitches();
+  for (const request of waiting) await sendKept(request, switches).catch(reportUncaughtError);
 }
 
 /** The customer's "send again now": fails as the store answers, the request kept as the answer says. */
-export async function sendKeptRequestAgain(key: string, closedForms: ClosedForms): Promise<void> {
+export async function sendKeptRequestAgain(key: string, readFormSwitches: ReadFormSwitches): Promise<void> {
   const request = parse(await keptRequests().load())[key];
   if (!request || request.notSent !== undefined) return;
-  await sendKept(request, await closedForms());
+  await sendKept(request, await readFormSwitches());
 }
 
 /** The customer no longer wants a request that will not be sent shown. */

@@ -1,6 +1,6 @@
 import { AbandonedWriteError, IdTakenError, settledOrAbandoned, type DocumentData, type StoredDocument, type StoreTransaction } from './DocumentStore';
 import { documentStore } from './index';
-import { accountKey, INSTALLS, NAME_INDEX, OWNER_ID, REQUEST_WINDOW_MS, REQUESTS_PER_WINDOW } from './ownership';
+import { accountKey, INSTALLS, NAME_INDEX, OWNER_ID, REQUEST_WINDOW_MS, REQUESTS_PER_WINDOW, SETTINGS_ID } from './ownership';
 
 // A request is created in one transaction with what the rules check it against: a sign-up with
 // the name index entry of its wished user name, and every request with its install's count of
@@ -47,9 +47,10 @@ async function standingUnder(transaction: StoreTransaction, collection: string, 
  * Stores a new request of the install named in its owner key. A document already standing under
  * its id stays as it is and the attempt rejects with `IdTakenError` holding it (empty when it is
  * another install's): whether it is this request sent again is the caller's to judge. Once
- * `signal` aborts, the attempt sends nothing more and rejects.
+ * `signal` aborts, the attempt sends nothing more and rejects. `settingsId` names the settings
+ * document by which its form was judged open, for a form with a switch.
  */
-export async function createOwnedRequest(collection: string, id: string, data: DocumentData, signal?: AbortSignal): Promise<void> {
+export async function createOwnedRequest(collection: string, id: string, data: DocumentData, signal?: AbortSignal, settingsId?: string): Promise<void> {
   const giveUpIfAbandoned = () => {
     if (signal?.aborted) throw new AbandonedWriteError(`${collection}/${id}: given up before the store acknowledged it`);
   };
@@ -67,7 +68,7 @@ export async function createOwnedRequest(collection: string, id: string, data: D
     if (!pace) throw new TooManyRequestsError(`${collection}/${id}: ${REQUESTS_PER_WINDOW} requests since ${String(install?.data.windowStartId)}`);
     transaction.set(collection, id, data);
     if (userName !== undefined) transaction.set(NAME_INDEX, accountKey(userName), { requestId: id });
-    transaction.set(INSTALLS, ownerId, pace);
+    transaction.set(INSTALLS, ownerId, settingsId === undefined ? pace : { ...pace, [SETTINGS_ID]: settingsId });
   });
   try {
     await settledOrAbandoned(attempt, signal);

@@ -11,10 +11,15 @@ export const NAME_INDEX = 'userNames';
 export const ACCOUNT_OWNERS = 'accountOwners';
 
 /**
- * One document per install, { windowStartId, count, lastRequestId }: the bound on how often it
- * creates requests. A window starts with a request's id and holds at most REQUESTS_PER_WINDOW.
+ * One document per install, { windowStartId, count, lastRequestId, settingsId? }: the bound on
+ * how often it creates requests. A window starts with a request's id and holds at most
+ * REQUESTS_PER_WINDOW. Written with each request, it names the settings document by which the
+ * request's form was judged open, where the form has a switch, so the rules can check the switch.
  */
 export const INSTALLS = 'installs';
+
+/** The key of the install's record that names the settings document its last request was judged by. */
+export const SETTINGS_ID = 'settingsId';
 
 /** The bound on an install's requests; the rules hold the same figures. */
 export const REQUEST_WINDOW_MS = 3_600_000;

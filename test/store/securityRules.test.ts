@@ -9,7 +9,7 @@ import {
   transactionReviewBounds,
   WISHED_USER_NAME_LONGEST,
 } from '../../app/requests/textBounds';
-import { ACCOUNT_OWNERS, INSTALLS, NAME_INDEX, OWNER_ID } from '../../app/store/ownership';
+import { ACCOUNT_OWNERS, INSTALLS, NAME_INDEX, OWNER_ID, SETTINGS_ID } from '../../app/store/ownership';
 import { parseRules, readRepositoryFile, walk, type RulesNode } from '../support/rulesSyntax';
 import { validSettings } from '../support/settingsFixture';
 
@@ -154,6 +154,43 @@ function ownerProblems(tree: RulesNode): string[] {
   return problems;
 }
 
+/** The terms joined by && on each side of the ||s of a condition (which the parser leaves flat). */
+function orSides(content: RulesNode[]): RulesNode[][] {
+  const sides: RulesNode[][] = [];
+  for (const term of content) {
+    if (term.type !== 'connection') sides.push([term]);
+    else if (term.operator === '||') sides.push([term.content![0]]);
+    else sides[sides.length - 1].push(term.content![0]);
+  }
+  return sides;
+}
+
+/** The call `isSwitchedOn(database, '<switch>')` of that switch. */
+const isSwitchCall = (switchName: string) => (term: RulesNode) => isCall('isSwitchedOn')(term) && callArguments(term)[1]?.text === `'${switchName}'`;
+
+/**
+ * What the text shows of the forms' switches: a sign-up is created only with sign-ups switched
+ * on, a money request only with its own kind's switch on, each in the settings document that the
+ * install's count names. Each problem found is named.
+ */
+function switchProblems(tree: RulesNode): string[] {
+  const problems: string[] = [];
+  const creates = (path: string) => allows(tree).filter(({ matchPath, node }) => matchPath === documentsAt(path) && node.scopes!.includes('create'));
+  for (const allow of creates('ZorvanAccounts/{id}')) if (!requiredTerms(allow.node.content!).some(isSwitchCall('isSignUpOn'))) problems.push('a sign-up without its switch');
+  for (const allow of creates('appTransactions/{id}')) if (!requiredTerms(allow.node.content!).some(isCall('isMoneySwitchedOn'))) problems.push('a money request without its switch');
+  // Each kind of money request, `transactionType == n && isSwitchedOn(…)`, one per side of an ||.
+  const kinds = orSides(returned(tree, 'isMoneySwitchedOn'));
+  const kindSwitch = (type: number, switchName: string) =>
+    kinds.some(([typeCheck, ...rest]) => typeCheck.left?.[0]?.text === 'data.transactionType' && typeCheck.right?.[0]?.text === String(type) && rest.some(isSwitchCall(switchName)));
+  if (!kindSwitch(Transactions.deposit, 'isDepositOn')) problems.push('a deposit proof without its switch');
+  if (!kindSwitch(Transactions.withdraw, 'isWithDrawOn')) problems.push('a withdraw request without its switch');
+  const switched = JSON.stringify(declaration(tree, 'isSwitchedOn'));
+  if (!switched.includes(`"'${INSTALLS}'"`) || !switched.includes(`"'${SETTINGS_ID}'"`)) problems.push("isSwitchedOn: not the settings the install's count names");
+  const countedKeys = JSON.stringify(declaration(tree, 'isCountedRequest')).match(/"name":"hasOnly","params":\[\{"type":"text","text":"(\[[^\]]*\])"/)?.[1] ?? '';
+  if (!countedKeys.includes(`'${SETTINGS_ID}'`)) problems.push(`isCountedRequest: without ${SETTINGS_ID}`);
+  return problems;
+}
+
 function service(tree: RulesNode): string {
   return tree.content!.find((node) => node.type === 'service')!.head!.join(' ');
 }
@@ -225,13 +262,29 @@ service cloud.firestore {
     ['the owner check of a new sign-up', (text: string) => text.replace("'ownerId'])\n      && isOwnedByCaller(data)\n      && isDeviceId(data.appId)\n      && isText(data.fullName", "'ownerId'])\n      && isDeviceId(data.appId)\n      && isText(data.fullName")],
     ['the owner filter of listing requests', (text: string) => text.replace('allow list: if isOwnedByCaller(resource.data);', 'allow list: if isSignedIn();')],
     ["the owner check of a request's get", (text: string) => text.replace('return isNothingStored(stored) || isOwnedByCaller(stored.data);', 'return isNothingStored(stored) || isSignedIn();')],
-    ['the money check of a withdraw', (text: string) => text.replace(' && mayRequestMoneyFor(database, request.resource.data);', ';')],
+    ['the money check of a withdraw', (text: string) => text.replace(' && mayRequestMoneyFor(database, request.resource.data)', '')],
     ['the name index closed to lists', (text: string) => text.replace('      allow get: if isSignedIn();\n      allow create: if isSignedIn()', '      allow read: if isSignedIn();\n      allow create: if isSignedIn()')],
     ["the install's own count", (text: string) => text.replace('allow update: if isSignedIn() && request.auth.uid == userId && ', 'allow update: if isSignedIn() && ')],
   ])('the check fails when %s is taken out', (_check, damage) => {
     const damaged = damage(firestoreText);
     expect(damaged).not.toBe(firestoreText);
     expect(ownerProblems(parseRules(damaged))).not.toEqual([]);
+  });
+
+  test("a sign-up, a deposit proof and a withdraw request are each created only while its switch is on in the settings its install's count names", () => {
+    expect(switchProblems(firestore)).toEqual([]);
+  });
+
+  test.each([
+    ["the sign-up's switch", (text: string) => text.replace(" && isSwitchedOn(database, 'isSignUpOn');", ';')],
+    ["the money requests' switches", (text: string) => text.replace(' && isMoneySwitchedOn(database, request.resource.data);', ';')],
+    ["the deposit proof's switch", (text: string) => text.replace("data.transactionType == 1 && isSwitchedOn(database, 'isDepositOn')", 'data.transactionType == 1')],
+    ["the withdraw request's switch", (text: string) => text.replace("isSwitchedOn(database, 'isWithDrawOn')", "isSwitchedOn(database, 'isDepositOn')")],
+    ["the count's settings document", (text: string) => text.replace("'lastRequestId', 'settingsId']", "'lastRequestId']")],
+  ])('the switch check fails when %s is taken out', (_check, damage) => {
+    const damaged = damage(firestoreText);
+    expect(damaged).not.toBe(firestoreText);
+    expect(switchProblems(parseRules(damaged))).not.toEqual([]);
   });
 
   test('arithmetic is read only in its own parentheses, its operands parsed', () => {
