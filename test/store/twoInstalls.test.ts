@@ -6,11 +6,12 @@ import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
 import { connectAuthEmulator, getAuth, signInWithEmailAndPassword } from 'firebase/auth';
 import { connectFirestoreEmulator, getFirestore, terminate } from 'firebase/firestore';
 import { DbService } from '../../app/DbServices';
-import { Transactions, ZorvanAccounts } from '../../app/DbObjects';
-import { setCurrentAppId } from '../../app/constants';
+import { DeletionRequests, MyAppSettings, Transactions, ZorvanAccounts } from '../../app/DbObjects';
+import { setCurrentAppId, setMyAppSettings } from '../../app/constants';
+import { FormSwitchedOffError } from '../../app/requests/formSwitches';
 import { formatLocalDateTime, millisecondId } from '../../app/requests/clock';
 import { setBackends } from '../../app/store';
-import type { DocumentStore } from '../../app/store/DocumentStore';
+import type { DocumentData, DocumentStore } from '../../app/store/DocumentStore';
 import { FirebaseInstallIdentity } from '../../app/store/firebaseIdentity';
 import { FirestoreDocumentStore } from '../../app/store/firestoreStore';
 import type { InstallIdentity } from '../../app/store/InstallIdentity';
@@ -19,10 +20,11 @@ import { LocalFileStore } from '../../app/store/localFileStore';
 import { LocalInstallIdentity } from '../../app/store/localIdentity';
 import { LocalDocumentStore } from '../../app/store/localStore';
 import { createOwnedRequest, UserNameTakenError } from '../../app/store/ownedRequests';
-import { ACCOUNT_OWNERS, accountKey, NAME_INDEX } from '../../app/store/ownership';
+import { ACCOUNT_OWNERS, accountKey, INSTALLS, NAME_INDEX } from '../../app/store/ownership';
 import { startAuthServer, type LocalAuthServer } from '../support/authServer';
 import { startFirestoreServer, type LocalFirestoreServer } from '../support/firestoreServer';
 import { memoryPersistence } from '../support/memoryPersistence';
+import { validSettings } from '../support/settingsFixture';
 import { freshProjectId } from './firebaseClients';
 
 /** Both customers' phones report the same device identifier, as a reinstall or a copied id would. */
@@ -48,6 +50,8 @@ function asApp(install: Install): void {
 }
 
 const signUp = (name: string) => new ZorvanAccounts(millisecondId(), PHONE, 'Ali Khan', '+923001234567', name, '', 'secret1', 0, formatLocalDateTime(), '');
+const proof = (account: string) =>
+  new Transactions(millisecondId(), PHONE, account, 0, formatLocalDateTime(), 'https://firebasestorage.googleapis.com/v0/b/dealer/o/proof?alt=media&token=t', 'Bank: Sample Bank Account: 0012345678901', '', Transactions.deposit, 0);
 const withdraw = (account: string) => new Transactions(millisecondId(), PHONE, account, 500, formatLocalDateTime(), '', `JazzCash: +923001234567 Title: Ali Khan Username: ${account}`, '', 2, 0);
 
 let firestoreServer: LocalFirestoreServer;
@@ -105,8 +109,15 @@ describe.each([
   ['the embedded store', onEmbeddedStore],
 ])('two installs on %s', (_store, open) => {
   let installs: TwoInstalls;
+  /** The dealer's settings document "main", as the staff keep it, every form open but for `changes`. */
+  const dealerSettings = (changes: Partial<typeof validSettings> = {}) => installs.staff.replaceDocument(MyAppSettings.collection, 'main', { ...validSettings, ...changes });
+  /** The settings as the app last read them. */
+  const appReads = (changes: Partial<typeof validSettings> = {}) => setMyAppSettings(MyAppSettings.fromDocument({ id: 'main', data: { ...validSettings, ...changes } }));
+
   beforeEach(async () => {
     installs = await open();
+    await dealerSettings();
+    appReads();
   });
   afterEach(() => installs.close());
 
@@ -145,7 +156,7 @@ describe.each([
       const data = { ...request.toDocument(), ownerId: await identity.userId() };
       // Each attempt takes its install's store at its call, as the app's create does.
       asApp(install);
-      return createOwnedRequest(ZorvanAccounts.collection, String(Number(request.id) + index), data);
+      return createOwnedRequest(ZorvanAccounts.collection, String(Number(request.id) + index), data, undefined, 'main');
     });
     const outcomes = await Promise.allSettled(attempts);
     expect(outcomes.map((outcome) => outcome.status).sort()).toEqual(['fulfilled', 'rejected']);
@@ -169,5 +180,70 @@ describe.each([
     await expect(DbService.addTransaction(withdraw('second.customer'))).rejects.toMatchObject({ code: 'permission-denied' });
     await DbService.addTransaction(withdraw('first.customer'));
     expect((await installs.staff.readCollection(Transactions.collection)).map(({ data }) => data.accUsername)).toEqual(['first.customer']);
+  });
+
+  /** A sign-up of this install's approved account "first.customer", stored while every form is open. */
+  async function approvedAccount(install: Install): Promise<ZorvanAccounts> {
+    asApp(install);
+    const account = signUp('first.customer');
+    await DbService.addAccount(account);
+    await installs.staff.replaceDocument(ACCOUNT_OWNERS, accountKey(account.username_desired), { ownerId: await install.identity.userId(), requestId: account.id });
+    return account;
+  }
+
+  const switchedRequests: [string, 'isSignUpOn' | 'isDepositOn' | 'isWithDrawOn', string, () => ZorvanAccounts | Transactions][] = [
+    ['a sign-up', 'isSignUpOn', ZorvanAccounts.collection, () => signUp('late.customer')],
+    ['a deposit proof', 'isDepositOn', Transactions.collection, () => proof('first.customer')],
+    ['a withdraw request', 'isWithDrawOn', Transactions.collection, () => withdraw('first.customer')],
+  ];
+
+  it.each(switchedRequests)('refuses %s while its switch is off in the settings its count names, leaving the count as it was, and takes it once on', async (_kind, switchName, collection, make) => {
+    const account = await approvedAccount(installs.first);
+    const userId = await installs.first.identity.userId();
+    const request = make();
+    // The next millisecond at least, so that it never shares the sign-up's id.
+    const id = String(Math.max(Number(request.id), Number(account.id) + 1));
+    const data: DocumentData = { ...request.toDocument(), ownerId: userId };
+    const countBefore = await installs.staff.readDocument(INSTALLS, userId);
+
+    await dealerSettings({ [switchName]: false });
+    await expect(createOwnedRequest(collection, id, data, undefined, 'main')).rejects.toMatchObject({ code: 'permission-denied' });
+    expect(await installs.staff.readDocument(collection, id)).toBeUndefined();
+    expect(await installs.staff.readDocument(INSTALLS, userId)).toEqual(countBefore);
+
+    await dealerSettings();
+    await createOwnedRequest(collection, id, data, undefined, 'main');
+    expect((await installs.staff.readDocument(collection, id))?.data).toEqual(data);
+  });
+
+  it.each([
+    ['names no settings', undefined],
+    ['names settings that do not exist', 'elsewhere'],
+  ])('refuses a sign-up whose count %s', async (_case, settingsId) => {
+    asApp(installs.first);
+    const request = signUp('first.customer');
+    const data = { ...request.toDocument(), ownerId: await installs.first.identity.userId() };
+    await expect(createOwnedRequest(ZorvanAccounts.collection, request.id, data, undefined, settingsId)).rejects.toMatchObject({ code: 'permission-denied' });
+    expect(await installs.staff.readCollection(ZorvanAccounts.collection)).toEqual([]);
+  });
+
+  it('the app names the settings it read last: a withdraw the dealer switched off since is refused by the store, and once the app has read that, the form sends nothing', async () => {
+    await approvedAccount(installs.first);
+    await dealerSettings({ isWithDrawOn: false });
+    await expect(DbService.addTransaction(withdraw('first.customer'))).rejects.toMatchObject({ code: 'permission-denied' });
+    appReads({ isWithDrawOn: false });
+    const countBefore = await installs.staff.readDocument(INSTALLS, await installs.first.identity.userId());
+    await expect(DbService.addTransaction(withdraw('first.customer'))).rejects.toThrow(FormSwitchedOffError);
+    expect(await installs.staff.readCollection(Transactions.collection)).toEqual([]);
+    expect(await installs.staff.readDocument(INSTALLS, await installs.first.identity.userId())).toEqual(countBefore);
+  });
+
+  it('stores a data deletion request with every form switched off: it has no switch', async () => {
+    asApp(installs.first);
+    await dealerSettings({ isSignUpOn: false, isDepositOn: false, isWithDrawOn: false });
+    appReads({ isSignUpOn: false, isDepositOn: false, isWithDrawOn: false });
+    const request = new DeletionRequests(millisecondId(), PHONE, formatLocalDateTime(), DeletionRequests.waiting);
+    await DbService.addDeletionRequest(request);
+    expect(await installs.staff.readDocument(DeletionRequests.collection, request.id)).toBeDefined();
   });
 });
