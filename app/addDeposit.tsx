@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useClosedNoticeWhenSwitchedOff } from './navigation/closedWhenSwitchedOff';
+import { showClosedNotice, useClosedNoticeWhenSwitchedOff } from './navigation/closedWhenSwitchedOff';
 import { useNavigation } from '@react-navigation/native';
 import { Image, Pressable, StyleSheet, Text, View, useWindowDimensions, type ImageURISource } from 'react-native';
 import { AccountRequestsFormState } from './requests/AccountRequestsForm';
@@ -88,13 +88,9 @@ export class _AddDepositState extends AccountRequestsFormState {
       this.isSaving = true;
       this.uploadProgress = 0;
     });
-    let sent: boolean;
-    try {
-      await this.sendProof(this.proofImageFile);
-      sent = true;
-    } catch {
-      sent = false;
-    }
+    const file = this.proofImageFile;
+    const sent = await this.sentOrClosed(() => this.sendProof(file));
+    if (sent === undefined) return;
     this.setState(() => (this.isSaving = false));
     // A screen closed meanwhile shows nothing; what was sent stays sent.
     if (!this.mounted) return;
@@ -243,7 +239,7 @@ function ProofBox({ image, picked, problem, onPick }: { image: ImageURISource | 
 /** The deposit-proof form: which payment account was paid, for which exchange account, and its screenshot. */
 export function AddDeposit() {
   const navigation = useNavigation();
-  const state = useScreenState(() => new _AddDepositState(() => navigation.goBack()));
+  const state = useScreenState(() => new _AddDepositState(() => navigation.goBack(), () => showClosedNotice(navigation, 'DepositClosed')));
   useClosedNoticeWhenSwitchedOff('isDepositOn', 'DepositClosed', state.isSaving);
   // Built again whenever the dealer changes an account, so nobody pays into an old one.
   useMyAppSettings();

@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { useClosedNoticeWhenSwitchedOff } from './navigation/closedWhenSwitchedOff';
+import { showClosedNotice, useClosedNoticeWhenSwitchedOff } from './navigation/closedWhenSwitchedOff';
 import { formatLocalDateTime, millisecondId } from './requests/clock';
 import { currentAppId, NO_ID } from './constants';
 import { Form, FormTextField, Instructions, SubmitButton } from './CustomControls';
@@ -12,6 +12,7 @@ import { OutlinedPanel } from './ui/OutlinedPanel';
 import { ScreenFrame } from './ui/ScreenFrame';
 import { RepeatableRequest } from './requests/repeatableRequest';
 import { UserNameTakenError } from './store/ownedRequests';
+import { FormSwitchedOffError } from './requests/formSwitches';
 import { ScreenState, useScreenState } from './support/ScreenState';
 import { validateFullName, validatePassword, validateUserName } from './requests/signUpValidation';
 import { tellFailed, tellSent } from './requests/submissionOutcome';
@@ -28,14 +29,19 @@ export class _SignUpState extends ScreenState {
   readonly fwhatsapp = new PhoneNumberController('PK');
   private readonly request = new RepeatableRequest<ZorvanAccounts>();
 
-  constructor(private readonly closeScreen: () => void) {
+  /** closeScreen closes the form; showClosedNotice puts the closed notice in its place. */
+  constructor(
+    private readonly closeScreen: () => void,
+    private readonly showClosedNotice: () => void,
+  ) {
     super();
   }
 
   /**
    * Sends the request. The success dialog waits for the store to accept the write, so a refused
    * write is told as a failure and the form stays as typed for another try. An outcome that
-   * arrives after the form was closed is not shown over another screen.
+   * arrives after the form was closed is not shown over another screen. With sign-ups switched
+   * off, nothing is sent and the closed notice takes the form's place.
    */
   async saveAccountData(): Promise<void> {
     if (!this.formKey.validate()) return;
@@ -53,6 +59,10 @@ export class _SignUpState extends ScreenState {
       }
       await DbService.addAccount(this.recordFor(userName));
     } catch (error) {
+      if (error instanceof FormSwitchedOffError) {
+        if (this.mounted) this.showClosedNotice();
+        return;
+      }
       this.setState(() => (this.isSaving = false));
       // Another sign-up took the name between the check and this one's write.
       if (this.mounted) await (error instanceof UserNameTakenError ? this.tellNameTaken(userName) : this.tellFailure());
@@ -139,7 +149,7 @@ export class _SignUpState extends ScreenState {
 
 export function SignUp() {
   const navigation = useNavigation();
-  const state = useScreenState(() => new _SignUpState(() => navigation.goBack()));
+  const state = useScreenState(() => new _SignUpState(() => navigation.goBack(), () => showClosedNotice(navigation, 'SignUpClosed')));
   useClosedNoticeWhenSwitchedOff('isSignUpOn', 'SignUpClosed', state.isSaving);
   return (
     <ScreenFrame appBar={Utility.getAppBarui('Account Sign Up')} testID="sign-up">

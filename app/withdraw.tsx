@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { useClosedNoticeWhenSwitchedOff } from './navigation/closedWhenSwitchedOff';
+import { showClosedNotice, useClosedNoticeWhenSwitchedOff } from './navigation/closedWhenSwitchedOff';
 import { AccountRequestsFormState } from './requests/AccountRequestsForm';
 import { formatLocalDateTime, millisecondId, nowInMicroseconds } from './requests/clock';
 import { NO_ID } from './constants';
@@ -73,15 +73,12 @@ export class _WithdrawState extends AccountRequestsFormState {
     if (!this.formKey.validate()) return;
 
     this.setState(() => (this.isSaving = true));
-    let sent: boolean;
-    try {
-      // A request that cannot be built fails like a refused write.
+    // A request that cannot be built fails like a refused write.
+    const sent = await this.sentOrClosed(async () => {
       await DbService.addTransaction(this.requestOfForm());
       this.request.sent();
-      sent = true;
-    } catch {
-      sent = false;
-    }
+    });
+    if (sent === undefined) return;
     this.setState(() => (this.isSaving = false));
     if (!this.mounted) return;
     if (sent) await this.reportSent();
@@ -215,7 +212,7 @@ export class _WithdrawState extends AccountRequestsFormState {
 /** The withdraw request: which account, paid out through which channel to which receiving account. */
 export function Withdraw() {
   const navigation = useNavigation();
-  const state = useScreenState(() => new _WithdrawState(() => navigation.goBack()));
+  const state = useScreenState(() => new _WithdrawState(() => navigation.goBack(), () => showClosedNotice(navigation, 'WithdrawClosed')));
   useClosedNoticeWhenSwitchedOff('isWithDrawOn', 'WithdrawClosed', state.isSaving);
   return state.build();
 }

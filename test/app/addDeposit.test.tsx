@@ -11,7 +11,8 @@ import type { FileStore } from '../../app/store/FileStore';
 import { LocalDocumentStore, type Collections } from '../../app/store/localStore';
 import { memoryPersistence } from '../support/memoryPersistence';
 import { accountRequest, useSettings } from './support/moneyFixtures';
-import { openScreen, press, pressText } from './support/appStack';
+import { openScreen, press, pressText, topScreen } from './support/appStack';
+import { listKeptRequests } from '../../app/store/keptRequests';
 import * as ownedRequests from '../../app/store/ownedRequests';
 
 jest.mock('../../app/platform/imagePicker', () => ({ pickGalleryImage: jest.fn(), recoverPickedImage: jest.fn() }));
@@ -330,4 +331,19 @@ describe('sending a deposit proof', () => {
     expect(await screen.findByText('Deposit proof sent')).toBeTruthy();
     expect(screen.getByTestId('submit-deposit')).toBeEnabled();
   });
+
+  it('opened while deposits were off, gives way to the closed notice at Submit, uploading and sending nothing', async () => {
+    useSettings({ isDepositOn: false });
+    withAccounts();
+    const create = jest.spyOn(ownedRequests, 'createOwnedRequest');
+    await openForm();
+    await fillForm();
+    await press('submit-deposit');
+    expect(topScreen()).toBe('DepositClosed');
+    expect(create).not.toHaveBeenCalled();
+    expect(files.uploads).toEqual([]);
+    expect(await storedTransactions()).toEqual([]);
+    expect(await listKeptRequests()).toEqual([]);
+  });
 });
+

@@ -63,7 +63,7 @@ describe('with no settings read', () => {
     const restore = withRethrowingReport();
     try {
       jest.mocked(getDeviceIdentifier).mockResolvedValue('device-1');
-      useLocalBackends({ Settings: {} });
+      useLocalBackends({});
       await render(<SplashScreen />);
       await act(async () => undefined);
       // The rethrown report runs on its own timer, apart from the splash's.

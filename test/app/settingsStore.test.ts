@@ -34,7 +34,7 @@ describe('reading the settings document', () => {
   });
 
   it('fails with an index error when the collection is empty', async () => {
-    useLocalBackends({ Settings: {} });
+    useLocalBackends({});
     await expect(DbService.getAppSettings()).rejects.toBeInstanceOf(RangeError);
   });
 

@@ -11,6 +11,7 @@ import { settle } from '../support/waitFor';
 import { accountDocument, givenPhoneWithSettings, thisPhone } from './support/accountFixtures';
 import { closeOpenDialogs, openScreen, press, pressSystemBack, topScreen, typeInto, watchSystemBack } from './support/appStack';
 import * as ownedRequests from '../../app/store/ownedRequests';
+import { listKeptRequests } from '../../app/store/keptRequests';
 
 const submitButton = () => screen.getByTestId('sign-up-submit');
 const isBusy = () => submitButton().props.accessibilityState.busy;
@@ -208,5 +209,25 @@ describe('the sign-up screen', () => {
     await press('result-dialog-ok');
     expect(isBusy()).toBe(false);
     expect(screen.getByTestId('sign-up-user-name').props.value).toBe('ali_khan');
+  });
+});
+
+describe('a sign-up form the site opened while sign-ups were off', () => {
+  afterEach(async () => {
+    jest.restoreAllMocks();
+    await closeOpenDialogs();
+  });
+
+  it('gives way to the closed notice at Submit, sending and keeping nothing', async () => {
+    givenPhoneWithSettings({ isSignUpOn: false });
+    const store = useLocalBackends();
+    const create = jest.spyOn(ownedRequests, 'createOwnedRequest');
+    await openScreen('SignUp', { SignUp });
+    await fillForm();
+    await submit();
+    expect(topScreen()).toBe('SignUpClosed');
+    expect(create).not.toHaveBeenCalled();
+    expect(await store.readCollection('ZorvanAccounts')).toEqual([]);
+    expect(await listKeptRequests()).toEqual([]);
   });
 });

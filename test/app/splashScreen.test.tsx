@@ -64,7 +64,7 @@ describe('the splash screen', () => {
 
   it('still moves on one second after a failed read, storing nothing', async () => {
     const before = constants.hasAppSettings() ? constants.myAppSettings() : undefined;
-    useLocalBackends({ Settings: {} });
+    useLocalBackends({});
     deviceId.mockResolvedValue('device-1');
     await render(<SplashScreen />);
     await flush();

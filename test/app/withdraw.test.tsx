@@ -8,7 +8,8 @@ import { validateAmount, Withdraw } from '../../app/withdraw';
 import { THIS_INSTALL, useLocalBackends } from '../support/localBackends';
 import { settle } from '../support/waitFor';
 import { accountRequest, useSettings } from './support/moneyFixtures';
-import { openScreen, press } from './support/appStack';
+import { openScreen, press, topScreen } from './support/appStack';
+import { listKeptRequests } from '../../app/store/keptRequests';
 import * as ownedRequests from '../../app/store/ownedRequests';
 
 jest.mock('../../app/platform/deviceId', () => ({ getDeviceIdentifier: jest.fn() }));
@@ -234,4 +235,18 @@ describe('sending a withdraw request', () => {
     await screen.findByText('Withdraw request successful');
     expect((await storedTransactions()).map((request) => request.appId)).toEqual([NO_ID, 'device-7']);
   });
+
+  it('opened while withdrawals were off, gives way to the closed notice at Submit and sends nothing', async () => {
+    useSettings({ isWithDrawOn: false });
+    useAccounts(0, 1);
+    const create = jest.spyOn(ownedRequests, 'createOwnedRequest');
+    await openForm();
+    await fillForm({ account: 1 });
+    await press('submit-withdraw');
+    expect(topScreen()).toBe('WithdrawClosed');
+    expect(create).not.toHaveBeenCalled();
+    expect(await storedTransactions()).toEqual([]);
+    expect(await listKeptRequests()).toEqual([]);
+  });
 });
+

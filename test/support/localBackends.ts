@@ -6,7 +6,6 @@ import { LocalFileStore } from '../../app/store/localFileStore';
 import { LocalDocumentStore, type Collections } from '../../app/store/localStore';
 import { accountKey, NAME_INDEX, OWNER_ID } from '../../app/store/ownership';
 import { memoryPersistence } from './memoryPersistence';
-import { validSettings } from './settingsFixture';
 
 /** The user id of the install under test. */
 export const THIS_INSTALL = 'install-A';
@@ -28,12 +27,11 @@ export function withNameIndex(collections: Collections): Collections {
 }
 
 /**
- * Points the app, signed in as this install, at a fresh embedded store holding `collections`
- * (and the settings document "main", every form open, unless they hold settings), with `kept` as
- * the requests an earlier run left on the phone; gives the store back.
+ * Points the app, signed in as this install, at a fresh embedded store holding `collections`,
+ * with `kept` as the requests an earlier run left on the phone; gives the store back.
  */
 export function useLocalBackends(collections: Collections = {}, kept: KeptRequest[] = []): LocalDocumentStore {
-  const documents = new LocalDocumentStore(memoryPersistence().persistence, withNameIndex({ Settings: { main: { ...validSettings } }, ...collections }));
+  const documents = new LocalDocumentStore(memoryPersistence().persistence, withNameIndex(collections));
   const keptRequests = memoryPersistence(JSON.stringify(Object.fromEntries(kept.map((request) => [request.key, request])))).persistence;
   setBackends({ documents, files: new LocalFileStore(), identity: signedInAs(), keptRequests });
   return documents;
