@@ -15,6 +15,8 @@ type Data = Record<string, unknown>;
 const PHONE = 'a1b2c3d4e5f60718';
 const ACCOUNT = 'ali.khan';
 const OTHER_ACCOUNT = 'bilal.99';
+/** The settings document the app read, which every count names unless a case says otherwise. */
+const DEALER_SETTINGS = 'main';
 const PROOF_LINK =
   'https://firebasestorage.googleapis.com/v0/b/demo-zorvan-rules.appspot.com/o/install-1%2Fali.khan%2F1734670000000123?alt=media&token=0b5c3a8e-7f2d-4a61-9c1e-2d3f4a5b6c7d';
 
@@ -81,14 +83,20 @@ interface CreateOptions {
   /** Whether a sign-up takes its name in the same write. */
   takesName?: boolean;
   id?: string;
+  /** The settings document the count names, by which the app judged the form open; none when null. */
+  settingsId?: unknown;
 }
 
-/** One write as the app's create makes it: the request, its install's count, a sign-up's name. */
-function create(caller: RulesTestContext, uid: string, collection: string, data: Data, { count, takesName = true, id = millisecondId() }: CreateOptions = {}) {
+/**
+ * One write as the app's create makes it: the request, its install's count naming the settings
+ * the app read, a sign-up's name.
+ */
+function create(caller: RulesTestContext, uid: string, collection: string, data: Data, { count, takesName = true, id = millisecondId(), settingsId = DEALER_SETTINGS }: CreateOptions = {}) {
   const db = caller.firestore();
   const batch = db.batch();
   batch.set(db.collection(collection).doc(id), data);
-  if (count !== null) batch.set(db.collection('installs').doc(uid), count ?? { windowStartId: id, count: 1, lastRequestId: id });
+  const named = settingsId === null ? {} : { settingsId };
+  if (count !== null) batch.set(db.collection('installs').doc(uid), { ...(count ?? { windowStartId: id, count: 1, lastRequestId: id }), ...named });
   if (collection === 'ZorvanAccounts' && takesName) batch.set(db.collection('userNames').doc(accountKey(String(data.username_desired))), { requestId: id });
   return batch.commit();
 }
@@ -142,6 +150,24 @@ describe('reads', () => {
 });
 
 describe('what an install creates', () => {
+  const dealerSettings = (changes: Data = {}) => stored('Settings', { ...validSettings, ...changes, ...updateStamp() }, DEALER_SETTINGS);
+  beforeEach(() => dealerSettings());
+
+  test.each<[string, string, string, () => Data]>([
+    ['a sign-up', 'isSignUpOn', 'ZorvanAccounts', () => signUp()],
+    ['a deposit proof', 'isDepositOn', 'appTransactions', () => depositProof()],
+    ['a withdraw request', 'isWithDrawOn', 'appTransactions', () => withdrawRequest()],
+  ])('%s is refused while its switch is off in the settings its count names, or where the count names none that exist', async (_kind, switchName, collection, make) => {
+    if (collection === 'appTransactions') await approvedAccount();
+    await dealerSettings({ [switchName]: false });
+    await assertFails(create(who.install, INSTALL, collection, make()));
+    await dealerSettings();
+    await assertFails(create(who.install, INSTALL, collection, make(), { settingsId: null }));
+    await assertFails(create(who.install, INSTALL, collection, make(), { settingsId: 'nowhere' }));
+    await assertFails(create(who.install, INSTALL, collection, make(), { settingsId: 5 }));
+    await assertSucceeds(create(who.install, INSTALL, collection, make()));
+  });
+
   test.each([
     ['a sign-up request', 'ZorvanAccounts', () => signUp()],
     ['a deposit proof for its own pending sign-up', 'appTransactions', () => depositProof()],
@@ -188,7 +214,7 @@ describe('what an install creates', () => {
     const db = who.install.firestore();
     const batch = db.batch();
     batch.set(db.collection('ZorvanAccounts').doc(id), signUp());
-    batch.set(db.collection('installs').doc(INSTALL), { windowStartId: id, count: 1, lastRequestId: id });
+    batch.set(db.collection('installs').doc(INSTALL), { windowStartId: id, count: 1, lastRequestId: id, settingsId: DEALER_SETTINGS });
     batch.set(db.collection('userNames').doc(accountKey(ACCOUNT)), { requestId: id });
     batch.set(db.collection('userNames').doc(accountKey('someone.else')), { requestId: id });
     await assertFails(batch.commit());
@@ -486,6 +512,11 @@ describe('spam and the staff list', () => {
 
 describe('deletion requests', () => {
   const deletionRequest = (owner = INSTALL): Data => ({ ...new DeletionRequests(millisecondId(), PHONE, formatLocalDateTime(), DeletionRequests.waiting).toDocument(), ownerId: owner });
+
+  test('a deletion request has no switch: it is taken with every form switched off', async () => {
+    await stored('Settings', { ...validSettings, isSignUpOn: false, isDepositOn: false, isWithDrawOn: false, ...updateStamp() }, DEALER_SETTINGS);
+    await assertSucceeds(create(who.install, INSTALL, 'deletionRequests', deletionRequest()));
+  });
 
   test('an install asks for its own phone, counted, and reads its request back while sending it; only staff list them', async () => {
     const id = millisecondId();
