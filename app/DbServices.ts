@@ -2,11 +2,15 @@ import { DeletionRequests, MyAppSettings, Rules, Transactions, ZorvanAccounts } 
 import { currentAppId } from './constants';
 import { documentStore } from './store';
 import type { Unsubscribe } from './store/DocumentStore';
-import { sendKeptOnDevice } from './store/keptRequests';
+import { NOT_SENT, resendKeptRequests, sendKeptOnDevice, sendKeptRequestAgain, type FormName, type ProofUpload } from './store/keptRequests';
 import { readWithinSubmissionWait } from './store/submissionWait';
 
 // The app's store operations. None catches: failures reach the calling screen. A request is
 // created once under its id: sent again, it finds itself stored and stays as it is.
+
+/** What the staff's review changes in a request: a stored one that differs only there is still the app's. */
+const ACCOUNT_REVIEW_FIELDS = ['username_provided', 'accountStatus', 'DateOfActivation', 'password'];
+const TRANSACTION_REVIEW_FIELDS = ['status', 'message'];
 // The listeners hand back their unsubscribe so a closing screen can end its own.
 export class DbService {
   static async getAppSettings(): Promise<MyAppSettings> {
@@ -27,7 +31,14 @@ export class DbService {
 
   /** Resolves once the store holds the request; fails when it has not said so within the submission's wait. */
   static async addAccount(record: ZorvanAccounts): Promise<void> {
-    await sendKeptOnDevice(ZorvanAccounts.collection, record.id, record.toDocument());
+    await sendKeptOnDevice({
+      form: 'signUp',
+      collection: ZorvanAccounts.collection,
+      id: record.id,
+      data: record.toDocument(),
+      timeFields: ['DateOfCreation'],
+      reviewFields: ACCOUNT_REVIEW_FIELDS,
+    });
   }
 
   /** Part of the sign-up's submission, so bounded by its wait. */
@@ -47,7 +58,36 @@ export class DbService {
 
   /** Resolves once the store holds the request; fails when it has not said so within the submission's wait. */
   static async addTransaction(record: Transactions): Promise<void> {
-    await sendKeptOnDevice(Transactions.collection, record.id, record.toDocument());
+    await sendKeptOnDevice(DbService.transactionRequest(record));
+  }
+
+  /**
+   * A deposit proof whose screenshot is uploaded as part of the request, so that a proof cut off
+   * mid-upload is kept and sent at the next start. Its `prooflink` is the upload's address.
+   */
+  static async addDepositProof(record: Transactions, screenshot: Omit<ProofUpload, 'linkField'>, onUploadProgress?: (fraction: number) => void): Promise<void> {
+    await sendKeptOnDevice({ ...DbService.transactionRequest(record), upload: { ...screenshot, linkField: 'prooflink' } }, onUploadProgress);
+  }
+
+  /** Resolves once the store holds the request; fails when it has not said so within the submission's wait. */
+  static async addDeletionRequest(record: DeletionRequests): Promise<void> {
+    await sendKeptOnDevice({
+      form: 'dataDeletion',
+      collection: DeletionRequests.collection,
+      id: record.id,
+      data: record.toDocument(),
+      timeFields: ['DateOfCreation'],
+      reviewFields: ['status'],
+    });
+  }
+
+  /** Sends the requests kept on this phone, those whose form is still open. */
+  static resendKeptRequests(): Promise<void> {
+    return resendKeptRequests(DbService.closedForms);
+  }
+
+  static sendKeptRequestAgain(key: string): Promise<void> {
+    return sendKeptRequestAgain(key, DbService.closedForms);
   }
 
   static installTransactionsUpdateService(callback: () => void): Unsubscribe {
@@ -63,9 +103,26 @@ export class DbService {
     return documentStore().followCollection(Rules.collection, undefined, callback);
   }
 
-  /** Resolves once the store holds the request; fails when it has not said so within the submission's wait. */
-  static async addDeletionRequest(record: DeletionRequests): Promise<void> {
-    await sendKeptOnDevice(DeletionRequests.collection, record.id, record.toDocument());
+  private static transactionRequest(record: Transactions) {
+    return {
+      form: (record.transactionType === Transactions.deposit ? 'deposit' : 'withdraw') as FormName,
+      collection: Transactions.collection,
+      id: record.id,
+      data: record.toDocument(),
+      timeFields: ['date'],
+      reviewFields: TRANSACTION_REVIEW_FIELDS,
+    };
+  }
+
+  /** Why a form is closed by its switch as the settings stand now; a data deletion request has none. */
+  private static async closedForms(): Promise<(form: FormName) => string | undefined> {
+    const settings = await readWithinSubmissionWait(DbService.getAppSettings());
+    const closed: Partial<Record<FormName, string | false>> = {
+      signUp: !settings.isSignUpOn && NOT_SENT.closed.signUp,
+      deposit: !settings.isDepositOn && NOT_SENT.closed.deposit,
+      withdraw: !settings.isWithDrawOn && NOT_SENT.closed.withdraw,
+    };
+    return (form) => closed[form] || undefined;
   }
 
   private static thisPhone() {

@@ -13,23 +13,24 @@ import { DropdownField } from './ui/DropdownField';
 import { FormKey } from './ui/forms';
 import { reportUncaughtError } from './support/log';
 import { OutlinedPanel } from './ui/OutlinedPanel';
-import { pickGalleryImage } from './platform/imagePicker';
+import { pickGalleryImage, recoverPickedImage } from './platform/imagePicker';
+import { makeProofCopy, type ProofCopy } from './platform/proofImage';
 import { ScreenFrame } from './ui/ScreenFrame';
 import { RepeatableRequest } from './requests/repeatableRequest';
 import { useScreenState } from './support/ScreenState';
-import { fileStore } from './store';
 import { tellFailed, tellRefused, tellSent } from './requests/submissionOutcome';
 import { useMyAppSettings } from './support/useMyAppSettings';
 import { Utility } from './Utility';
 
-// Every screenshot is stored as a JPEG, whatever the picture's own format.
+// Every screenshot is stored as the JPEG the app made of it.
 const PROOF_CONTENT_TYPE = 'image/jpeg';
 
-/** One deposit proof on its way: where its screenshot goes, and what is known of it so far. */
+const UNREADABLE_PICTURE = 'This picture cannot be read. Please choose another screenshot.';
+
+/** One deposit proof on its way: its request, and the object its screenshot is stored as. */
 interface ProofRequest {
   objectName: string;
-  prooflink?: string;
-  record?: Transactions;
+  record: Transactions;
 }
 
 export class _AddDepositState extends AccountRequestsFormState {
@@ -37,6 +38,10 @@ export class _AddDepositState extends AccountRequestsFormState {
   selectedAccount = '';
   proofImage: ImageURISource | undefined;
   proofImageFile: string | undefined;
+  /** Tells the picked picture from another, so that the same proof sent again is the same request. */
+  proofDigest = '';
+  /** Why the last picked image could not be used, shown under the proof box. */
+  proofProblem = '';
   paymentMethods: string[] = [];
   readonly formKey = new FormKey();
   isSaving = false;
@@ -44,12 +49,33 @@ export class _AddDepositState extends AccountRequestsFormState {
   uploadProgress = 0;
   private readonly proof = new RepeatableRequest<ProofRequest>();
 
+  initState(): void {
+    super.initState();
+    // A picture picked while Android ended the app's activity comes back here.
+    recoverPickedImage()
+      .then((picked) => (picked === null ? undefined : this.useImage(picked)))
+      .catch(reportUncaughtError);
+  }
+
   async selectImages(): Promise<void> {
     const picked = await pickGalleryImage();
-    if (picked === null) return;
+    if (picked !== null) await this.useImage(picked);
+  }
+
+  /** The picked image, made the app's own JPEG copy at once; one that cannot be read keeps the earlier one. */
+  private async useImage(picked: string): Promise<void> {
+    let copy: ProofCopy;
+    try {
+      copy = await makeProofCopy(picked);
+    } catch {
+      this.setState(() => (this.proofProblem = UNREADABLE_PICTURE));
+      return;
+    }
     this.setState(() => {
-      this.proofImageFile = picked;
-      this.proofImage = { uri: picked };
+      this.proofImageFile = copy.uri;
+      this.proofDigest = copy.digest;
+      this.proofImage = { uri: copy.uri };
+      this.proofProblem = '';
     });
   }
 
@@ -77,23 +103,20 @@ export class _AddDepositState extends AccountRequestsFormState {
 
   /**
    * Uploads the screenshot and stores the request; resolves once the store has accepted it. Sent
-   * again after a failure, the same proof keeps its object name, an upload that got through is
-   * not repeated and the request keeps its id.
+   * again after a failure, the same proof keeps its object name (never uploaded over) and its id.
    */
   private async sendProof(file: string): Promise<void> {
-    const proof = this.proof.requestFor([currentAppId, this.selectedAccount, this.selectedPaymentMethod, file], () => ({
+    const proof = this.proof.requestFor([currentAppId, this.selectedAccount, this.selectedPaymentMethod, this.proofDigest], () => ({
       objectName: `${this.selectedAccount}/${nowInMicroseconds()}`,
+      record: this.buildRecord(),
     }));
-    if (proof.prooflink === undefined) {
-      await fileStore().upload(proof.objectName, file, PROOF_CONTENT_TYPE, (fraction) => this.setState(() => (this.uploadProgress = fraction)));
-      proof.prooflink = await fileStore().downloadUrl(proof.objectName);
-    }
-    proof.record ??= this.buildRecord(proof.prooflink);
-    await DbService.addTransaction(proof.record);
+    const screenshot = { objectName: proof.objectName, file, contentType: PROOF_CONTENT_TYPE, digest: this.proofDigest };
+    await DbService.addDepositProof(proof.record, screenshot, (fraction) => this.setState(() => (this.uploadProgress = fraction)));
     this.proof.sent();
   }
 
-  private buildRecord(prooflink: string): Transactions {
+  /** The request as it is kept until sent; its `prooflink` is filled in once the screenshot is stored. */
+  private buildRecord(): Transactions {
     const micros = nowInMicroseconds();
     return new Transactions(
       millisecondId(micros),
@@ -101,7 +124,7 @@ export class _AddDepositState extends AccountRequestsFormState {
       this.selectedAccount,
       0,
       formatLocalDateTime(micros),
-      prooflink,
+      '',
       this.selectedPaymentMethod,
       '',
       Transactions.deposit,
@@ -173,7 +196,7 @@ export class _AddDepositState extends AccountRequestsFormState {
             emptyMessage="Please select your account for deposit."
             onChanged={(value) => (this.selectedAccount = value)}
           />
-          <ProofBox image={this.proofImage} picked={this.proofImageFile !== undefined} onPick={() => void this.selectImages().catch(reportUncaughtError)} />
+          <ProofBox image={this.proofImage} picked={this.proofImageFile !== undefined} problem={this.proofProblem} onPick={() => void this.selectImages().catch(reportUncaughtError)} />
         </OutlinedPanel>
         <SubmitButton
           testID="submit-deposit"
@@ -192,7 +215,7 @@ export class _AddDepositState extends AccountRequestsFormState {
 }
 
 /** The picked screenshot, or an invitation to attach one; a tap on the box or the line under it opens the gallery. */
-function ProofBox({ image, picked, onPick }: { image: ImageURISource | undefined; picked: boolean; onPick: () => void }) {
+function ProofBox({ image, picked, problem, onPick }: { image: ImageURISource | undefined; picked: boolean; problem: string; onPick: () => void }) {
   const { height } = useWindowDimensions();
   return (
     <View>
@@ -208,7 +231,7 @@ function ProofBox({ image, picked, onPick }: { image: ImageURISource | undefined
             </View>
           )}
         </View>
-        <Text style={styles.proofMissing}>{picked ? '' : 'You need select transaction screenshot'}</Text>
+        <Text style={styles.proofMissing}>{problem || (picked ? '' : 'You need select transaction screenshot')}</Text>
       </Pressable>
     </View>
   );

@@ -1,7 +1,7 @@
 import { Image, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { AdHelper, runAdStep } from './adHelper';
 import { AppTheme, MaterialColors } from './ui/AppTheme';
-import type { ZorvanAccounts } from './DbObjects';
+import { ZorvanAccounts } from './DbObjects';
 import { DbService } from './DbServices';
 import { applyKillSwitch } from './startup/killSwitch';
 import { reportUncaughtError } from './support/log';
@@ -9,6 +9,9 @@ import { PrivacyLinks } from './ui/privacyLinks';
 import { ScreenFrame } from './ui/ScreenFrame';
 import { ScreenState, useScreenState } from './support/ScreenState';
 import type { Unsubscribe } from './store/DocumentStore';
+import type { KeptRequest } from './store/keptRequests';
+import { KeptRequestsWatch } from './requests/keptRequestsWatch';
+import { KeptRequestsPanel, type KeptRequestLines } from './ui/KeptRequestsPanel';
 import { Utility } from './Utility';
 
 const wowImage = require('../assets/ic-wow.png');
@@ -16,11 +19,15 @@ const wowImage = require('../assets/ic-wow.png');
 export class _DashboardState extends ScreenState {
   isLoaded = false;
   accountsList: ZorvanAccounts[] = [];
+  /** This phone's sign-ups not yet stored: shown whether or not the accounts could be read. */
+  readonly keptRequests = new KeptRequestsWatch(ZorvanAccounts.collection, () => this.setState());
   private stopFollowingAccounts: Unsubscribe | undefined;
+  private stopFollowingKept: Unsubscribe | undefined;
 
   initState(): void {
     void this.setAccountsList();
     this.stopFollowingAccounts = DbService.installAccountsUpdateService(this.setAccountsList);
+    this.stopFollowingKept = this.keptRequests.start();
     Utility.instalInterstitialAdDisplayService();
     applyKillSwitch().catch(reportUncaughtError);
     runAdStep(AdHelper.createInterstitialAd);
@@ -45,6 +52,7 @@ export class _DashboardState extends ScreenState {
   // A closed dashboard stops following the store, so its listeners never pile up.
   dispose(): void {
     this.stopFollowingAccounts?.();
+    this.stopFollowingKept?.();
   }
 }
 
@@ -56,13 +64,28 @@ export function Dashboard() {
         <>
           {Utility.getBottomMenu()}
           <AccountsPanel accounts={state.accountsList} />
+          <KeptSignUps state={state} />
           {Utility.contactContainer()}
           <PrivacyLinks />
         </>
       ) : (
-        Utility.getLoadingWidget()
+        <>
+          <KeptSignUps state={state} />
+          {Utility.getLoadingWidget()}
+        </>
       )}
     </ScreenFrame>
+  );
+}
+
+const keptSignUpLines = ({ data }: KeptRequest): KeptRequestLines => ({ title: String(data.username_desired), detail: `Sign-up of ${String(data.fullName)}` });
+
+function KeptSignUps({ state }: { state: _DashboardState }) {
+  const { width } = useWindowDimensions();
+  return (
+    <View style={{ width: width * 0.9 }}>
+      <KeptRequestsPanel watch={state.keptRequests} linesOf={keptSignUpLines} />
+    </View>
   );
 }
 

@@ -1,10 +1,12 @@
 import { registerRootComponent } from 'expo';
 import { useEffect, useState } from 'react';
 import { App } from './App';
+import { DbService } from './DbServices';
 import { debugLog, reportUncaughtError } from './support/log';
 import { startAdsClient } from './platform/adsClient';
+import { tidyProofCopies } from './platform/proofCopies';
 import { connectStores } from './store/connect';
-import { resendKeptRequests } from './store/keptRequests';
+import { listKeptRequests } from './store/keptRequests';
 
 /**
  * Start-up: the stores connected with this platform's options, the ads client started without
@@ -13,7 +15,11 @@ import { resendKeptRequests } from './store/keptRequests';
 async function startUp(): Promise<void> {
   connectStores();
   // Requests that the app's last run sent without learning their outcome go out again.
-  resendKeptRequests().catch(reportUncaughtError);
+  DbService.resendKeptRequests().catch(reportUncaughtError);
+  // The screenshot copies of proofs no longer kept (stored, or removed) are not needed on the phone.
+  listKeptRequests()
+    .then((kept) => tidyProofCopies(kept.flatMap((request) => (request.upload ? [request.upload.file] : []))))
+    .catch(reportUncaughtError);
   startAdsClient().catch((error: Error) => debugLog(`Mobile Ads failed to start: ${error.message}`));
 }
 

@@ -7,6 +7,9 @@ import { applyKillSwitch } from './startup/killSwitch';
 import { reportUncaughtError } from './support/log';
 import { ScreenState, useScreenState } from './support/ScreenState';
 import type { Unsubscribe } from './store/DocumentStore';
+import type { KeptRequest } from './store/keptRequests';
+import { KeptRequestsWatch } from './requests/keptRequestsWatch';
+import { KeptRequestsPanel, type KeptRequestLines } from './ui/KeptRequestsPanel';
 import { Utility } from './Utility';
 
 /** An amount in its shortest decimal form, with at least one digit after the point. */
@@ -18,17 +21,22 @@ export class _frmTransactionState extends ScreenState {
   isLoaded = false;
   depositsList: Transactions[] = [];
   withdrawsList: Transactions[] = [];
+  /** This phone's requests not yet stored: shown above the lists, and while they cannot be read. */
+  readonly keptRequests = new KeptRequestsWatch(Transactions.collection, () => this.setState());
   private stopFollowing: Unsubscribe | undefined;
+  private stopFollowingKept: Unsubscribe | undefined;
 
   initState(): void {
     this.refresh();
     this.stopFollowing = DbService.installTransactionsUpdateService(() => this.refresh());
+    this.stopFollowingKept = this.keptRequests.start();
     Utility.instalInterstitialAdDisplayService();
     applyKillSwitch().catch(reportUncaughtError);
   }
 
   dispose(): void {
     this.stopFollowing?.();
+    this.stopFollowingKept?.();
   }
 
   /** A failed read keeps the loading view up until a later change brings a good one. */
@@ -46,11 +54,22 @@ export class _frmTransactionState extends ScreenState {
     });
   }
 
+  private keptPanel() {
+    return <KeptRequestsPanel watch={this.keptRequests} linesOf={keptTransactionLines} />;
+  }
+
   build() {
     return (
       <View style={styles.page} testID="transactions">
         {Utility.getAppBarui('Transactions')}
-        {this.isLoaded ? this.getAccountsData() : <ScrollView>{Utility.getLoadingWidget()}</ScrollView>}
+        {this.isLoaded ? (
+          this.getAccountsData()
+        ) : (
+          <ScrollView contentContainerStyle={styles.sections}>
+            {this.keptPanel()}
+            {Utility.getLoadingWidget()}
+          </ScrollView>
+        )}
       </View>
     );
   }
@@ -72,6 +91,7 @@ export class _frmTransactionState extends ScreenState {
         keyExtractor={(record) => record.id}
         stickySectionHeadersEnabled={false}
         contentContainerStyle={styles.sections}
+        ListHeaderComponent={this.keptPanel()}
         renderSectionHeader={({ section }) => <SectionHeader section={section} />}
         renderItem={({ item, index, section }) => (
           <View style={[styles.panelSide, index === section.data.length - 1 && styles.panelBottom]}>
@@ -81,6 +101,12 @@ export class _frmTransactionState extends ScreenState {
       />
     );
   }
+}
+
+/** A kept deposit proof or withdraw request, as its row in the history says it. */
+function keptTransactionLines({ data }: KeptRequest): KeptRequestLines {
+  const detail = data.transactionType === Transactions.deposit ? `Deposit proof: ${String(data.channel)}` : `Withdraw, Amount: ${formatAmount(Number(data.amount))}`;
+  return { title: String(data.accUsername), detail };
 }
 
 interface HistorySection {

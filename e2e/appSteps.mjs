@@ -4,15 +4,31 @@ import { crc32, deflateSync } from 'node:zlib';
 
 /** A small red square as a PNG, standing in for a payment screenshot. */
 export function screenshotPng() {
-  return png(8, (row) => Buffer.alloc(row, Buffer.from([230, 40, 40])));
+  return png(8, 8, (row) => Buffer.alloc(row, Buffer.from([230, 40, 40])));
 }
 
 /** A full-size screenshot: noise that does not compress, 1000 × 1000 pixels, some 3 MB. */
 export function fullSizeScreenshotPng() {
-  return png(1000, (row) => randomBytes(row));
+  return png(1000, 1000, (row) => randomBytes(row));
 }
 
-function png(size, rowPixels) {
+/** A phone camera's photo of a payment slip, width × height pixels: bands of shades, so it packs small. */
+export function photoPng(width, height) {
+  const bands = new Map();
+  const band = (row, y) => Buffer.from(Array.from({ length: row }, (_, index) => (Math.floor(index / 3 / 40) * 37 + y * 11 + (index % 3) * 60) % 256));
+  return png(width, height, (row, y) => {
+    const key = Math.floor(y / 25);
+    if (!bands.has(key)) bands.set(key, band(row, key));
+    return bands.get(key);
+  });
+}
+
+/** A tall screenshot, 400 × 1600 pixels: its top 200 rows red (where payment apps show the amount), the rest blue. */
+export function tallScreenshotPng() {
+  return png(400, 1600, (row, y) => Buffer.alloc(row, Buffer.from(y < 200 ? [230, 40, 40] : [40, 40, 230])));
+}
+
+function png(width, height, rowPixels) {
   const chunk = (type, data) => {
     const typed = Buffer.concat([Buffer.from(type, 'ascii'), data]);
     const framing = Buffer.alloc(8);
@@ -21,10 +37,10 @@ function png(size, rowPixels) {
     return Buffer.concat([framing.subarray(0, 4), typed, framing.subarray(4)]);
   };
   const header = Buffer.alloc(13);
-  header.writeUInt32BE(size, 0);
-  header.writeUInt32BE(size, 4);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
   header.set([8, 2, 0, 0, 0], 8);
-  const pixels = Buffer.concat(Array.from({ length: size }, () => Buffer.concat([Buffer.from([0]), rowPixels(size * 3)])));
+  const pixels = Buffer.concat(Array.from({ length: height }, (_row, y) => Buffer.concat([Buffer.from([0]), rowPixels(width * 3, y)])));
   const signature = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
   return Buffer.concat([signature, chunk('IHDR', header), chunk('IDAT', deflateSync(pixels)), chunk('IEND', Buffer.alloc(0))]);
 }

@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { askForAccount, closeWithOk, fillWithdraw, fromMenu, sendDepositProof } from './appSteps.mjs';
-import { openApp, openConsole, openDashboard, storeAccountOfThisBrowser, until } from './harness.mjs';
+import { openApp, openConsole, openDashboard, staffUidOf, storeAccountOfThisBrowser, until } from './harness.mjs';
 
 const appDate = /^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d\.\d{3}(\d{3})?$/;
 const isoUtc = /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/;
@@ -35,7 +35,7 @@ test('a sign-up made in the app appears in the open console, is approved with a 
     await openDashboard(page);
     await page.getByText('NO Account Found', { exact: true }).waitFor();
     const desk = await openConsole(app.context);
-    await desk.page.getByTestId('account-1734567000001').waitFor();
+    await desk.page.getByText('No sign-up requests here.').waitFor();
 
     await page.bringToFront();
     await askForAccount(page);
@@ -44,22 +44,25 @@ test('a sign-up made in the app appears in the open console, is approved with a 
     await desk.page.bringToFront();
     const row = desk.page.getByTestId(`account-${id}`);
     await row.getByText('Pending', { exact: true }).waitFor();
-    const listed = await desk.page.getByRole('table', { name: 'Sign-up requests' }).locator('tbody tr').evaluateAll((rows) => rows.map((tr) => tr.dataset.testid));
-    assert.deepEqual(listed, [`account-${id}`, 'account-1734567000001'], 'the pending request comes first');
+    const listed = await desk.page.getByRole('grid', { name: 'Sign-up requests' }).locator('[role="row"][data-id]').evaluateAll((rows) => rows.map((row) => row.dataset.testid));
+    assert.deepEqual(listed, [`account-${id}`], 'the queue opens on the pending requests');
     for (const shown of ['Ali Khan', '+923001234567', 'ali_khan', 'secret1']) {
       assert.equal(await row.getByText(shown, { exact: true }).isVisible(), true, shown);
     }
     await desk.screenshot('sign-up-requests');
     await decide(desk, row, 'Approve', { field: 'Exchange user name', text: 'ali_khan_777' });
+    await row.waitFor({ state: 'detached' });
+    await desk.showState('Approved');
     await row.getByText('Approved', { exact: true }).waitFor();
     assert.equal(await row.getByText('as ali_khan_777').isVisible(), true);
+    assert.equal(await desk.page.getByTestId('account-1734567000001').isVisible(), true, 'the earlier approved request is listed too');
 
     const approved = (await staff.read('ZorvanAccounts'))[id];
     assert.equal(approved.accountStatus, 1);
     assert.equal(approved.username_provided, 'ali_khan_777');
     assert.equal(approved.password, '', 'the wished password is gone from the store');
     assert.match(approved.DateOfActivation, appDate);
-    assert.equal(approved.reviewedBy, desk.staffEmail);
+    assert.equal(approved.reviewedBy, await staffUidOf(app, desk));
     assert.match(approved.reviewedAt, isoUtc);
 
     await page.bringToFront();
@@ -98,6 +101,8 @@ test('the staff see the deposit screenshot and approve it, pay a withdraw reques
     await desk.page.keyboard.press('Escape');
     await large.waitFor({ state: 'detached' });
     await decide(desk, depositRow, 'Approve', { field: 'Remark', text: 'Proof checked' });
+    await depositRow.waitFor({ state: 'detached' });
+    await desk.showState('Approved');
     await depositRow.getByText('Approved', { exact: true }).waitFor();
 
     await page.bringToFront();
@@ -118,13 +123,14 @@ test('the staff see the deposit screenshot and approve it, pay a withdraw reques
     const withdrawRow = desk.page.getByTestId(`withdraw-${withdrawId}`);
     await withdrawRow.waitFor();
     for (const shown of ['alikhan01', '500', 'JazzCash', '+923001234567', 'Ali Khan', 'Pending']) {
-      assert.equal(await withdrawRow.getByText(shown, { exact: true }).isVisible(), true, shown);
+      assert.equal(await withdrawRow.getByText(shown, { exact: true }).first().isVisible(), true, shown);
     }
     await desk.screenshot('withdraw-requests');
     await decide(desk, withdrawRow, 'Mark paid', { field: 'Remark', text: 'Paid to your JazzCash' });
-    await withdrawRow.getByText('Paid', { exact: true }).waitFor();
+    await withdrawRow.waitFor({ state: 'detached' });
+    await desk.showState('Paid');
     const paid = (await staff.read('appTransactions'))[withdrawId];
-    assert.deepEqual([paid.status, paid.message, paid.reviewedBy], [1, 'Paid to your JazzCash', desk.staffEmail]);
+    assert.deepEqual([paid.status, paid.message, paid.reviewedBy], [1, 'Paid to your JazzCash', await staffUidOf(app, desk)]);
 
     // The row's exchange account leads to everything of its customer, found by the phone.
     await withdrawRow.getByRole('link', { name: 'alikhan01' }).click();
@@ -168,7 +174,7 @@ test('deposits switched off in the console close the app\'s Deposit entry; app s
     await desk.screenshot('settings');
     const saved = (await staff.read('Settings')).main;
     assert.equal(saved.isDepositOn, false);
-    assert.equal(saved.updatedBy, desk.staffEmail);
+    assert.equal(saved.updatedBy, await staffUidOf(app, desk));
     assert.match(saved.updatedAt, isoUtc);
 
     await page.bringToFront();
@@ -282,7 +288,7 @@ test('a decision the store does not answer is told after the wait, the dialog ke
     assert.equal(await dialog.getByRole('button', { name: 'Approve' }).isEnabled(), true);
 
     await release();
-    await row.getByText('Approved', { exact: true }).waitFor({ timeout: 30_000 });
+    await row.waitFor({ state: 'detached', timeout: 30_000 });
     assert.equal((await staff.read('ZorvanAccounts'))['1734567000001'].username_provided, 'alikhan_777');
     assert.deepEqual(desk.errors, []);
   } finally {
@@ -294,6 +300,8 @@ test('a settings document the app cannot read: the console names the key and sav
   const app = await openApp();
   const { staff } = app;
   try {
+    // The app's first start seeds the settings into the embedded store.
+    await until(async () => assert.ok((await staff.read('Settings')).main));
     await staff.update('Settings', 'main', { isDepositOn: 'true' });
     const desk = await openConsole(app.context);
     await desk.show('Settings');
@@ -309,6 +317,226 @@ test('a settings document the app cannot read: the console names the key and sav
     await desk.page.getByText('Settings saved.').waitFor();
     const saved = (await staff.read('Settings')).main;
     assert.deepEqual([saved.isDepositOn, saved.EasyPaisaTitle], [true, 'Zorvan Traders']);
+    assert.deepEqual(desk.errors, []);
+  } finally {
+    await app.close();
+  }
+});
+
+test('two staff members decide one request at once: one decision is stored, the other is told whose came first, and Enter confirms a dialog', async () => {
+  const app = await openApp();
+  const { staff } = app;
+  try {
+    await storeAccountOfThisBrowser(app);
+    const desks = [await openConsole(app.context), await openConsole(app.context, { as: 1 })];
+    const dialogs = [];
+    for (const [desk, action] of [
+      [desks[0], 'Approve'],
+      [desks[1], 'Reject'],
+    ]) {
+      await desk.page.bringToFront();
+      const row = desk.page.getByTestId('account-1734567000001');
+      await row.getByText('Pending', { exact: true }).waitFor();
+      await row.getByRole('button', { name: action }).click();
+      dialogs.push(desk.page.getByRole('dialog'));
+    }
+    await dialogs[0].getByLabel('Exchange user name').fill('alikhan_777');
+    // Both confirm together: the first by Enter in its field, the second by Enter on the dialog.
+    await Promise.all([dialogs[0].getByLabel('Exchange user name').press('Enter'), dialogs[1].press('Enter')]);
+
+    const told = [];
+    const outcomeOf = async (dialog) => {
+      if ((await dialog.count()) === 0) return 'closed';
+      const alert = dialog.getByRole('alert');
+      return (await alert.count()) === 0 ? 'open, nothing told yet' : alert.textContent();
+    };
+    await until(async () => {
+      told.length = 0;
+      for (const dialog of dialogs) told.push(await outcomeOf(dialog));
+      assert.equal(told.filter((outcome) => outcome === 'closed').length, 1, `one dialog closed: ${told}`);
+      assert.match(told.find((outcome) => outcome !== 'closed'), /^Not saved: (Approved|Rejected) by \S+@example\.com at .+, after you opened it\. Nothing was written\.$/);
+    }, 30_000);
+    const approvedWon = told[0] === 'closed';
+    const [winner, loser] = approvedWon ? desks : [desks[1], desks[0]];
+    assert.match(told[approvedWon ? 1 : 0], new RegExp(`^Not saved: ${approvedWon ? 'Approved' : 'Rejected'} by ${winner.staffEmail.replace('.', '\\.')} at `));
+    const stillOpen = dialogs[approvedWon ? 1 : 0];
+    assert.equal(await stillOpen.getByRole('button', { name: /^(Approve|Reject)$/ }).count(), 0, 'trying again is not offered');
+    await loser.screenshot('decision-came-second');
+    await stillOpen.getByRole('button', { name: 'Close' }).click();
+
+    const stored = (await staff.read('ZorvanAccounts'))['1734567000001'];
+    assert.equal(stored.accountStatus, approvedWon ? 1 : 2);
+    assert.deepEqual(
+      stored.reviewHistory.map(({ decision, by }) => [decision, by]),
+      [[approvedWon ? 'approve' : 'refuse', await staffUidOf(app, winner)]],
+    );
+    // Decided, it has left the pending queue; every state shows it.
+    await loser.showState('Every state');
+    const row = loser.page.getByTestId('account-1734567000001');
+    await row.getByText(new RegExp(`^${approvedWon ? 'Approved' : 'Rejected'} by ${winner.staffEmail.replace('.', '\\.')} at `)).waitFor();
+
+    // Changing it is deliberate: the dialog names the decision it changes.
+    await row.getByRole('button', { name: approvedWon ? 'Reject' : 'Approve' }).click();
+    const change = loser.page.getByRole('dialog');
+    await change.getByText(`This changes the earlier decision: ${approvedWon ? 'Approved' : 'Rejected'} by ${winner.staffEmail}`, { exact: false }).waitFor();
+    await change.getByRole('button', { name: approvedWon ? 'Change to Rejected' : 'Change to Approved' }).waitFor();
+    for (const desk of desks) assert.deepEqual(desk.errors, []);
+  } finally {
+    await app.close();
+  }
+});
+
+test('two staff members save the settings from the same opened form: the second save is refused and shows what changed, then keeps both', async () => {
+  const app = await openApp();
+  const { staff } = app;
+  try {
+    const desks = [await openConsole(app.context), await openConsole(app.context, { as: 1 })];
+    for (const desk of desks) {
+      await desk.show('Settings');
+      await desk.page.getByLabel('EasyPaisa account title').waitFor();
+    }
+    await desks[1].page.getByLabel('JazzCash account title').fill('Zorvan Payments');
+    await desks[0].page.bringToFront();
+    await desks[0].page.getByLabel('EasyPaisa account title').fill('Zorvan Traders');
+    await desks[0].page.getByRole('button', { name: 'Save settings' }).click();
+    await desks[0].page.getByText('Settings saved.').waitFor();
+
+    const second = desks[1].page;
+    await second.bringToFront();
+    await second.getByRole('button', { name: 'Save settings' }).click();
+    await second.getByText(`Not saved: the settings were saved by ${desks[0].staffEmail} at `, { exact: false }).waitFor();
+    const differences = second.getByRole('table', { name: 'Changed since you opened the settings' });
+    assert.deepEqual(await differences.locator('tbody tr').allTextContents(), ['EasyPaisa account titleZorvan DealerZorvan Traders']);
+    await desks[1].screenshot('settings-changed-meanwhile');
+    assert.equal((await staff.read('Settings')).main.JazzCashTitle, 'Zorvan Dealer', 'nothing of the second save was written');
+
+    await second.getByRole('button', { name: 'Keep my changes over these' }).click();
+    assert.equal(await second.getByLabel('EasyPaisa account title').inputValue(), 'Zorvan Traders');
+    await second.getByRole('button', { name: 'Save settings' }).click();
+    await second.getByText('Settings saved.').waitFor();
+    const saved = (await staff.read('Settings')).main;
+    assert.deepEqual([saved.EasyPaisaTitle, saved.JazzCashTitle, saved.updatedBy], ['Zorvan Traders', 'Zorvan Payments', await staffUidOf(app, desks[1])]);
+    for (const desk of desks) assert.deepEqual(desk.errors, []);
+  } finally {
+    await app.close();
+  }
+});
+
+test('the settings form names a wallet or WhatsApp number that is no mobile number, and an empty bank account, before saving', async () => {
+  const app = await openApp();
+  const { staff } = app;
+  try {
+    const desk = await openConsole(app.context);
+    await desk.show('Settings');
+    await desk.page.getByLabel('WhatsApp number').fill('call us');
+    await desk.page.getByLabel('EasyPaisa number').fill('0300123');
+    await desk.page.getByLabel('Bank account number (deposit form)').fill('');
+    assert.equal(await desk.page.getByText('Give a valid mobile number, such as 03001234567 or +923001234567.').count(), 2);
+    await desk.page.getByText('Give the bank account number: the deposit form shows it to customers.').waitFor();
+    await desk.page.getByRole('button', { name: 'Save settings' }).click();
+    await desk.page.getByText('Not saved: correct the fields marked in red (Bank account number (deposit form), EasyPaisa number, WhatsApp number).').waitFor();
+    await desk.screenshot('settings-wrong-numbers');
+    assert.equal((await staff.read('Settings')).main.Whatsapp, '+923001234567', 'nothing was written');
+    assert.deepEqual(desk.errors, []);
+  } finally {
+    await app.close();
+  }
+});
+
+test('two staff members move rules at the same moment: every rule text stays, each once', async () => {
+  const app = await openApp();
+  const { staff } = app;
+  try {
+    const desks = [await openConsole(app.context), await openConsole(app.context, { as: 1 })];
+    const original = Object.values(await staff.read('appRules')).map((rule) => rule.ruleText);
+    const rows = [];
+    for (const [desk, text] of [
+      [desks[0], 'One exchange account per customer.'],
+      [desks[1], 'Send a deposit proof only after the payment has gone through.'],
+    ]) {
+      await desk.show('Rules');
+      const row = desk.page.getByRole('table', { name: 'Rules' }).getByRole('row').filter({ hasText: text });
+      await row.waitFor();
+      rows.push(row);
+    }
+    await Promise.all(rows.map((row) => row.getByRole('button', { name: 'Down' }).click()));
+    await until(async () => {
+      const texts = Object.values(await staff.read('appRules')).map((rule) => rule.ruleText);
+      assert.deepEqual([...texts].sort(), [...original].sort());
+      assert.notDeepEqual(texts, original, 'a move was made');
+    });
+    for (const desk of desks) {
+      // A move refused as made on a list another had changed says so; the list shows the store.
+      const refused = desk.page.getByText('Not saved: the rules were changed meanwhile.', { exact: false });
+      if ((await refused.count()) > 0) await desk.screenshot('rules-moved-meanwhile');
+      assert.deepEqual(desk.errors, []);
+    }
+  } finally {
+    await app.close();
+  }
+});
+
+test('a sign-in lasts a working day: renewal is offered in its last half hour, and at its end the staff member is signed out, told why', async () => {
+  const app = await openApp();
+  try {
+    const desk = await openConsole(app.context, { fakeClock: true });
+    const { page } = desk;
+    await page.clock.fastForward('09:40:00');
+    await page.getByText('Your sign-in ends at', { exact: false }).waitFor();
+    await page.getByRole('button', { name: 'Stay signed in' }).click();
+    const dialog = page.getByRole('dialog');
+    await dialog.getByLabel('Password').fill('demo-staff');
+    await dialog.getByLabel('Password').press('Enter');
+    await dialog.waitFor({ state: 'detached' });
+    await page.getByText('Your sign-in ends at', { exact: false }).waitFor({ state: 'detached' });
+
+    await page.clock.fastForward('10:00:30');
+    await page.getByText('You were signed out after a working day. Sign in again to go on.').waitFor();
+    await page.getByRole('button', { name: 'Sign in' }).waitFor();
+    await desk.screenshot('signed-out-after-a-working-day');
+    assert.deepEqual(desk.errors, []);
+  } finally {
+    await app.close();
+  }
+});
+
+test('a sign-up request deleted as spam leaves the console and the app, and the staff keep a record of it; an approved one offers no deletion', async () => {
+  const app = await openApp();
+  const { page, staff } = app;
+  try {
+    await storeAccountOfThisBrowser(app);
+    await staff.write('ZorvanAccounts', '1734567000002', {
+      appId: 'another-phone',
+      fullName: 'Bilal Ahmed',
+      whatsapp: '+923011234567',
+      username_desired: 'bilal01',
+      username_provided: 'bilal01',
+      password: '',
+      accountStatus: 1,
+      DateOfCreation: '2024-12-19 05:30:00.000',
+      DateOfActivation: '2024-12-19 06:00:00.000',
+    });
+    const desk = await openConsole(app.context);
+    // Both requests in view: the approved one is not among the pending.
+    await desk.showState('Every state');
+    const approved = desk.page.getByTestId('account-1734567000002');
+    await approved.waitFor();
+    assert.equal(await approved.getByRole('button', { name: 'Delete as spam' }).count(), 0);
+    const row = desk.page.getByTestId('account-1734567000001');
+    await row.getByRole('button', { name: 'Delete as spam' }).click();
+    const dialog = desk.page.getByRole('dialog');
+    await dialog.getByText('The staff keep a record of it', { exact: false }).waitFor();
+    await dialog.getByRole('button', { name: 'Delete' }).click();
+    await row.waitFor({ state: 'detached' });
+
+    assert.equal((await staff.read('ZorvanAccounts'))['1734567000001'], undefined);
+    const record = (await staff.read('deletedAccountRequests'))['1734567000001'];
+    assert.deepEqual(
+      [record.reason, record.deletedBy, record.request.username_desired, record.request.fullName, record.request.password],
+      ['spam', await staffUidOf(app, desk), 'alikhan01', '', ''],
+    );
+    await openDashboard(page);
+    await page.getByText('NO Account Found', { exact: true }).waitFor();
     assert.deepEqual(desk.errors, []);
   } finally {
     await app.close();

@@ -44,12 +44,14 @@ test('every console page has no serious accessibility violation at a desktop and
     const screenshot = `data:image/png;base64,${screenshotPng().toString('base64')}`;
     const transaction = { appId: phoneId, accUsername: 'alikhan01', date: '2026-12-20 10:05:00.000', message: '', status: 0 };
     await app.staff.write('appTransactions', '1766224500000', { ...transaction, amount: 0, prooflink: screenshot, channel: 'EasyPaisa', transactionType: 1 });
+    await app.staff.write('deletionRequests', '1766224700000', { appId: 'another-phone', DateOfCreation: '2026-12-20 10:06:40.000', status: 0 });
     await app.staff.write('appTransactions', '1766224600000', { ...transaction, amount: 500, prooflink: '', channel: 'JazzCash: 03001234567 Title: Ali Khan Username: alikhan01', transactionType: 2 });
 
     const pages = [
       { name: 'sign-ups', path: 'sign-ups', shows: 'Ali Khan' },
       { name: 'deposits', path: 'deposits', shows: 'Check screenshot' },
       { name: 'withdraws', path: 'withdraws', shows: '03001234567' },
+      { name: 'deletions', path: 'deletions', shows: 'another-phone' },
       { name: 'customer', path: `customer/${encodeURIComponent(phoneId)}`, shows: 'Totals' },
       { name: 'settings', path: 'settings', shows: 'Save settings' },
       { name: 'rules', path: 'rules', shows: 'One exchange account per customer.' },
@@ -61,7 +63,8 @@ test('every console page has no serious accessibility violation at a desktop and
       const demo = page.getByRole('alert').filter({ hasText: 'Demo: sign in as' });
       await demo.waitFor();
       await checked(page, 'sign-in', width);
-      const [email, password] = await demo.locator('b').allTextContents();
+      const shown = await demo.locator('b').allTextContents();
+      const [email, password] = [shown[0], shown.at(-1)];
       await page.getByLabel('E-mail').fill(email);
       await page.getByLabel('Password').fill(password);
       await page.getByRole('button', { name: 'Sign in' }).click();

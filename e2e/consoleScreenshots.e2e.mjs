@@ -3,7 +3,7 @@
 // flagged with a link to the first request.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { fullSizeScreenshotPng, screenshotPng, sendDepositProof } from './appSteps.mjs';
+import { fullSizeScreenshotPng, sendDepositProof, tallScreenshotPng } from './appSteps.mjs';
 import { openApp, openConsole, openDashboard, storeAccountOfThisBrowser, until } from './harness.mjs';
 
 const scaleOf = (transform) => Number(/scale\(([\d.]+)\)/.exec(transform)?.[1] ?? 1);
@@ -17,7 +17,7 @@ test('a screenshot sent twice is flagged with a link to the first; its thumbnail
     const fullSize = fullSizeScreenshotPng();
     await sendDepositProof(page, fullSize);
     await sendDepositProof(page, fullSize);
-    await sendDepositProof(page, screenshotPng());
+    await sendDepositProof(page, tallScreenshotPng());
     const [first, again, other] = Object.keys(await staff.read('appTransactions')).sort();
 
     const desk = await openConsole(app.context);
@@ -38,6 +38,17 @@ test('a screenshot sent twice is flagged with a link to the first; its thumbnail
     const natural = await thumbnail.evaluate((image) => ({ src: image.src, width: image.naturalWidth, height: image.naturalHeight }));
     assert.match(natural.src, /^blob:/);
     assert.ok(natural.width <= 192 && natural.height <= 256, `thumbnail of ${natural.width} × ${natural.height}`);
+    // A tall screenshot's thumbnail is its top: red above, blue below, cut at the bound.
+    const tall = row(other).getByRole('img', { name: 'Screenshot of alikhan01' });
+    await until(async () => assert.ok(await tall.evaluate((image) => image.complete && image.naturalWidth > 0)));
+    const drawn = await tall.evaluate((image) => {
+      const canvas = Object.assign(document.createElement('canvas'), { width: image.naturalWidth, height: image.naturalHeight });
+      const context = canvas.getContext('2d');
+      context.drawImage(image, 0, 0);
+      const colour = (y) => Array.from(context.getImageData(10, y, 1, 1).data.subarray(0, 3), (value) => (value > 128 ? 1 : 0)).join('');
+      return { width: image.naturalWidth, height: image.naturalHeight, top: colour(2), below: colour(image.naturalHeight - 2) };
+    });
+    assert.deepEqual(drawn, { width: 192, height: 256, top: '100', below: '001' });
     await desk.screenshot('deposit-proofs-twin');
 
     await row(again).getByRole('button', { name: 'Approve' }).click();
@@ -57,6 +68,14 @@ test('a screenshot sent twice is flagged with a link to the first; its thumbnail
     await dialog.getByRole('button', { name: 'Zoom in' }).click();
     await until(async () => assert.ok((await zoomScale()) > before, 'zoomed in'));
     const zoomed = await zoomScale();
+    // Dragging the zoomed picture moves it.
+    const shift = async () => (await zoom.evaluate((element) => element.style.transform)).replace(/scale\(.*\)/, '');
+    const unmoved = await shift();
+    await desk.page.mouse.move(pictureBox.x + pictureBox.width / 2, pictureBox.y + pictureBox.height / 2);
+    await desk.page.mouse.down();
+    await desk.page.mouse.move(pictureBox.x + pictureBox.width / 2 - 80, pictureBox.y + pictureBox.height / 2 - 60, { steps: 5 });
+    await desk.page.mouse.up();
+    await until(async () => assert.notEqual(await shift(), unmoved, 'panned'));
     await dialog.getByRole('button', { name: 'Zoom out' }).click();
     await until(async () => assert.ok((await zoomScale()) < zoomed, 'zoomed out'));
     const turn = () => picture.evaluate((image) => image.style.transform || getComputedStyle(image).transform);
@@ -70,6 +89,8 @@ test('a screenshot sent twice is flagged with a link to the first; its thumbnail
     await remark.fill('Checked');
     await dialog.getByRole('button', { name: 'Approve' }).click();
     await dialog.waitFor({ state: 'detached' });
+    await row(again).waitFor({ state: 'detached' });
+    await desk.showState('Approved');
     await row(again).getByText('Approved', { exact: true }).waitFor();
 
     // The flag leads to the earlier request, among the customer's.

@@ -1,11 +1,20 @@
 // A customer's deletion request: sent from the app's dashboard, carried out in the staff
 // console, and the app's screens then show the requests without their personal details.
 import assert from 'node:assert/strict';
+import { mkdirSync } from 'node:fs';
+import { dirname, join } from 'node:path';
 import { test } from 'node:test';
+import { fileURLToPath } from 'node:url';
 import { closeWithOk, fillWithdraw, fromMenu, sendDepositProof } from './appSteps.mjs';
 import { ACCOUNT_ID, openApp, openConsole, openDashboard, storeAccountOfThisBrowser, until } from './harness.mjs';
 
 const OTHER_PHONE_ACCOUNT = '1734567000009';
+const artifactsDir = join(dirname(fileURLToPath(import.meta.url)), 'artifacts');
+
+async function screenshotApp(page, name) {
+  mkdirSync(artifactsDir, { recursive: true });
+  await page.screenshot({ path: join(artifactsDir, `app-${name}.png`), fullPage: true, animations: 'disabled' });
+}
 
 test("a deletion request from the app reaches the console, is carried out, and the app lists the phone's requests without their personal fields", async () => {
   const app = await openApp();
@@ -25,6 +34,7 @@ test("a deletion request from the app reaches the console, is carried out, and t
     // The link stands below the contact panel, at the end of the dashboard's page.
     const link = page.getByTestId('delete-my-data');
     await link.scrollIntoViewIfNeeded();
+    await screenshotApp(page, 'dashboard-privacy-links');
     await link.click();
     await closeWithOk(page, 'Delete my data?');
     await closeWithOk(page, 'Deletion requested');
@@ -66,6 +76,7 @@ test("a deletion request from the app reaches the console, is carried out, and t
       await page.getByTestId(`transaction-${id}`).getByText('alikhan01', { exact: true }).waitFor();
     }
     assert.equal(await page.getByTestId(`transaction-${withdrawId}`).getByText('Amount: 500.0', { exact: true }).isVisible(), true);
+    await screenshotApp(page, 'history-after-deletion');
     assert.deepEqual(app.errors, []);
     assert.deepEqual(desk.errors, []);
   } finally {

@@ -36,37 +36,7 @@ export async function openApp({ viewport = { width: 412, height: 915 } } = {}) {
   await page.goto(baseUrl, { waitUntil: 'domcontentloaded' });
   const staffPage = await context.newPage();
   await staffPage.goto(new URL('__staff', baseUrl).href, { waitUntil: 'domcontentloaded' });
-  // The embedded store's saved copy, as the app's tabs keep it: one IndexedDB entry, changed in
-  // one read-and-write transaction, and a broadcast that tells the app's tabs to reload.
-  const onSavedCopy = (collection, added, replaceAll = false) =>
-    staffPage.evaluate(
-      ([key, objectStore, entry, name, documents, replacing]) =>
-        new Promise((resolve, reject) => {
-          const opening = indexedDB.open(key);
-          opening.onupgradeneeded = () => opening.result.createObjectStore(objectStore);
-          opening.onerror = () => reject(opening.error);
-          opening.onsuccess = () => {
-            const db = opening.result;
-            const transaction = db.transaction(objectStore, documents ? 'readwrite' : 'readonly');
-            const entries = transaction.objectStore(objectStore);
-            let all = {};
-            entries.get(entry).onsuccess = (event) => {
-              all = JSON.parse(event.target.result ?? '{}');
-              if (documents) {
-                all[name] = replacing ? documents : { ...all[name], ...documents };
-                entries.put(JSON.stringify(all), entry);
-              }
-            };
-            transaction.oncomplete = () => {
-              db.close();
-              if (documents) new BroadcastChannel(key).postMessage('saved');
-              resolve(all[name] ?? {});
-            };
-            transaction.onerror = () => reject(transaction.error);
-          };
-        }),
-      [STORE_KEY, STORE_OBJECTS, STORE_ENTRY, collection, added ?? null, replaceAll],
-    );
+  const onSavedCopy = savedCopyIn(staffPage);
   const staff = {
     /** The documents of one collection, by id. */
     read: (collection) => onSavedCopy(collection),
@@ -123,6 +93,41 @@ export async function openApp({ viewport = { width: 412, height: 915 } } = {}) {
   };
 }
 
+/**
+ * The embedded store's saved copy, as the app's tabs keep it: one IndexedDB entry, changed in one
+ * read-and-write transaction, and a broadcast that tells the app's tabs to reload. `page` is any
+ * page of the app's origin. Resolves to the collection's documents by id.
+ */
+export const savedCopyIn = (page) => (collection, added, replaceAll = false) =>
+    page.evaluate(
+      ([key, objectStore, entry, name, documents, replacing]) =>
+        new Promise((resolve, reject) => {
+          const opening = indexedDB.open(key);
+          opening.onupgradeneeded = () => opening.result.createObjectStore(objectStore);
+          opening.onerror = () => reject(opening.error);
+          opening.onsuccess = () => {
+            const db = opening.result;
+            const transaction = db.transaction(objectStore, documents ? 'readwrite' : 'readonly');
+            const entries = transaction.objectStore(objectStore);
+            let all = {};
+            entries.get(entry).onsuccess = (event) => {
+              all = JSON.parse(event.target.result ?? '{}');
+              if (documents) {
+                all[name] = replacing ? documents : { ...all[name], ...documents };
+                entries.put(JSON.stringify(all), entry);
+              }
+            };
+            transaction.oncomplete = () => {
+              db.close();
+              if (documents) new BroadcastChannel(key).postMessage('saved');
+              resolve(all[name] ?? {});
+            };
+            transaction.onerror = () => reject(transaction.error);
+          };
+        }),
+      [STORE_KEY, STORE_OBJECTS, STORE_ENTRY, collection, added ?? null, replaceAll],
+    );
+
 /** Retries check until it passes or the time is up; the last failure is thrown. */
 export async function until(check, timeoutMs = 10_000) {
   const deadline = Date.now() + timeoutMs;
@@ -145,10 +150,14 @@ export async function openDashboard(page) {
 
 /**
  * Opens the staff console in another tab of the app's browser, on a desktop-sized page, and
- * signs in with the demo's staff sign-in that its sign-in page shows.
+ * signs in with one of the demo's staff sign-ins that its sign-in page shows (the first, unless
+ * told `as: 1`): two tabs can be two staff members on the one embedded store. `fakeClock` gives
+ * the page a clock that the journey moves on (`page.clock`).
  */
-export async function openConsole(context) {
+export async function openConsole(context, { as = 0, fakeClock = false } = {}) {
   const page = await context.newPage();
+  // A clock the journey moves on itself, for what happens after hours.
+  if (fakeClock) await page.clock.install();
   await page.setViewportSize({ width: 1366, height: 900 });
   const errors = [];
   page.on('pageerror', (error) => errors.push(error));
@@ -159,7 +168,8 @@ export async function openConsole(context) {
   await page.goto(new URL('console/', baseUrl).href, { waitUntil: 'domcontentloaded' });
   const demo = page.getByRole('alert').filter({ hasText: 'Demo: sign in as' });
   await demo.waitFor();
-  const [email, password] = await demo.locator('b').allTextContents();
+  const shown = await demo.locator('b').allTextContents();
+  const [email, password] = [shown[as], shown.at(-1)];
   await screenshot('sign-in');
   await page.getByLabel('E-mail').fill(email);
   await page.getByLabel('Password').fill(password);
@@ -174,9 +184,24 @@ export async function openConsole(context) {
       await page.bringToFront();
       await page.getByRole('tab', { name: tab }).click();
     },
+    /** Shows the open queue's requests of another state (its pending ones at first). */
+    showState: async (state) => {
+      await page.getByRole('combobox', { name: 'State' }).click();
+      await page.getByRole('option', { name: state }).click();
+    },
     /** A full-page picture of the console, into e2e/artifacts/. */
     screenshot,
   };
+}
+
+/** The user id that a console's stamps carry, from the staff's own list, where the console puts its staff member. */
+export async function staffUidOf(app, desk) {
+  let uid;
+  await until(async () => {
+    uid = Object.entries(await app.staff.read('staffMembers')).find(([, member]) => member.email === desk.staffEmail)?.[0];
+    assert.ok(uid, `${desk.staffEmail} is listed among the staff`);
+  });
+  return uid;
 }
 
 /** This browser's device identifier, once the app has made it up (its web view is shown by then). */

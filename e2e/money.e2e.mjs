@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { closeWithOk, fillWithdraw, fromMenu, sendDepositProof } from './appSteps.mjs';
-import { ACCOUNT_ID, baseUrl, openApp, openDashboard, storeAccountOfThisBrowser } from './harness.mjs';
+import { closeWithOk, fillWithdraw, fromMenu, photoPng, sendDepositProof } from './appSteps.mjs';
+import { ACCOUNT_ID, baseUrl, openApp, openConsole, openDashboard, storeAccountOfThisBrowser, until } from './harness.mjs';
 
 test('a copied bank number, a deposit proof and a withdraw request, followed in the history as the staff approve', async () => {
   const app = await openApp();
@@ -67,6 +67,47 @@ test('a copied bank number, a deposit proof and a withdraw request, followed in 
     assert.equal(await approved.textContent(), '   Approved   ');
     assert.equal(await approvedRow.getByText('Status: Proof checked', { exact: true }).isVisible(), true);
     assert.deepEqual(app.errors, []);
+  } finally {
+    await app.close();
+  }
+});
+
+/** The width and height of a JPEG, from its first start-of-frame marker. */
+function jpegSize(bytes) {
+  assert.deepEqual([...bytes.subarray(0, 3)], [0xff, 0xd8, 0xff], 'the screenshot is stored as a JPEG');
+  for (let offset = 2; offset < bytes.length; ) {
+    const marker = bytes[offset + 1];
+    const length = bytes.readUInt16BE(offset + 2);
+    if (marker >= 0xc0 && marker <= 0xc3) return { height: bytes.readUInt16BE(offset + 5), width: bytes.readUInt16BE(offset + 7) };
+    offset += 2 + length;
+  }
+  throw new Error('no frame in the JPEG');
+}
+
+test("a 4,000 × 3,000 photo sent as a proof is stored as a JPEG within the app's bound, and the staff can open it", async () => {
+  const app = await openApp();
+  const { page, staff } = app;
+  try {
+    await storeAccountOfThisBrowser(app);
+    await openDashboard(page);
+    await sendDepositProof(page, photoPng(4000, 3000));
+
+    const [[depositId, deposit]] = Object.entries(await staff.read('appTransactions'));
+    const stored = Buffer.from(deposit.prooflink.replace(/^data:image\/jpeg;base64,/, ''), 'base64');
+    assert.deepEqual(jpegSize(stored), { width: 2048, height: 1536 }, 'the long edge is brought down to 2,048 pixels, in proportion');
+    assert.ok(stored.length < 1024 * 1024, `the stored screenshot is under 1 MiB (${stored.length} bytes)`);
+
+    const desk = await openConsole(app.context);
+    await desk.show('Deposit proofs');
+    const thumbnail = desk.page.getByTestId(`deposit-${depositId}`).getByRole('img', { name: 'Screenshot of alikhan01' });
+    await thumbnail.waitFor();
+    await until(async () => assert.ok(await thumbnail.evaluate((image) => image.complete && image.naturalWidth > 0), 'the thumbnail is drawn'));
+    await thumbnail.click();
+    const large = desk.page.getByRole('img', { name: 'Screenshot of alikhan01, large' });
+    await large.waitFor();
+    assert.deepEqual(await large.evaluate((image) => image.decode().then(() => [image.naturalWidth, image.naturalHeight])), [2048, 1536], 'the staff open the stored JPEG itself');
+    assert.deepEqual(app.errors, []);
+    assert.deepEqual(desk.errors, []);
   } finally {
     await app.close();
   }

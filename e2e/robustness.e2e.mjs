@@ -16,7 +16,21 @@ test('two full-size screenshots and a sign-up after them are all stored and list
     const stored = await staff.read('appTransactions');
     const proofs = Object.values(stored);
     assert.equal(proofs.length, 2);
-    for (const proof of proofs) assert.ok(proof.prooflink.length > 3_000_000, 'the whole screenshot is kept');
+    // Each is kept whole: the picture's own JPEG, at its full 1000 × 1000 pixels.
+    for (const proof of proofs) {
+      assert.match(proof.prooflink, /^data:image\/jpeg;base64,/);
+      const size = await page.evaluate(
+        (address) =>
+          new Promise((resolve, reject) => {
+            const image = new Image();
+            image.onload = () => resolve([image.naturalWidth, image.naturalHeight]);
+            image.onerror = () => reject(new Error('the stored screenshot does not decode'));
+            image.src = address;
+          }),
+        proof.prooflink,
+      );
+      assert.deepEqual(size, [1000, 1000]);
+    }
     assert.deepEqual(Object.values(await staff.read('ZorvanAccounts')).map((account) => account.username_desired).sort(), ['ali_khan', 'alikhan01']);
 
     await page.getByTestId('dashboard').getByText('ali_khan', { exact: true }).waitFor();

@@ -5,8 +5,11 @@
 // release builds make it (Android's with its source map beside it, as Gradle compiles it; iOS's
 // as Xcode does when no source map is asked for), Android's by package, and the Android bundle's
 // assets. Times are medians of BENCH_RUNS cold loads (5 unless set); on the embedded store the
-// settings read is part of what is measured and takes well under a millisecond.
-// Prints a summary and a full table and writes every run's figures to bench-results/latest.json.
+// settings read is part of what is measured and takes well under a millisecond. Then the staff
+// console's queues with 50 and with 5,000 requests of each kind on the embedded store
+// (scripts/bench/consoleQueues.mjs), and on the Firestore-protocol server the documents its
+// pending queue's listener is sent at first and per decision. Prints a summary and full tables and
+// writes every run's figures to bench-results/latest.json.
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -14,15 +17,19 @@ import { chromium } from 'playwright-core';
 import { findChromium } from '../e2e/chromium.mjs';
 import { ensureChromium } from '../e2e/ensure-chromium.mjs';
 import { launchFlags } from '../e2e/harness.mjs';
+import { spawnSync } from 'node:child_process';
 import { BLANK_APP_TEXT, createBlankApp } from './bench/blankApp.mjs';
+import { benchConsoleQueues } from './bench/consoleQueues.mjs';
 import { exportPlatform, freshBuildTmp, ownTmp } from './bench/exportBuild.mjs';
 import { loadOnce } from './bench/pageLoad.mjs';
 import { fileOfUrl, nativeExport, webScripts, weigh } from './bench/sizes.mjs';
-import { kib, ms, renderTable } from './bench/table.mjs';
+import { kib, ms, renderColumns, renderTable } from './bench/table.mjs';
 import { serveDirectory } from './static-server.mjs';
 import { buildWeb, root } from './web-build.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS) || 5;
+/** Requests of each kind the console is measured with, side by side. */
+const CONSOLE_COUNTS = [50, 5000];
 const SPLASH_HOLD_MS = 1000;
 const HOST_SCREEN = { testId: 'web-view-app' };
 // What the release builds hand the Hermes compiler: Gradle always asks for the source map.
@@ -55,8 +62,15 @@ try {
   const runs = await loadInTurn(apps);
   const figures = Object.fromEntries(Object.entries(apps).map(([name, app]) => [name, summarize(app, runs[name])]));
   report(figures, runs);
+  console.log('\n» the staff console\'s queues on the embedded store');
+  const consoleQueues = await benchConsoleQueues(apps.app.web, CONSOLE_COUNTS);
+  const listenerReads = documentsPerChange(workDir);
+  reportConsole(consoleQueues, listenerReads);
   mkdirSync(join(root, 'bench-results'), { recursive: true });
-  writeFileSync(join(root, 'bench-results', 'latest.json'), `${JSON.stringify({ date: new Date().toISOString(), runs: RUNS, figures, loads: runs }, null, 2)}\n`);
+  writeFileSync(
+    join(root, 'bench-results', 'latest.json'),
+    `${JSON.stringify({ date: new Date().toISOString(), runs: RUNS, figures, loads: runs, consoleQueues, listenerReads }, null, 2)}\n`,
+  );
   console.log('\nEvery run\'s figures: bench-results/latest.json');
 } finally {
   rmSync(workDir, { recursive: true, force: true });
@@ -159,5 +173,42 @@ function report({ app, blank }, runs) {
   console.log('\nEach run (first contentful paint / screen shown):');
   for (const [name, loads] of Object.entries(runs)) {
     console.log(`  ${name.padEnd(5)}  ${loads.map((load) => `${ms(load.firstContentfulPaint)} / ${ms(load.shownAt)}`).join(',  ')}`);
+  }
+}
+
+/** On the Firestore-protocol server: the documents sent to the pending queue's listener at first and per decision. */
+function documentsPerChange(workDir) {
+  const out = join(workDir, 'listener-reads.json');
+  const jest = spawnSync('npx', ['jest', '--selectProjects', 'store', '--testPathPattern', 'test/store/storeBench', '-t', 'documents sent'], {
+    cwd: root,
+    stdio: ['ignore', 'inherit', 'inherit'],
+    env: { ...process.env, STORE_BENCH: '1', STORE_BENCH_OUT: out },
+  });
+  if (jest.status !== 0) throw new Error('The listener reads could not be counted.');
+  return JSON.parse(readFileSync(out, 'utf8'));
+}
+
+function reportConsole(results, listenerReads) {
+  const [few, many] = results;
+  console.log(`\nThe staff console with ${few.count} and with ${many.count} requests of each kind (medians; a decision is Reject to its row leaving the pending queue)\n`);
+  const row = (label, pick, format) => ({ label, values: results.map(pick), format });
+  console.log(
+    renderColumns(
+      results.map((result) => `${result.count} each`),
+      [
+        row('first rows after a load', (result) => result.firstRows, 'ms'),
+        row('tab switch to the first row', (result) => result.tabSwitch, 'ms'),
+        row('decision to its row\'s update', (result) => result.decision, 'ms'),
+        row('scrolling: median frame', (result) => result.frameMedian, 'ms'),
+        row('scrolling: 95th percentile frame', (result) => result.frameP95, 'ms'),
+        row('a blank page\'s median frame here', (result) => result.blankFrameMedian, 'ms'),
+        row('JS heap after GC', (result) => result.heapUsed, 'mib'),
+        row('DOM nodes', (result) => result.domNodes, 'count'),
+      ],
+    ),
+  );
+  console.log('\nFirestore-protocol server, documents sent to the pending queue\'s listener (as billed):');
+  for (const figure of listenerReads) {
+    console.log(`  ${String(figure.pending).padStart(5)} pending: ${figure.documentsAtFirst} at first, ${figure.documentsPerChange.join(' and ')} per decision`);
   }
 }

@@ -292,7 +292,10 @@ function checkIosRelease(dir, settings) {
   check(iconFiles.length > 0 && iconFiles.every((file) => existsSync(join(icons, file))), 'There is no app icon.');
   const manifestFile = join(iosAppDir(dir), 'PrivacyInfo.xcprivacy');
   check(existsSync(manifestFile), 'There is no privacy manifest.');
-  const declared = new Map(plist.parse(read(manifestFile)).NSPrivacyAccessedAPITypes.map((entry) => [entry.NSPrivacyAccessedAPIType, new Set(entry.NSPrivacyAccessedAPITypeReasons)]));
+  const manifest = plist.parse(read(manifestFile));
+  // The iOS build's ads are never personalised, so it has no tracking prompt and tracks nobody.
+  check(manifest.NSPrivacyTracking === false, 'The privacy manifest says the app tracks, though its iOS ads are never personalised.');
+  const declared = new Map(manifest.NSPrivacyAccessedAPITypes.map((entry) => [entry.NSPrivacyAccessedAPIType, new Set(entry.NSPrivacyAccessedAPITypeReasons)]));
   for (const [type, reasons] of podPrivacyReasons()) {
     for (const reason of reasons) check(declared.get(type)?.has(reason), `The privacy manifest lacks ${type} for reason ${reason}, which a linked module declares.`);
   }

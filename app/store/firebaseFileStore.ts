@@ -1,4 +1,4 @@
-import { getDownloadURL, ref, uploadBytesResumable, type FirebaseStorage } from 'firebase/storage';
+import { getDownloadURL, getMetadata, ref, uploadBytesResumable, type FirebaseStorage, type StorageReference } from 'firebase/storage';
 import type { FileStore } from './FileStore';
 
 // Firebase Storage of the default app, its default bucket.
@@ -18,8 +18,13 @@ export class FirebaseFileStore implements FileStore {
   }
 
   async upload(name: string, fileUri: string, contentType: string, onProgress?: (fraction: number) => void): Promise<void> {
+    const target = ref(this.storage, name);
+    if (await isStored(target)) {
+      onProgress?.(1);
+      return;
+    }
     const bytes = await (await fetch(fileUri)).blob();
-    const task = uploadBytesResumable(ref(this.storage, name), bytes, { contentType });
+    const task = uploadBytesResumable(target, bytes, { contentType });
     task.on('state_changed', (snapshot) => {
       if (snapshot.totalBytes > 0) onProgress?.(snapshot.bytesTransferred / snapshot.totalBytes);
     });
@@ -28,5 +33,15 @@ export class FirebaseFileStore implements FileStore {
 
   downloadUrl(name: string): Promise<string> {
     return getDownloadURL(ref(this.storage, name));
+  }
+}
+
+async function isStored(target: StorageReference): Promise<boolean> {
+  try {
+    await getMetadata(target);
+    return true;
+  } catch (error) {
+    if ((error as { code?: string }).code === 'storage/object-not-found') return false;
+    throw error;
   }
 }

@@ -2,29 +2,41 @@ import {
   collection as collectionRef,
   deleteDoc,
   doc,
+  documentId,
   getDocFromServer,
   getDocsFromServer,
+  limit,
   onSnapshot,
+  orderBy,
   query,
   runTransaction,
   setDoc,
+  startAfter,
   where,
   type Firestore,
   type Query,
+  type QueryConstraint,
+  type QueryDocumentSnapshot,
 } from 'firebase/firestore';
 import { reportUncaughtError } from '../support/log';
 import {
   AbandonedWriteError,
   filterList,
+  IdTakenError,
   ReadAfterWriteError,
   settledOrAbandoned,
+  type DocumentChange,
   type DocumentData,
   type DocumentStore,
   type Filters,
+  type OrderedQuery,
+  type QuerySnapshot,
   type StoredDocument,
   type StoreTransaction,
   type Unsubscribe,
 } from './DocumentStore';
+
+const stored = (document: QueryDocumentSnapshot): StoredDocument => ({ id: document.id, data: document.data() });
 
 /** The first wait before a listener that the store ended is installed again; it doubles up to the last. */
 const LISTENER_RETRY_MS = { first: 1000, last: 60_000 };
@@ -43,9 +55,10 @@ export class FirestoreDocumentStore implements DocumentStore {
   /**
    * Events made from the local cache alone are passed over: the server's follow, the first of
    * them (after installing, or after the connection came back) even when nothing changed. A
-   * listener the store ends (refused, or dropped by the server) is reported and installed again.
+   * listener the store ends (refused, or dropped by the server) goes to onError, or is reported
+   * and installed again.
    */
-  followCollection(collection: string, filter: Filters | undefined, onChange: () => void): Unsubscribe {
+  followCollection(collection: string, filter: Filters | undefined, onChange: () => void, onError?: (error: Error) => void): Unsubscribe {
     let stopCurrent: Unsubscribe | undefined;
     let retry: ReturnType<typeof setTimeout> | undefined;
     let wait = LISTENER_RETRY_MS.first;
@@ -66,6 +79,7 @@ export class FirestoreDocumentStore implements DocumentStore {
           if (firstFromServer || snapshot.docChanges().length > 0) onChange();
         },
         (error) => {
+          if (onError) return onError(error);
           reportUncaughtError(error);
           if (stopped) return;
           retry = setTimeout(installOrReport, wait);
@@ -87,6 +101,40 @@ export class FirestoreDocumentStore implements DocumentStore {
       clearTimeout(retry);
       stopCurrent?.();
     };
+  }
+
+  async readPage(wanted: OrderedQuery): Promise<StoredDocument[]> {
+    const snapshot = await getDocsFromServer(this.orderedQuery(wanted));
+    return snapshot.docs.map(stored);
+  }
+
+  /**
+   * The SDK's snapshot tells which documents changed and where they were and are: those are
+   * applied to the documents handed before, so a change costs what changed. Events from the
+   * local cache alone are applied but not handed over until the server's follow.
+   */
+  followQuery(wanted: OrderedQuery, hand: (snapshot: QuerySnapshot) => void, onError: (error: Error) => void): Unsubscribe {
+    const documents: StoredDocument[] = [];
+    let changes: DocumentChange[] = [];
+    let synced = false;
+    return onSnapshot(
+      this.orderedQuery(wanted),
+      { includeMetadataChanges: true },
+      (snapshot) => {
+        for (const change of snapshot.docChanges()) {
+          const document = stored(change.doc);
+          if (change.type !== 'added') documents.splice(change.oldIndex, 1);
+          if (change.type !== 'removed') documents.splice(change.newIndex, 0, document);
+          changes.push({ kind: change.type, document });
+        }
+        if (snapshot.metadata.fromCache) return;
+        if (synced && changes.length === 0) return;
+        synced = true;
+        hand({ documents: [...documents], changes });
+        changes = [];
+      },
+      onError,
+    );
   }
 
   async readDocument(collection: string, id: string): Promise<StoredDocument | undefined> {
@@ -138,9 +186,27 @@ export class FirestoreDocumentStore implements DocumentStore {
       giveUpIfAbandoned();
       const existing = await transaction.get(target);
       giveUpIfAbandoned();
-      if (!existing.exists()) transaction.set(target, data);
+      if (existing.exists()) throw new IdTakenError(collection, id, existing.data());
+      transaction.set(target, data);
     });
     await settledOrAbandoned(attempt, signal);
+  }
+
+  private orderedQuery(wanted: OrderedQuery): Query {
+    const field = wanted.orderBy ?? documentId();
+    const direction = wanted.descending ? 'desc' : 'asc';
+    const { from, before } = wanted.range ?? {};
+    const constraints: QueryConstraint[] = [
+      ...filterList(wanted.filters).map(({ field: name, value }) => where(name, '==', value)),
+      ...(from === undefined ? [] : [where(field, '>=', from)]),
+      ...(before === undefined ? [] : [where(field, '<', before)]),
+      orderBy(field, direction),
+      ...(wanted.orderBy === undefined ? [] : [orderBy(documentId(), direction)]),
+    ];
+    const after = wanted.startAfter;
+    if (after) constraints.push(wanted.orderBy === undefined ? startAfter(after.id) : startAfter(after.data[wanted.orderBy], after.id));
+    if (wanted.limit !== undefined) constraints.push(limit(wanted.limit));
+    return query(collectionRef(this.db, wanted.collection), ...constraints);
   }
 
   private query(collection: string, filter?: Filters): Query {

@@ -6,8 +6,10 @@ export class LocalFileStore implements FileStore {
   private readonly files = new Map<string, string>();
 
   async upload(name: string, fileUri: string, contentType: string, onProgress?: (fraction: number) => void): Promise<void> {
-    const picked = await (await fetch(fileUri)).blob();
-    this.files.set(name, await asDataAddress(new Blob([picked], { type: contentType })));
+    if (!this.files.has(name)) {
+      const picked = await (await fetch(fileUri)).blob();
+      this.files.set(name, await asDataAddress(new Blob([picked], { type: contentType })));
+    }
     onProgress?.(1);
   }
 

@@ -3,15 +3,20 @@ import {
   AbandonedWriteError,
   compareIds,
   filterList,
+  IdTakenError,
   ReadAfterWriteError,
   settledOrAbandoned,
+  type DocumentChange,
   type DocumentData,
   type DocumentStore,
   type Filters,
+  type OrderedQuery,
+  type QuerySnapshot,
   type StoredDocument,
   type StoreTransaction,
   type Unsubscribe,
 } from './DocumentStore';
+import { runQuery } from './orderedQuery';
 
 // The embedded document store: a saved copy of every collection, of which this store keeps the
 // state it last saved or loaded. A write changes the saved copy as it stands at that moment (not
@@ -55,6 +60,13 @@ interface Listener {
   lastSeen: string;
 }
 
+/** A query's listener, with the documents it was last handed (by id, with their stored form). */
+interface QueryListener {
+  query: OrderedQuery;
+  onSnapshot: (snapshot: QuerySnapshot) => void;
+  handed: Map<string, { document: StoredDocument; stored: string }>;
+}
+
 const copy = <T>(value: T): T => JSON.parse(JSON.stringify(value)) as T;
 
 const isPlainObject = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -85,6 +97,9 @@ const versionOf = (collections: Collections, collection: string, id: string) => 
 export class LocalDocumentStore implements DocumentStore {
   private collections: Collections;
   private readonly listeners = new Set<Listener>();
+  private readonly queryListeners = new Set<QueryListener>();
+  /** The text of the saved copy this store last saved or read, and its collections. */
+  private known?: { text: string; collections: Collections };
   private readonly opened: Promise<void>;
 
   constructor(
@@ -111,6 +126,21 @@ export class LocalDocumentStore implements DocumentStore {
       onChange();
     });
     return () => this.listeners.delete(listener);
+  }
+
+  async readPage(query: OrderedQuery): Promise<StoredDocument[]> {
+    await this.opened;
+    return runQuery(query, this.documentsOf(query.collection)).map(({ id, data }) => ({ id, data: copy(data) }));
+  }
+
+  /** Each change compares the query's documents in memory with those handed before; unchanged ones are handed again as they were. */
+  followQuery(query: OrderedQuery, onSnapshot: (snapshot: QuerySnapshot) => void, _onError: (error: Error) => void): Unsubscribe {
+    const listener: QueryListener = { query, onSnapshot, handed: new Map() };
+    this.queryListeners.add(listener);
+    void this.opened.then(() => {
+      if (this.queryListeners.has(listener)) this.tellQuery(listener, true);
+    });
+    return () => this.queryListeners.delete(listener);
   }
 
   async readDocument(collection: string, id: string): Promise<StoredDocument | undefined> {
@@ -175,7 +205,9 @@ export class LocalDocumentStore implements DocumentStore {
     };
     const attempt = this.write((current) => {
       giveUpIfAbandoned();
-      return current[collection]?.[id] !== undefined ? current : { ...current, [collection]: { ...current[collection], [id]: copy(data) } };
+      const standing = current[collection]?.[id];
+      if (standing !== undefined) throw new IdTakenError(collection, id, copy(standing));
+      return { ...current, [collection]: { ...current[collection], [id]: copy(data) } };
     });
     await settledOrAbandoned(attempt, signal);
   }
@@ -186,7 +218,7 @@ export class LocalDocumentStore implements DocumentStore {
    */
   private async open(): Promise<void> {
     const saved = await this.persistence.load();
-    const readable = saved === null ? undefined : parseCollections(saved);
+    const readable = saved === null ? undefined : this.read(saved);
     if (readable) {
       this.collections = readable;
       return;
@@ -208,21 +240,36 @@ export class LocalDocumentStore implements DocumentStore {
 
   private async write(change: (current: Collections) => Collections): Promise<void> {
     await this.opened;
-    let result: Collections | undefined;
+    let result: { text: string; collections: Collections } | undefined;
     await this.persistence.update((saved) => {
-      const current = saved === null ? copy(this.seed) : parseCollections(saved);
+      const current = saved === null ? copy(this.seed) : this.read(saved);
       if (!current) throw new DamagedSavedCopyError('The saved copy of the embedded store cannot be read.');
-      result = change(current);
-      return JSON.stringify(result);
+      const collections = change(current);
+      result = { text: JSON.stringify(collections), collections };
+      return result.text;
     });
-    if (result) this.collections = result;
+    if (result) {
+      this.known = result;
+      this.collections = result.collections;
+    }
     this.notify();
+  }
+
+  /**
+   * The collections of a saved copy. The copy this store knows (most often: no other tab wrote
+   * since) is not parsed again; its collections are never changed in place, only replaced.
+   */
+  private read(saved: string): Collections | undefined {
+    if (saved === this.known?.text) return this.known.collections;
+    const collections = parseCollections(saved);
+    if (collections) this.known = { text: saved, collections };
+    return collections;
   }
 
   private async reloadAfterExternalChange(): Promise<void> {
     await this.opened;
     const saved = await this.persistence.load();
-    const readable = saved === null ? undefined : parseCollections(saved);
+    const readable = saved === null ? undefined : this.read(saved);
     if (!readable) return;
     this.collections = readable;
     this.notify();
@@ -235,12 +282,40 @@ export class LocalDocumentStore implements DocumentStore {
       .map(([id, data]) => ({ id, data: copy(data) }));
   }
 
+  private documentsOf(collection: string): StoredDocument[] {
+    return Object.entries(this.collections[collection] ?? {}).map(([id, data]) => ({ id, data }));
+  }
+
+  private tellQuery(listener: QueryListener, first: boolean): void {
+    const handed = new Map<string, { document: StoredDocument; stored: string }>();
+    const changes: DocumentChange[] = [];
+    for (const { id, data } of runQuery(listener.query, this.documentsOf(listener.query.collection))) {
+      const stored = JSON.stringify(data);
+      const before = listener.handed.get(id);
+      if (before?.stored === stored) {
+        handed.set(id, before);
+        continue;
+      }
+      const document = { id, data: copy(data) };
+      handed.set(id, { document, stored });
+      changes.push({ kind: before ? 'modified' : 'added', document });
+    }
+    for (const [id, { document }] of listener.handed) if (!handed.has(id)) changes.push({ kind: 'removed', document });
+    listener.handed = handed;
+    if (!first && changes.length === 0) return;
+    const documents = [...handed.values()].map(({ document }) => document);
+    queueMicrotask(() => {
+      if (this.queryListeners.has(listener)) listener.onSnapshot({ documents, changes });
+    });
+  }
+
   private snapshotOf(collection: string, filter?: Filters): string {
     return JSON.stringify(this.select(collection, filter));
   }
 
   // A listener hears of a change only when the documents it follows really changed.
   private notify(): void {
+    for (const listener of this.queryListeners) this.tellQuery(listener, false);
     for (const listener of this.listeners) {
       const seen = this.snapshotOf(listener.collection, listener.filter);
       if (seen === listener.lastSeen) continue;

@@ -18,13 +18,19 @@ function Waiting() {
 /** The sign-in page until a staff member has signed in; the store and its pages come only then. */
 export function ConsoleApp({ backend }: { backend: ConsoleBackend }) {
   const [session, setSession] = useState<Session>({ state: 'unknown' });
+  // Why the last session ended, when it did not end by the staff member's choice.
+  const [notice, setNotice] = useState<string>();
   useEffect(() => backend.followStaff((staff) => setSession(staff ? { state: 'signed-in', staff } : { state: 'signed-out' })), [backend]);
 
   if (session.state === 'unknown') return <Waiting />;
-  if (session.state === 'signed-out') return <SignInPage backend={backend} />;
+  if (session.state === 'signed-out') return <SignInPage backend={backend} notice={notice} />;
+  const signOutWith = (why: string) => {
+    setNotice(why);
+    void backend.signOut();
+  };
   return (
     <Suspense fallback={<Waiting />}>
-      <SignedInConsole backend={backend} staff={session.staff} />
+      <SignedInConsole key={session.staff.uid} backend={backend} staff={session.staff} signOutWith={signOutWith} />
     </Suspense>
   );
 }

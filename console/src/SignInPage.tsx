@@ -2,7 +2,8 @@ import { Alert, Box, Button, Paper, TextField, Typography } from '@mui/material'
 import { useState, type FormEvent } from 'react';
 import type { ConsoleBackend } from './session/ConsoleBackend';
 
-export function SignInPage({ backend }: { backend: ConsoleBackend }) {
+/** The sign-in form; `notice` tells why the last session ended, when it did not end by choice. */
+export function SignInPage({ backend, notice }: { backend: ConsoleBackend; notice?: string }) {
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [refusal, setRefusal] = useState<string>();
@@ -26,10 +27,18 @@ export function SignInPage({ backend }: { backend: ConsoleBackend }) {
         <Typography variant="h5" component="h1">
           Zorvan Dealer · Staff console
         </Typography>
+        {notice && <Alert severity="warning">{notice}</Alert>}
         {backend.demoSignIn && (
           <Alert severity="info">
-            Demo: sign in as <b>{backend.demoSignIn.email}</b> with the password <b>{backend.demoSignIn.password}</b>. The demo works on
-            this browser's embedded store, shared with the app at <a href="/">/</a>.
+            Demo: sign in as{' '}
+            {backend.demoSignIn.emails.map((email, index) => (
+              <span key={email}>
+                {index > 0 && ' or '}
+                <b>{email}</b>
+              </span>
+            ))}{' '}
+            with the password <b>{backend.demoSignIn.password}</b>. The demo works on this browser's embedded store, shared with the app
+            at <a href="/">/</a>.
           </Alert>
         )}
         <TextField label="E-mail" type="email" autoComplete="username" value={email} onChange={(event) => setEmail(event.target.value)} required />

@@ -1,4 +1,4 @@
-import { AppBar, Box, Button, Tab, Tabs, Toolbar, Typography } from '@mui/material';
+import { AppBar, Box, Button, FormControlLabel, Menu, Switch, Tab, Tabs, Toolbar, Typography } from '@mui/material';
 import { useEffect, useState, type ReactNode } from 'react';
 import { CustomerPage } from './pages/CustomerPage';
 import { DeletionRequestsPage } from './pages/DeletionRequestsPage';
@@ -7,13 +7,16 @@ import { RulesPage } from './pages/RulesPage';
 import { SettingsPage } from './pages/SettingsPage';
 import { SignUpRequestsPage } from './pages/SignUpRequestsPage';
 import { WithdrawRequestsPage } from './pages/WithdrawRequestsPage';
+import { mayNotify, useSignalChoice, type SignalChoice } from './queues/newRequestSignal';
+import { PendingQueues, queueLabels, usePending } from './queues/PendingQueues';
+import type { QueueName } from './queues/queues';
 import type { PageProps } from './pages/PageProps';
 import type { StaffMember } from './session/ConsoleBackend';
 
-const pages: { path: string; label: string; render: (props: PageProps) => ReactNode }[] = [
-  { path: 'sign-ups', label: 'Sign-up requests', render: (props) => <SignUpRequestsPage {...props} /> },
-  { path: 'deposits', label: 'Deposit proofs', render: (props) => <DepositProofsPage {...props} /> },
-  { path: 'withdraws', label: 'Withdraw requests', render: (props) => <WithdrawRequestsPage {...props} /> },
+const pages: { path: string; label: string; queue?: QueueName; render: (props: PageProps) => ReactNode }[] = [
+  { path: 'sign-ups', label: queueLabels.signUps.title, queue: 'signUps', render: (props) => <SignUpRequestsPage {...props} /> },
+  { path: 'deposits', label: queueLabels.deposits.title, queue: 'deposits', render: (props) => <DepositProofsPage {...props} /> },
+  { path: 'withdraws', label: queueLabels.withdraws.title, queue: 'withdraws', render: (props) => <WithdrawRequestsPage {...props} /> },
   { path: 'deletions', label: 'Deletion requests', render: (props) => <DeletionRequestsPage {...props} /> },
   { path: 'customer', label: 'One customer', render: (props) => <CustomerPage {...props} /> },
   { path: 'settings', label: 'Settings', render: (props) => <SettingsPage {...props} /> },
@@ -35,38 +38,93 @@ function usePagePath(): [string, (path: string) => void] {
   return [path, (next) => (window.location.hash = `/${next}`)];
 }
 
+const CONSOLE_TITLE = 'Zorvan Dealer · Staff console';
+
+/** How the staff member wants to hear of a new request beyond the counts. */
+function SignalMenu({ choice, onChoose }: { choice: SignalChoice; onChoose: (choice: SignalChoice) => void }) {
+  const [anchor, setAnchor] = useState<HTMLElement>();
+  const [refused, setRefused] = useState(false);
+  const chooseNotification = async (on: boolean) => {
+    const allowed = !on || (await mayNotify());
+    setRefused(!allowed);
+    onChoose({ ...choice, notification: on && allowed });
+  };
+  return (
+    <>
+      <Button color="inherit" onClick={(event) => setAnchor(event.currentTarget)} aria-haspopup="menu">
+        New-request alerts
+      </Button>
+      <Menu anchorEl={anchor} open={anchor !== undefined} onClose={() => setAnchor(undefined)}>
+        <Box sx={{ px: 2, py: 1, display: 'flex', flexDirection: 'column' }}>
+          <FormControlLabel control={<Switch checked={choice.sound} onChange={(event) => onChoose({ ...choice, sound: event.target.checked })} />} label="Sound" />
+          <FormControlLabel control={<Switch checked={choice.notification} onChange={(event) => void chooseNotification(event.target.checked)} />} label="Browser notification" />
+          {refused && <Typography variant="body2">This browser does not allow notifications for the console.</Typography>}
+        </Box>
+      </Menu>
+    </>
+  );
+}
+
+/** The tabs, each queue's with its pending count; the page title carries the open queue's. */
+function PageTabs({ current, onOpen }: { current: (typeof pages)[number]; onOpen: (path: string) => void }) {
+  const pending = usePending();
+  const countOf = (queue?: QueueName) => (queue ? pending[queue].documents?.length : undefined);
+  const currentCount = countOf(current.queue);
+  useEffect(() => {
+    document.title = currentCount === undefined ? CONSOLE_TITLE : `(${currentCount}) ${current.label} · ${CONSOLE_TITLE}`;
+  }, [current, currentCount]);
+  return (
+    <Tabs
+      value={current.path}
+      onChange={(_event, next: string) => onOpen(next)}
+      textColor="inherit"
+      variant="scrollable"
+      scrollButtons="auto"
+      sx={{ '& .MuiTabs-indicator': { backgroundColor: 'common.white' } }}
+    >
+      {pages.map((candidate) => {
+        const count = countOf(candidate.queue);
+        return <Tab key={candidate.path} value={candidate.path} label={count === undefined ? candidate.label : `${candidate.label} · ${count}`} />;
+      })}
+    </Tabs>
+  );
+}
+
+/** The page's one h1; a queue's carries its pending count. */
+function PageHeading({ page }: { page: (typeof pages)[number] }) {
+  const pending = usePending();
+  const count = page.queue && pending[page.queue].documents?.length;
+  return (
+    <Typography variant="h5" component="h1" sx={{ mb: 2 }}>
+      {page.label}
+      {count !== undefined && ` · ${count} pending`}
+    </Typography>
+  );
+}
+
 export function StaffConsole({ store, desk, screenshots, staff, onSignOut }: PageProps & { staff: StaffMember; onSignOut: () => void }) {
   const [path, open] = usePagePath();
+  const [signal, setSignal] = useSignalChoice();
   const page = pages.find((candidate) => candidate.path === path) ?? pages[0];
   return (
-    <Box>
+    <PendingQueues store={store} signal={signal}>
       <AppBar position="static">
-        <Toolbar>
+        <Toolbar sx={{ flexWrap: 'wrap' }}>
           <Typography variant="h6" component="div" sx={{ flexGrow: 1 }}>
-            Zorvan Dealer · Staff console
+            {CONSOLE_TITLE}
           </Typography>
-          <Typography sx={{ mr: 2 }}>{staff.email}</Typography>
+          <SignalMenu choice={signal} onChoose={setSignal} />
+          <Typography sx={{ mx: 2 }}>{staff.email}</Typography>
           <Button color="inherit" onClick={onSignOut}>
             Sign out
           </Button>
         </Toolbar>
-        <Tabs
-          value={page.path}
-          onChange={(_event, next: string) => open(next)}
-          textColor="inherit"
-          sx={{ '& .MuiTabs-indicator': { backgroundColor: 'common.white' } }}
-        >
-          {pages.map((candidate) => (
-            <Tab key={candidate.path} value={candidate.path} label={candidate.label} />
-          ))}
-        </Tabs>
+        <PageTabs current={page} onOpen={open} />
       </AppBar>
-      <Box component="main" sx={{ p: 3 }}>
-        <Typography variant="h5" component="h1" sx={{ mb: 2 }}>
-          {page.label}
-        </Typography>
+      <Box component="main" sx={{ p: { xs: 1, sm: 3 } }}>
+        <PageHeading page={page} />
         {page.render({ store, desk, screenshots })}
       </Box>
-    </Box>
+    </PendingQueues>
   );
 }

@@ -1,24 +1,73 @@
+import { dequal } from 'dequal';
 import { formatLocalDateTime, nowInMicroseconds } from '../../app/requests/clock';
-import { MyAppSettings, Rules, Transactions, ZorvanAccounts } from '../../app/DbObjects';
-import { compareIds, type DocumentData, type DocumentStore, type StoredDocument } from '../../app/store/DocumentStore';
+import { MyAppSettings, Rules } from '../../app/DbObjects';
+import { compareIds, type DocumentData, type DocumentStore, type StoredDocument, type StoreTransaction } from '../../app/store/DocumentStore';
 import { carryOutDeletion } from './dataDeletion';
 import type { ScreenshotFiles, StaffMember } from './session/ConsoleBackend';
-import type { SettingsValues } from './settingsForm';
+import { settingsDifferences, type SettingsDifference, type SettingsValues } from './settingsForm';
 import { readAsApp } from './appReader';
+import {
+  ACCOUNT_APPROVED,
+  ACCOUNT_REJECTED,
+  describeDecision,
+  HISTORY_KEY,
+  LAST_DECISION_KEY,
+  lastDecision,
+  moneyRequestKind,
+  REQUEST_APPROVED,
+  REQUEST_REFUSED,
+  shownTime,
+  signUpRequests,
+  type Decision,
+  type DecisionRecord,
+  type EarlierDecision,
+  type RequestKind,
+} from './decisions';
 import { idAfter } from './ruleIds';
 
-// Every change the staff make. Each document is checked with the app's own reader before it
-// is written, so the console never stores what the customers' apps could not read, and each
-// carries who made the change and when (keys that the app's readers do not look at).
+// Every change the staff make. Each is one transaction that applies only to the documents as the
+// staff member saw them: when another change came first, nothing is written and the staff member
+// is told what changed. Each document is checked with the app's own reader before it is written,
+// so the console never stores what the customers' apps could not read, and each carries who made
+// the change (the staff member's user id) and when (keys the app's readers do not look at).
 
 /** A change the console will not write, with the reason. */
 export class RefusedChange extends Error {
   name = 'RefusedChange';
 }
 
+/** Another change came first: the document is no longer as the staff member saw it. */
+export class ChangedMeanwhile extends RefusedChange {
+  name = 'ChangedMeanwhile';
+  constructor(
+    message: string,
+    /** The document as it is now; none once it was deleted. */
+    readonly current: StoredDocument | undefined,
+  ) {
+    super(message);
+  }
+}
+
+/** The settings were saved by someone else since the form was opened. */
+export class SettingsChangedMeanwhile extends ChangedMeanwhile {
+  name = 'SettingsChangedMeanwhile';
+  constructor(
+    message: string,
+    current: StoredDocument | undefined,
+    readonly differences: SettingsDifference[],
+  ) {
+    super(message, current);
+  }
+}
+
+/** The store's security rules refused the change (the signed-in account may no longer be staff). */
+export class RefusedByRules extends RefusedChange {
+  name = 'RefusedByRules';
+}
+
 /**
- * The store gave no answer in time. The Firebase client keeps an unanswered write and sends it
- * once it is connected again, so the change may still be made.
+ * The store gave no answer in time. The Firebase client may still be sending the change, so it
+ * may still be made.
  */
 export class UnansweredChange extends Error {
   name = 'UnansweredChange';
@@ -27,17 +76,16 @@ export class UnansweredChange extends Error {
 /** How long a change waits for the store's answer before the staff are told. */
 const ANSWER_WAIT_MS = 20_000;
 
-export const ACCOUNT_APPROVED = 1;
-export const ACCOUNT_REJECTED = 2;
-export const REQUEST_APPROVED = 1;
-export const REQUEST_REFUSED = 2;
-
-export type Decision = 'approve' | 'refuse';
-
 /** The id of the settings document made on a deployment that has none. */
 export const NEW_SETTINGS_ID = 'main';
 
-type Reader = (document: StoredDocument) => unknown;
+/** Each staff member's e-mail under their user id, readable by staff only. */
+export const STAFF_MEMBERS = 'staffMembers';
+
+/** A decision on a request that is already decided names the decision it replaces. */
+export interface DecisionOptions {
+  replacing?: EarlierDecision;
+}
 
 export class StaffDesk {
   constructor(
@@ -48,58 +96,97 @@ export class StaffDesk {
   ) {}
 
   /** Approves a sign-up with the exchange user name that was made for it. */
-  async approveAccount(request: StoredDocument, usernameProvided: string): Promise<void> {
+  async approveAccount(seen: StoredDocument, usernameProvided: string, options: DecisionOptions = {}): Promise<void> {
     const username = usernameProvided.trim();
     if (username === '') throw new RefusedChange('Give the exchange user name that was made for this request.');
-    await this.review(ZorvanAccounts, request, {
+    const changes = {
       username_provided: username,
       accountStatus: ACCOUNT_APPROVED,
       DateOfActivation: formatLocalDateTime(this.now()),
       // From now on the password lives only on the exchange.
       password: '',
-    });
+    };
+    await this.decide(signUpRequests, seen, 'approve', username, changes, options);
   }
 
-  rejectAccount(request: StoredDocument): Promise<void> {
-    return this.review(ZorvanAccounts, request, { accountStatus: ACCOUNT_REJECTED, password: '' });
+  async rejectAccount(seen: StoredDocument, options: DecisionOptions = {}): Promise<void> {
+    await this.decide(signUpRequests, seen, 'refuse', '', { accountStatus: ACCOUNT_REJECTED, password: '' }, options);
   }
 
   /** A deposit proof approved or rejected, a withdraw request paid or refused, with a remark. */
-  reviewTransaction(request: StoredDocument, decision: Decision, remark: string): Promise<void> {
-    return this.review(Transactions, request, {
-      status: decision === 'approve' ? REQUEST_APPROVED : REQUEST_REFUSED,
-      message: remark.trim(),
+  async reviewTransaction(seen: StoredDocument, decision: Decision, remark: string, options: DecisionOptions = {}): Promise<void> {
+    const message = remark.trim();
+    const status = decision === 'approve' ? REQUEST_APPROVED : REQUEST_REFUSED;
+    await this.decide(moneyRequestKind(seen), seen, decision, message, { status, message }, options);
+  }
+
+  /** Puts this staff member in the staff's own list, so that their decisions can be told by name. */
+  introduce(): Promise<void> {
+    return this.transact(async (transaction) => {
+      const entry = { email: this.staff.email };
+      const current = await transaction.get(STAFF_MEMBERS, this.staff.uid);
+      if (!dequal(current?.data, entry)) transaction.set(STAFF_MEMBERS, this.staff.uid, entry);
     });
   }
 
-  /** Replaces the settings document that the app reads, or makes one on a new deployment. */
-  saveSettings(current: StoredDocument | undefined, values: SettingsValues): Promise<void> {
-    const id = current?.id ?? NEW_SETTINGS_ID;
-    return this.write(MyAppSettings, { id, data: { ...current?.data, ...values, ...this.updateStamp() } });
+  /** How the staff read a staff member's user id: "you", their e-mail, or the id when they are not listed. */
+  async nameOf(uid: string): Promise<string> {
+    if (uid === this.staff.uid) return 'you';
+    const listed = await this.store.readDocument(STAFF_MEMBERS, uid).catch(() => undefined);
+    return typeof listed?.data.email === 'string' ? listed.data.email : `staff member ${uid}`;
   }
 
-  /** A new rule, listed after every rule there is. */
-  addRule(rules: StoredDocument[], ruleText: string): Promise<void> {
-    const last = rules.map((rule) => rule.id).sort(compareIds).at(-1);
-    return this.write(Rules, { id: idAfter(last), data: { ruleText, ...this.updateStamp() } });
+  /**
+   * Saves the settings form over the document it was opened on (none on a new deployment, which
+   * then gets one). Refused when the stored document is no longer the opened one.
+   */
+  async saveSettings(opened: StoredDocument | undefined, values: SettingsValues): Promise<void> {
+    const id = opened?.id ?? NEW_SETTINGS_ID;
+    await this.transact(async (transaction) => {
+      const current = await transaction.get(MyAppSettings.collection, id);
+      if (!dequal(current?.data, opened?.data)) throw new SettingsChangedMeanwhile('', current, []);
+      this.put(transaction, MyAppSettings, { id, data: { ...current?.data, ...values, ...this.updateStamp() } });
+    }).catch(async (error: unknown) => {
+      if (!(error instanceof SettingsChangedMeanwhile)) throw error;
+      const changed = error.current;
+      const { updatedBy, updatedAt } = changed?.data ?? {};
+      const by = typeof updatedBy === 'string' ? ` by ${await this.nameOf(updatedBy)}` : '';
+      const at = typeof updatedAt === 'string' ? ` at ${shownTime(updatedAt)}` : '';
+      const message = `Not saved: the settings were saved${by}${at}, after you opened them. Nothing was written.`;
+      throw new SettingsChangedMeanwhile(message, changed, settingsDifferences(opened, changed));
+    });
   }
 
-  editRule(rule: StoredDocument, ruleText: string): Promise<void> {
-    return this.write(Rules, { id: rule.id, data: { ...rule.data, ruleText, ...this.updateStamp() } });
+  /** A new rule, listed after every rule the staff member sees, and after any added meanwhile. */
+  addRule(seen: StoredDocument[], ruleText: string): Promise<void> {
+    return this.transact(async (transaction) => {
+      let id = idAfter(seen.map((rule) => rule.id).sort(compareIds).at(-1));
+      while (await transaction.get(Rules.collection, id)) id = idAfter(id);
+      this.put(transaction, Rules, { id, data: { ruleText, ...this.updateStamp() } });
+    });
   }
 
-  /** Two rules change places: each document takes the other's content, so the ids keep the order. */
-  async swapRules(first: StoredDocument, second: StoredDocument): Promise<void> {
-    const moved = [
-      { id: first.id, data: { ...second.data, ...this.updateStamp() } },
-      { id: second.id, data: { ...first.data, ...this.updateStamp() } },
-    ];
-    moved.forEach((rule) => this.check(Rules, rule));
-    for (const rule of moved) await this.answered(this.store.replaceDocument(Rules.collection, rule.id, rule.data));
+  editRule(seen: StoredDocument, ruleText: string): Promise<void> {
+    return this.transact(async (transaction) => {
+      const [current] = await this.unchangedRules(transaction, [seen]);
+      this.put(transaction, Rules, { id: seen.id, data: { ...current.data, ruleText, ...this.updateStamp() } });
+    });
   }
 
-  deleteRule(rule: StoredDocument): Promise<void> {
-    return this.answered(this.store.deleteDocument(Rules.collection, rule.id));
+  /** Two rules change places in one write: each document takes the other's content, so the ids keep the order. */
+  swapRules(first: StoredDocument, second: StoredDocument): Promise<void> {
+    return this.transact(async (transaction) => {
+      const [one, other] = await this.unchangedRules(transaction, [first, second]);
+      this.put(transaction, Rules, { id: one.id, data: { ...other.data, ...this.updateStamp() } });
+      this.put(transaction, Rules, { id: other.id, data: { ...one.data, ...this.updateStamp() } });
+    });
+  }
+
+  deleteRule(seen: StoredDocument): Promise<void> {
+    return this.transact(async (transaction) => {
+      await this.unchangedRules(transaction, [seen]);
+      transaction.delete(Rules.collection, seen.id);
+    });
   }
 
   /** Erases the personal data of the requesting phone's requests and marks the request done. */
@@ -107,16 +194,85 @@ export class StaffDesk {
     return carryOutDeletion(request, { store: this.store, screenshots, stamp: () => this.reviewStamp(), answered: (step) => this.answered(step), batchSize });
   }
 
-  private review(record: { collection: string; fromDocument: Reader }, request: StoredDocument, changes: DocumentData): Promise<void> {
-    return this.write(record, { id: request.id, data: { ...request.data, ...changes, ...this.reviewStamp() } });
+  /**
+   * Deletes a request that is spam, as the staff member saw it, recording who deleted it, when,
+   * and what it held apart from its personal data (which a customer's deletion request could not
+   * reach there). An approved request is never deleted: its account or money is real.
+   */
+  deleteSpam(kind: RequestKind, seen: StoredDocument): Promise<void> {
+    const { collection } = kind.record;
+    return this.transact(async (transaction) => {
+      const current = await this.unchangedRequest(transaction, kind, seen);
+      if (kind.stateOf(current) === 'approved') throw new RefusedChange('An approved request is not deleted: reject it first if it is spam.');
+      transaction.set(kind.deletions, seen.id, {
+        reason: 'spam',
+        request: kind.keptOfDeleted(current.data),
+        deletedBy: this.staff.uid,
+        deletedAt: this.isoNow(),
+      });
+      transaction.delete(collection, seen.id);
+    });
   }
 
-  private async write(record: { collection: string; fromDocument: Reader }, document: StoredDocument): Promise<void> {
-    this.check(record, document);
-    await this.answered(this.store.replaceDocument(record.collection, document.id, document.data));
+  private async decide(kind: RequestKind, seen: StoredDocument, decision: Decision, remark: string, changes: DocumentData, options: DecisionOptions): Promise<void> {
+    try {
+      await this.decideOnce(kind, seen, decision, remark, changes, options);
+    } catch (error) {
+      const current = error instanceof ChangedMeanwhile ? error.current : undefined;
+      const decided = current && lastDecision(kind, current);
+      if (!decided) throw error;
+      const name = decided.by === undefined ? '' : await this.nameOf(decided.by);
+      const what = describeDecision(decided, kind, () => name);
+      throw new ChangedMeanwhile(`Not saved: ${what}, after you opened it. Nothing was written.`, current);
+    }
   }
 
-  /** The store's answer to a change, or a failure that says so once the wait is over. */
+  private decideOnce(kind: RequestKind, seen: StoredDocument, decision: Decision, remark: string, changes: DocumentData, { replacing }: DecisionOptions): Promise<void> {
+    return this.transact(async (transaction) => {
+      const current = await this.unchangedRequest(transaction, kind, seen);
+      const earlier = lastDecision(kind, current);
+      if (earlier !== undefined && !dequal(earlier, replacing)) {
+        throw new RefusedChange('This request was decided already: change that decision deliberately, naming it.');
+      }
+      const stamp = this.reviewStamp();
+      const entry: DecisionRecord = { decision, by: stamp.reviewedBy, at: stamp.reviewedAt, remark };
+      const data = { ...current.data, ...changes, ...stamp, [HISTORY_KEY]: [...storedHistory(current), entry], [LAST_DECISION_KEY]: entry };
+      this.put(transaction, kind.record, { id: seen.id, data });
+    });
+  }
+
+  /** The request as the store holds it, refused unless it is the very one the staff member saw. */
+  private async unchangedRequest(transaction: StoreTransaction, kind: RequestKind, seen: StoredDocument): Promise<StoredDocument> {
+    const current = await transaction.get(kind.record.collection, seen.id);
+    if (!current) throw new ChangedMeanwhile('Not saved: this request is no longer in the store (it was deleted).', undefined);
+    if (!dequal(current.data, seen.data)) throw new ChangedMeanwhile('Not saved: the request was changed after you opened it. Nothing was written.', current);
+    return current;
+  }
+
+  private async unchangedRules(transaction: StoreTransaction, seen: StoredDocument[]): Promise<StoredDocument[]> {
+    const current: StoredDocument[] = [];
+    for (const rule of seen) {
+      const found = await transaction.get(Rules.collection, rule.id);
+      if (!found || !dequal(found.data.ruleText, rule.data.ruleText)) {
+        throw new ChangedMeanwhile('Not saved: the rules were changed meanwhile. The list now shows them as they are; try again.', found);
+      }
+      current.push(found);
+    }
+    return current;
+  }
+
+  private put(transaction: StoreTransaction, record: { collection: string; fromDocument: (document: StoredDocument) => unknown }, document: StoredDocument): void {
+    const { problem } = readAsApp(record.fromDocument, document);
+    if (problem !== undefined) throw new RefusedChange(`Not saved: the app could not read it (${problem}).`);
+    transaction.set(record.collection, document.id, document.data);
+  }
+
+  /** One transaction, answered in time or told as not answered. */
+  private transact(work: (transaction: StoreTransaction) => Promise<void>): Promise<void> {
+    return this.answered(this.store.runTransaction(work));
+  }
+
+  /** The store's answer to a change, its refusal by the rules told as such, or a failure once the wait is over. */
   private async answered(change: Promise<void>): Promise<void> {
     let timer: ReturnType<typeof setTimeout> | undefined;
     const waitOver = new Promise<never>((_resolve, reject) => {
@@ -125,25 +281,35 @@ export class StaffDesk {
     });
     try {
       await Promise.race([change, waitOver]);
+    } catch (error) {
+      if (!isPermissionDenied(error)) throw error;
+      throw new RefusedByRules("Not saved: the store's security rules refused this change. Nothing was written.");
     } finally {
       clearTimeout(timer);
     }
   }
 
-  private check(record: { fromDocument: Reader }, document: StoredDocument): void {
-    const { problem } = readAsApp(record.fromDocument, document);
-    if (problem !== undefined) throw new RefusedChange(`Not saved: the app could not read it (${problem}).`);
-  }
-
   private reviewStamp() {
-    return { reviewedBy: this.staff.email, reviewedAt: this.isoNow() };
+    return { reviewedBy: this.staff.uid, reviewedAt: this.isoNow() };
   }
 
   private updateStamp() {
-    return { updatedBy: this.staff.email, updatedAt: this.isoNow() };
+    return { updatedBy: this.staff.uid, updatedAt: this.isoNow() };
   }
 
   private isoNow(): string {
     return new Date(Math.floor(this.now() / 1000)).toISOString();
   }
+}
+
+/** The history as stored, every entry kept as it is: the rules demand the earlier ones unchanged. */
+function storedHistory(request: StoredDocument): unknown[] {
+  const history = request.data[HISTORY_KEY];
+  return Array.isArray(history) ? history : [];
+}
+
+/** Firestore's refusal by its security rules (the SDK's code, or the protocol's name of it). */
+export function isPermissionDenied(error: unknown): boolean {
+  const code = (error as { code?: unknown } | null)?.code;
+  return code === 'permission-denied' || code === 'PERMISSION_DENIED';
 }

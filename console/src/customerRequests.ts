@@ -1,6 +1,6 @@
 import { Transactions } from '../../app/DbObjects';
 import type { StoredDocument } from '../../app/store/DocumentStore';
-import { REQUEST_APPROVED, REQUEST_REFUSED } from './StaffDesk';
+import { REQUEST_APPROVED, REQUEST_REFUSED } from './decisions';
 
 export interface CustomerRequests {
   accounts: StoredDocument[];

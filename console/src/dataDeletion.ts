@@ -49,11 +49,28 @@ interface Erasure {
 const holdsPersonalData = (data: DocumentData, erased: (data: DocumentData) => DocumentData) =>
   Object.entries(erased(data)).some(([key, value]) => data[key] !== value);
 
-async function personalDataOf(store: DocumentStore, appId: string): Promise<Erasure[]> {
+/** The key of a request that names the install that made it, where the app writes one. */
+const OWNER_ID = 'ownerId';
+
+/**
+ * Whose requests a deletion request reaches: its phone's requests made by its install, and those
+ * of its phone that name no install (made before installs were told apart).
+ */
+function requestsOf(request: StoredDocument) {
+  const { appId } = DeletionRequests.fromDocument(request);
+  const owner = request.data[OWNER_ID];
+  return (data: DocumentData | undefined) => data !== undefined && data.appId === appId && (data[OWNER_ID] === undefined || data[OWNER_ID] === owner);
+}
+
+async function personalDataOf(store: DocumentStore, request: StoredDocument): Promise<Erasure[]> {
+  const isTheirs = requestsOf(request);
+  const appId = request.data.appId;
   const found = await Promise.all(
     kinds.map(async ({ record, erased }) => {
       const documents = await store.readCollection(record.collection, { field: 'appId', value: appId });
-      return documents.filter((stored) => holdsPersonalData(stored.data, erased)).map((stored) => ({ collection: record.collection, stored }));
+      return documents
+        .filter((stored) => isTheirs(stored.data) && holdsPersonalData(stored.data, erased))
+        .map((stored) => ({ collection: record.collection, stored }));
     }),
   );
   return found.flat();
@@ -96,10 +113,10 @@ export interface ErasureRun {
  * Requests the phone sends while an earlier batch runs are found by the next batch's read.
  */
 export async function carryOutDeletion(request: StoredDocument, run: ErasureRun): Promise<void> {
-  const { appId } = DeletionRequests.fromDocument(request);
+  const isTheirs = requestsOf(request);
   const batchSize = run.batchSize ?? ERASURE_BATCH_SIZE;
   for (;;) {
-    const pending = await personalDataOf(run.store, appId);
+    const pending = await personalDataOf(run.store, request);
     const batch = pending.slice(0, batchSize);
     const last = pending.length <= batchSize;
     await run.answered(removeScreenshots(batch, run.screenshots));
@@ -114,7 +131,7 @@ export async function carryOutDeletion(request: StoredDocument, run: ErasureRun)
         for (const { collection, stored } of batch) fresh.push({ collection, now: await transaction.get(collection, stored.id) });
         const mark = String(Number(current.data.erasedBatch ?? 0) + 1);
         for (const { collection, now } of fresh) {
-          if (now?.data.appId !== appId) continue;
+          if (!now || !isTheirs(now.data)) continue;
           transaction.set(collection, now.id, { ...erasedDocument(collection, now), erasedFor: request.id, erasedIn: mark });
         }
         transaction.set(DeletionRequests.collection, request.id, {

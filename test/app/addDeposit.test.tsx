@@ -2,7 +2,8 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { AdHelper } from '../../app/adHelper';
 import { AddDeposit } from '../../app/addDeposit';
 import { NO_ID, setCurrentAppId } from '../../app/constants';
-import { pickGalleryImage } from '../../app/platform/imagePicker';
+import { pickGalleryImage, recoverPickedImage } from '../../app/platform/imagePicker';
+import { makeProofCopy } from '../../app/platform/proofImage';
 import { setBackends } from '../../app/store';
 import type { FileStore } from '../../app/store/FileStore';
 import { LocalDocumentStore, type Collections } from '../../app/store/localStore';
@@ -10,8 +11,18 @@ import { memoryPersistence } from '../support/memoryPersistence';
 import { accountRequest, useSettings } from './support/moneyFixtures';
 import { openScreen, press, pressText } from './support/appStack';
 
-jest.mock('../../app/platform/imagePicker', () => ({ pickGalleryImage: jest.fn() }));
+jest.mock('../../app/platform/imagePicker', () => ({ pickGalleryImage: jest.fn(), recoverPickedImage: jest.fn() }));
 const picker = jest.mocked(pickGalleryImage);
+const pendingPick = jest.mocked(recoverPickedImage);
+
+/** The app's own JPEG copy of a gallery picture, as the image library and the file system make it on a phone. */
+const ownCopy = (picked: string) => picked.replace('/gallery/', '/app/proofs/').replace(/\.\w+$/, '.jpg');
+jest.mock('../../app/platform/proofImage', () => ({ makeProofCopy: jest.fn() }));
+const makeCopy = jest.mocked(makeProofCopy);
+beforeEach(() => {
+  pendingPick.mockReset().mockResolvedValue(null);
+  makeCopy.mockReset().mockImplementation(async (picked) => ({ uri: ownCopy(picked), digest: `md5 of ${picked}` }));
+});
 
 /** A file store that records uploads and can be told to fail either step. */
 class FakeFileStore implements FileStore {
@@ -22,6 +33,8 @@ class FakeFileStore implements FileStore {
 
   async upload(name: string, fileUri: string, contentType: string, onProgress?: (fraction: number) => void) {
     if (this.failUpload) throw new Error('storage/unauthorized');
+    // As every file store does: an object already stored is not uploaded over.
+    if (this.uploads.some((upload) => upload.name === name)) return onProgress?.(1);
     onProgress?.(0.4);
     await this.holdUpload;
     this.uploads.push({ name, fileUri, contentType });
@@ -124,7 +137,31 @@ describe('the deposit-proof form', () => {
     await press('proof-box');
     picker.mockResolvedValueOnce(null);
     await press('proof-box');
-    expect(screen.getByTestId('proof-image').props.source).toEqual({ uri: 'file:///gallery/first.png' });
+    expect(screen.getByTestId('proof-image').props.source).toEqual({ uri: 'file:///app/proofs/first.jpg' });
+    expect(screen.queryByText('You need select transaction screenshot')).toBeNull();
+  });
+
+  it('a picture that cannot be read keeps the earlier one and says so until another is picked', async () => {
+    withAccounts();
+    await openForm();
+    picker.mockResolvedValueOnce('file:///gallery/first.png');
+    await press('proof-box');
+    makeCopy.mockRejectedValueOnce(new Error('Could not decode the image'));
+    picker.mockResolvedValueOnce('file:///gallery/broken.heic');
+    await press('proof-box');
+    expect(screen.getByText('This picture cannot be read. Please choose another screenshot.')).toBeTruthy();
+    expect(screen.getByTestId('proof-image').props.source).toEqual({ uri: 'file:///app/proofs/first.jpg' });
+    picker.mockResolvedValueOnce('file:///gallery/second.png');
+    await press('proof-box');
+    expect(screen.queryByText('This picture cannot be read. Please choose another screenshot.')).toBeNull();
+  });
+
+  it('shows a picture picked while Android ended the app, once the form opens again', async () => {
+    withAccounts();
+    pendingPick.mockResolvedValueOnce('file:///cache/ImagePicker/recovered.png');
+    await openForm();
+    expect(await screen.findByTestId('proof-image')).toHaveProp('source', { uri: 'file:///cache/ImagePicker/recovered.jpg' });
+    expect(makeCopy).toHaveBeenCalledWith('file:///cache/ImagePicker/recovered.png');
     expect(screen.queryByText('You need select transaction screenshot')).toBeNull();
   });
 });
@@ -193,7 +230,7 @@ describe('sending a deposit proof', () => {
     await press('submit-deposit');
     expect(await screen.findByText('Deposit proof sent')).toBeTruthy();
 
-    expect(files.uploads).toEqual([{ name: expect.stringMatching(/^sara02\/\d{16}$/), fileUri: 'file:///gallery/payment.png', contentType: 'image/jpeg' }]);
+    expect(files.uploads).toEqual([{ name: expect.stringMatching(/^sara02\/\d{16}$/), fileUri: 'file:///app/proofs/payment.jpg', contentType: 'image/jpeg' }]);
     const stored = await documents.readCollection('appTransactions');
     expect(stored).toHaveLength(1);
     expect(stored[0].id).toMatch(/^\d{13}$/);
@@ -250,7 +287,7 @@ describe('sending a deposit proof', () => {
     await press('proof-box');
     await press('submit-deposit');
     expect(await screen.findAllByText('Deposit proof sent')).toHaveLength(1);
-    expect(files.uploads.map((upload) => upload.fileUri)).toEqual(['file:///gallery/shot.png', 'file:///gallery/another.png']);
+    expect(files.uploads.map((upload) => upload.fileUri)).toEqual(['file:///app/proofs/shot.jpg', 'file:///app/proofs/another.jpg']);
     expect(await storedTransactions()).toHaveLength(2);
   });
 

@@ -13,6 +13,9 @@ import { reportUncaughtError } from '../../app/support/log';
 import { DeletionRequests, DocumentReadError } from '../../app/DbObjects';
 import { NO_ID, setCurrentAppId } from '../../app/constants';
 import { Utility } from '../../app/Utility';
+import type { KeptRequest } from '../../app/store/keptRequests';
+import type { LocalDocumentStore } from '../../app/store/localStore';
+import { validSettings } from '../support/settingsFixture';
 
 jest.mock('../../app/support/log', () => ({ ...jest.requireActual('../../app/support/log'), reportUncaughtError: jest.fn() }));
 
@@ -213,5 +216,52 @@ describe("the dashboard's privacy links", () => {
     expect(screen.getByText('Not possible on this phone')).toBeTruthy();
     await press('result-dialog-ok');
     expect(await store.readCollection(DeletionRequests.collection)).toEqual([]);
+  });
+});
+
+describe("the dashboard's sign-ups kept on this phone", () => {
+  const id = '1766000000000';
+  const keptSignUp: KeptRequest = {
+    key: `ZorvanAccounts/${id}`,
+    form: 'signUp',
+    collection: 'ZorvanAccounts',
+    id,
+    data: accountDocument(thisPhone, 'ali_khan'),
+    timeFields: ['DateOfCreation'],
+    reviewFields: ['username_provided', 'accountStatus', 'DateOfActivation', 'password'],
+    keptAt: Date.now() - 60_000,
+  };
+  let documents: LocalDocumentStore;
+
+  const useStores = (settings: Partial<typeof validSettings> = {}) =>
+    (documents = useLocalBackends({ Settings: { main: { ...validSettings, ...settings } } }, [keptSignUp]));
+
+  beforeEach(() => {
+    givenPhoneWithSettings();
+    fakeAds.reset();
+    jest.spyOn(Utility, 'instalInterstitialAdDisplayService').mockImplementation(() => undefined);
+  });
+  afterEach(async () => {
+    jest.restoreAllMocks();
+    await closeOpenDialogs();
+  });
+
+  it('shows a kept sign-up as waiting to send; sent again now, it becomes one of the accounts', async () => {
+    useStores();
+    await openDashboard();
+    const kept = within(await screen.findByTestId(`kept-${keptSignUp.key}`));
+    expect(kept.getByText('ali_khan')).toBeTruthy();
+    expect(kept.getByText('waiting to send')).toBeTruthy();
+    await press('kept-send-again');
+    await eventually(() => expect(screen.queryByTestId('kept-requests')).toBeNull());
+    expect(await screen.findByTestId(`account-${id}`)).toBeTruthy();
+  });
+
+  it('a kept sign-up sent again after sign-ups were switched off is not sent, and says why', async () => {
+    useStores({ isSignUpOn: false });
+    await openDashboard();
+    await press('kept-send-again');
+    expect(await screen.findByText('Sign-up is closed now.')).toBeTruthy();
+    expect(await documents.readCollection('ZorvanAccounts')).toEqual([]);
   });
 });

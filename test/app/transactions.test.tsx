@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { setCurrentAppId } from '../../app/constants';
 import { DbService } from '../../app/DbServices';
@@ -6,6 +6,9 @@ import { exitProcess } from '../../app/platform/processExit';
 import { formatAmount, frmTransaction } from '../../app/transactions';
 import { Utility } from '../../app/Utility';
 import type { LocalDocumentStore } from '../../app/store/localStore';
+import { GIVE_UP_AFTER_MS, listKeptRequests, type KeptRequest } from '../../app/store/keptRequests';
+import { STILL_WAITING } from '../../app/requests/keptRequestsWatch';
+import { validSettings } from '../support/settingsFixture';
 import { useLocalBackends } from '../support/localBackends';
 import { transactionDocument, useSettings } from './support/moneyFixtures';
 import { openScreen, press } from './support/appStack';
@@ -195,5 +198,93 @@ describe('amounts in the history', () => {
     [0.1, '0.1'],
   ])('%p is shown as %p', (amount, shown) => {
     expect(formatAmount(amount)).toBe(shown);
+  });
+});
+
+describe('requests kept on this phone and not yet stored', () => {
+  const withdrawId = '1766000000000';
+  /** A withdraw the app's last run sent without learning its outcome, as the phone keeps it. */
+  const keptWithdraw = (fields: Partial<KeptRequest> = {}): KeptRequest => ({
+    key: `appTransactions/${withdrawId}`,
+    form: 'withdraw',
+    collection: 'appTransactions',
+    id: withdrawId,
+    data: transactionDocument({ accUsername: 'sara02', amount: 2500, transactionType: 2, channel: 'JazzCash: +923111234567 Title: Sara' }),
+    timeFields: ['date'],
+    reviewFields: ['status', 'message'],
+    keptAt: Date.now() - 60_000,
+    ...fields,
+  });
+  const useStores = (requests: KeptRequest[], settings: Partial<typeof validSettings> = {}) =>
+    (documents = useLocalBackends({ Settings: { main: { ...validSettings, ...settings } } }, requests));
+
+  const keptRow = () => within(screen.getByTestId(`kept-appTransactions/${withdrawId}`));
+
+  afterEach(() => jest.restoreAllMocks());
+
+  beforeEach(() => {
+    setCurrentAppId('device-1');
+    useSettings();
+    jest.spyOn(Utility, 'instalInterstitialAdDisplayService').mockImplementation(() => undefined);
+  });
+
+  it('shows a kept withdraw as waiting to send, above the lists; sent again now, it is stored once and listed', async () => {
+    useStores([keptWithdraw()]);
+    await openHistory();
+    expect(await screen.findByText('waiting to send')).toBeTruthy();
+    expect(keptRow().getByText('sara02')).toBeTruthy();
+    expect(keptRow().getByText('Withdraw, Amount: 2500.0')).toBeTruthy();
+    expect(screen.getAllByTestId(/^(kept-requests|deposits|withdraws)$/).map((item) => item.props.testID)).toEqual(['kept-requests', 'deposits', 'withdraws']);
+
+    await press('kept-send-again');
+    await waitFor(() => expect(screen.queryByTestId('kept-requests')).toBeNull());
+    expect((await documents.readCollection('appTransactions')).map((document) => document.id)).toEqual([withdrawId]);
+    expect(await screen.findByTestId(`transaction-${withdrawId}`)).toBeTruthy();
+    expect(await listKeptRequests()).toEqual([]);
+  });
+
+  it('shows the kept request while the history itself cannot be read', async () => {
+    useStores([keptWithdraw()]);
+    jest.spyOn(DbService, 'getTransactionsList').mockReturnValue(new Promise(() => undefined));
+    await openScreen('frmTransaction', { frmTransaction });
+    expect(await screen.findByText('waiting to send')).toBeTruthy();
+    expect(screen.getByTestId('loading-view')).toBeTruthy();
+  });
+
+  it.each([
+    ['the store refuses it', () => jest.spyOn(documents, 'createDocument').mockRejectedValue(Object.assign(new Error('denied'), { code: 'permission-denied' })), {}, "The dealer's store refused it."],
+    ['withdrawals have been switched off since', () => undefined, { isWithDrawOn: false }, 'Withdrawals are closed now.'],
+  ])('sent again when %s, it shows as not sent with its reason, and Remove takes it away', async (_case, breakStore, settings, reason) => {
+    useStores([keptWithdraw()], settings);
+    breakStore();
+    await openHistory();
+    await press('kept-send-again');
+    expect(await screen.findByText('not sent')).toBeTruthy();
+    expect(keptRow().getByText(reason)).toBeTruthy();
+    expect(keptRow().queryByText('Send again now')).toBeNull();
+    expect(await documents.readCollection('appTransactions')).toEqual([]);
+
+    await press('kept-remove');
+    await waitFor(() => expect(screen.queryByTestId('kept-requests')).toBeNull());
+    expect(await listKeptRequests()).toEqual([]);
+  });
+
+  it('sent again while the store cannot be reached, it keeps waiting and says so', async () => {
+    useStores([keptWithdraw()]);
+    jest.spyOn(documents, 'createDocument').mockRejectedValue(Object.assign(new Error('offline'), { code: 'unavailable' }));
+    await openHistory();
+    await press('kept-send-again');
+    expect(await screen.findByText(STILL_WAITING)).toBeTruthy();
+    expect(keptRow().getByText('waiting to send')).toBeTruthy();
+    expect(keptRow().getByText('Send again now')).toBeTruthy();
+  });
+
+  it('shows one kept longer than three days as not sent, without sending it', async () => {
+    useStores([keptWithdraw({ keptAt: Date.now() - GIVE_UP_AFTER_MS - 1000 })]);
+    const create = jest.spyOn(documents, 'createDocument');
+    await openHistory();
+    await press('kept-send-again');
+    expect(await screen.findByText('It could not be sent within 3 days.')).toBeTruthy();
+    expect(create).not.toHaveBeenCalled();
   });
 });

@@ -1,8 +1,9 @@
 import { assertFails, assertSucceeds, type RulesTestContext, type RulesTestEnvironment } from '@firebase/rules-unit-testing';
 import { DeletionRequests, Transactions, ZorvanAccounts } from '../../app/DbObjects';
 import { formatLocalDateTime, millisecondId } from '../../app/requests/clock';
+import { erasedAccount, erasedTransaction } from '../../console/src/dataDeletion';
 import { validSettings } from '../support/settingsFixture';
-import { callers, openRulesEnvironment, reviewStamp, updateStamp } from './rulesEnvironment';
+import { callers, decisionStamp, openRulesEnvironment, reviewStamp, STAFF_EMAIL, STAFF_UID, updateStamp } from './rulesEnvironment';
 
 // What firestore.rules allow and refuse, on Google's Firestore emulator. The documents are the
 // ones the app's own records write.
@@ -154,7 +155,7 @@ describe('what the app creates', () => {
     ['the app', () => who.app],
     ['a signed-in customer', () => who.customerSignedIn],
     ['staff', () => who.staff],
-  ])('%s cannot delete a request', async (_caller, caller) => {
+  ])('%s cannot delete a request without the record of its deletion', async (_caller, caller) => {
     const accountId = await stored('ZorvanAccounts', signUp());
     const proofId = await stored('appTransactions', depositProof());
     await assertFails(remove(caller(), 'ZorvanAccounts', accountId));
@@ -216,7 +217,7 @@ describe('staff reviews', () => {
   ])('staff %s', async (_change, changes) => {
     const account = signUp();
     const id = await stored('ZorvanAccounts', account);
-    await assertSucceeds(write(who.staff, 'ZorvanAccounts', id, edited(account, { ...changes, ...reviewStamp() })));
+    await assertSucceeds(write(who.staff, 'ZorvanAccounts', id, edited(account, { ...changes, ...decisionStamp(changes.accountStatus as number) })));
   });
 
   test.each<[string, Data]>([
@@ -227,29 +228,99 @@ describe('staff reviews', () => {
     ['remove the activation date key', { DateOfActivation: undefined }],
     ['store the status as text', { accountStatus: '1' }],
     ['approve without a stamp', { reviewedBy: undefined, reviewedAt: undefined }],
-    ['approve in the name of someone else', { reviewedBy: 'boss@dealer.test' }],
+    ['approve in the name of someone else', { reviewedBy: 'staff-2' }],
+    ['approve without adding the decision to the history', { reviewHistory: undefined }],
+    ['approve with a decision that says rejected', { lastDecision: { decision: 'refuse', by: STAFF_UID, at: new Date().toISOString(), remark: '' } }],
+    ['approve with a decision made by someone else', { lastDecision: { decision: 'approve', by: 'staff-2', at: new Date().toISOString(), remark: '' } }],
   ])('staff cannot %s of a sign-up request', async (_change, changes) => {
     const account = signUp();
     const id = await stored('ZorvanAccounts', account);
-    await assertFails(write(who.staff, 'ZorvanAccounts', id, edited(account, { accountStatus: 1, ...reviewStamp(), ...changes })));
+    await assertFails(write(who.staff, 'ZorvanAccounts', id, edited(account, { accountStatus: 1, ...decisionStamp(1), ...changes })));
+  });
+
+  test('a decision changed later keeps the earlier one in the history, which no review may rewrite', async () => {
+    const account = signUp();
+    const approved = edited(account, { accountStatus: 1, ...decisionStamp(1, 'ali_khan_77') });
+    const id = await stored('ZorvanAccounts', approved);
+    const earlier = approved.reviewHistory as unknown[];
+    await assertFails(write(who.staff, 'ZorvanAccounts', id, edited(approved, { accountStatus: 2, ...decisionStamp(2) })));
+    await assertSucceeds(write(who.staff, 'ZorvanAccounts', id, edited(approved, { accountStatus: 2, ...decisionStamp(2, '', earlier) })));
   });
 
   test('staff mark a withdraw request paid with a remark, and nothing else of it', async () => {
     const request = withdrawRequest();
     const id = await stored('appTransactions', request);
-    await assertSucceeds(write(who.staff, 'appTransactions', id, edited(request, { status: 1, message: 'Paid to 03001234567', ...reviewStamp() })));
-    const paid = edited(request, { status: 1, message: 'Paid to 03001234567', ...reviewStamp() });
-    await assertFails(write(who.staff, 'appTransactions', id, edited(paid, { amount: 50000, ...reviewStamp() })));
-    await assertFails(write(who.staff, 'appTransactions', id, edited(paid, { channel: 'Bank: 000 Title: Stranger', ...reviewStamp() })));
-    await assertFails(write(who.staff, 'appTransactions', id, edited(paid, { message: 'm'.repeat(1001), ...reviewStamp() })));
+    const paid = edited(request, { status: 1, message: 'Paid to 03001234567', ...decisionStamp(1, 'Paid to 03001234567') });
+    await assertSucceeds(write(who.staff, 'appTransactions', id, paid));
+    const again = () => decisionStamp(1, '', paid.reviewHistory as unknown[]);
+    await assertFails(write(who.staff, 'appTransactions', id, edited(paid, { amount: 50000, ...again() })));
+    await assertFails(write(who.staff, 'appTransactions', id, edited(paid, { channel: 'Bank: 000 Title: Stranger', ...again() })));
+    await assertFails(write(who.staff, 'appTransactions', id, edited(paid, { message: 'm'.repeat(1001), ...again() })));
   });
 
   test('only staff review: the app, a signed-in customer and a false claim cannot approve', async () => {
     const proof = depositProof();
     const id = await stored('appTransactions', proof);
     for (const caller of [who.app, who.customerSignedIn, who.claimNotTrue]) {
-      await assertFails(write(caller, 'appTransactions', id, edited(proof, { status: 1, ...reviewStamp() })));
+      await assertFails(write(caller, 'appTransactions', id, edited(proof, { status: 1, ...decisionStamp(1) })));
     }
+  });
+});
+
+describe('spam and the staff list', () => {
+  const deletion = (data: Data) => {
+    const kept = data.transactionType === undefined ? erasedAccount(data) : erasedTransaction(data);
+    return { reason: 'spam', request: kept, deletedBy: STAFF_UID, deletedAt: new Date().toISOString() };
+  };
+
+  /** The request deleted and its deletion recorded in one batch, as the console's transaction does. */
+  const deleteAsSpam = (caller: RulesTestContext, collection: string, records: string, id: string, record: Data) => {
+    const batch = caller.firestore().batch();
+    batch.delete(caller.firestore().collection(collection).doc(id));
+    batch.set(caller.firestore().collection(records).doc(id), record);
+    return batch.commit();
+  };
+
+  test.each([
+    ['a sign-up request', 'ZorvanAccounts', 'deletedAccountRequests', signUp],
+    ['a deposit proof', 'appTransactions', 'deletedTransactions', depositProof],
+    ['a withdraw request', 'appTransactions', 'deletedTransactions', withdrawRequest],
+  ])('staff delete %s as spam with its record, which only staff read and nobody changes', async (_kind, collection, records, make) => {
+    const request = make();
+    const id = await stored(collection, request);
+    await assertSucceeds(deleteAsSpam(who.staff, collection, records, id, deletion(request)));
+    await assertSucceeds(who.staff.firestore().collection(records).doc(id).get());
+    await assertFails(who.app.firestore().collection(records).doc(id).get());
+    await assertFails(who.staff.firestore().collection(records).doc(id).set({ ...deletion(request), reason: 'mistake' }));
+    await assertFails(remove(who.staff, records, id));
+  });
+
+  test.each<[string, () => RulesTestContext, (request: Data) => Data, Data]>([
+    ['the app', () => who.app, deletion, {}],
+    ['a false claim', () => who.claimNotTrue, deletion, {}],
+    ['staff, for an approved request', () => who.staff, deletion, { accountStatus: 1 }],
+    ['staff, with a record in the name of someone else', () => who.staff, (request) => ({ ...deletion(request), deletedBy: 'staff-2' }), {}],
+    ['staff, with a record that keeps the name and number', () => who.staff, (request) => ({ ...deletion(request), request }), {}],
+    ['staff, with a record of another reason', () => who.staff, (request) => ({ ...deletion(request), reason: 'tidy' }), {}],
+  ])('%s cannot delete a request as spam', async (_case, caller, record, changes) => {
+    const request = edited(signUp(), changes);
+    const id = await stored('ZorvanAccounts', request);
+    await assertFails(deleteAsSpam(caller(), 'ZorvanAccounts', 'deletedAccountRequests', id, record(request)));
+  });
+
+  test('a record of a deletion is not made for a request that stays', async () => {
+    const request = signUp();
+    const id = await stored('ZorvanAccounts', request);
+    await assertFails(write(who.staff, 'deletedAccountRequests', id, deletion(request)));
+  });
+
+  test('each staff member lists their own e-mail under their user id; only staff read the list', async () => {
+    await assertSucceeds(write(who.staff, 'staffMembers', STAFF_UID, { email: STAFF_EMAIL }));
+    await assertFails(write(who.staff, 'staffMembers', 'staff-2', { email: STAFF_EMAIL }));
+    await assertFails(write(who.staff, 'staffMembers', STAFF_UID, { email: 'boss@dealer.test' }));
+    await assertFails(write(who.customerSignedIn, 'staffMembers', 'customer-1', { email: 'someone@example.com' }));
+    await assertSucceeds(who.otherStaff.firestore().collection('staffMembers').get());
+    await assertFails(who.app.firestore().collection('staffMembers').get());
   });
 });
 
@@ -335,6 +406,15 @@ describe('deletion requests', () => {
     const done = edited(deletionRequest(), { status: 1, erasedBatch: '1', ...reviewStamp() });
     const finished = { ...phone, request: { id: await stored('deletionRequests', done), data: done } };
     await assertFails(batch(who.staff, finished, { request: { erasedBatch: '2' } }));
+  });
+
+  test("staff cannot erase a request that names another install than the deletion request's", async () => {
+    const phone = await storedPhone();
+    const ownedAccount = edited(phone.account.data, { ownerId: 'install-2' });
+    await environment.withSecurityRulesDisabled((context) => write(context, 'ZorvanAccounts', phone.account.id, ownedAccount));
+    const ownedRequest = edited(phone.request.data, { ownerId: 'install-1' });
+    await environment.withSecurityRulesDisabled((context) => write(context, 'deletionRequests', phone.request.id, ownedRequest));
+    await assertFails(batch(who.staff, { ...phone, account: { ...phone.account, data: ownedAccount }, request: { ...phone.request, data: ownedRequest } }));
   });
 
   test('only staff carry requests out: the app, a signed-in customer and a false claim cannot', async () => {

@@ -5,7 +5,8 @@ import { readRepositoryFile } from '../support/rulesSyntax';
 // FIREBASE_STORAGE_EMULATOR_HOST (`firebase emulators:exec` sets both), loaded with the
 // repository's rules.
 
-const STAFF_EMAIL = 'staff@dealer.test';
+export const STAFF_EMAIL = 'staff@dealer.test';
+export const STAFF_UID = 'staff-1';
 
 export function openRulesEnvironment(): Promise<RulesTestEnvironment> {
   return initializeTestEnvironment({
@@ -20,12 +21,20 @@ export function callers(environment: RulesTestEnvironment) {
   const signedIn = (uid: string, token: TokenOptions) => environment.authenticatedContext(uid, token);
   return {
     app: environment.unauthenticatedContext(),
-    staff: signedIn('staff-1', { email: STAFF_EMAIL, staff: true }),
+    staff: signedIn(STAFF_UID, { email: STAFF_EMAIL, staff: true }),
+    otherStaff: signedIn('staff-2', { email: 'other.staff@dealer.test', staff: true }),
     customerSignedIn: signedIn('customer-1', { email: 'someone@example.com' }),
     claimNotTrue: signedIn('customer-2', { email: 'other@example.com', staff: 'true' }),
   };
 }
 
-/** A staff change's stamp, as the console writes it. */
-export const reviewStamp = () => ({ reviewedBy: STAFF_EMAIL, reviewedAt: new Date().toISOString() });
-export const updateStamp = () => ({ updatedBy: STAFF_EMAIL, updatedAt: new Date().toISOString() });
+/** Who made a staff change and when, as the console stamps it. */
+export const reviewStamp = () => ({ reviewedBy: STAFF_UID, reviewedAt: new Date().toISOString() });
+
+/** A review's stamp and the decision it adds to the request's history, as the console writes them. */
+export const decisionStamp = (status: number, remark = '', earlier: unknown[] = []) => {
+  const stamp = reviewStamp();
+  const decision = { decision: status === 1 ? 'approve' : 'refuse', by: STAFF_UID, at: stamp.reviewedAt, remark };
+  return { ...stamp, lastDecision: decision, reviewHistory: [...earlier, decision] };
+};
+export const updateStamp = () => ({ updatedBy: STAFF_UID, updatedAt: new Date().toISOString() });

@@ -14,8 +14,10 @@ import { FirestoreDocumentStore } from '../../app/store/firestoreStore';
 import type { ConsoleBackend, StaffMember } from '../../console/src/session/ConsoleBackend';
 import { SignInRefused } from '../../console/src/session/ConsoleBackend';
 import { firebaseBackend } from '../../console/src/session/firebaseBackend';
+import { findEarlierTwin } from '../../console/src/screenshots/screenshotCheck';
 import { storageScreenshots } from '../../console/src/session/firebaseStores';
-import { StaffDesk } from '../../console/src/StaffDesk';
+import { watchRefusals } from '../../console/src/session/refusalWatch';
+import { RefusedByRules, StaffDesk } from '../../console/src/StaffDesk';
 import { startAuthServer, type LocalAuthServer } from '../support/authServer';
 import { provideFileReader } from '../support/fileReader';
 import { startFirestoreServer, type LocalFirestoreServer } from '../support/firestoreServer';
@@ -91,17 +93,21 @@ it.each([
   await expect(attempt).rejects.toThrow(reason);
   await eventually(() => expect(auth.currentUser).toBeNull());
   expect(seen.filter((staff) => staff !== null)).toEqual([]);
-  expect(() => backend.openStore({ email })).toThrow('only for the signed-in staff member');
-  expect(() => backend.openScreenshots({ email })).toThrow('only for the signed-in staff member');
+  const stranger = { uid: 'uid-stranger', email, signedInAt: Date.now() };
+  expect(() => backend.openStore(stranger)).toThrow('only for the signed-in staff member');
+  expect(() => backend.openScreenshots(stranger)).toThrow('only for the signed-in staff member');
   expect([opened, openedStorage]).toEqual([[], []]);
 });
 
 it('opens the store only after a staff member has signed in, and records that member in the changes', async () => {
-  expect(() => backend.openStore({ email: STAFF.email })).toThrow('only for the signed-in staff member');
+  expect(() => backend.openStore({ uid: 'uid-0', email: STAFF.email, signedInAt: Date.now() })).toThrow('only for the signed-in staff member');
   expect(opened).toHaveLength(0);
 
+  const before = Date.now();
   await backend.signIn(` ${STAFF.email} `, STAFF.password);
-  await eventually(() => expect(seen.at(-1)).toEqual({ email: STAFF.email }));
+  await eventually(() => expect(seen.at(-1)).toMatchObject({ uid: 'uid-0', email: STAFF.email }));
+  // The token counts its time in whole seconds.
+  expect(seen.at(-1)!.signedInAt).toBeGreaterThanOrEqual(Math.floor(before / 1000) * 1000);
   const staff = seen.at(-1)!;
   const store = backend.openStore(staff);
   expect(backend.openStore(staff)).toBe(store);
@@ -110,7 +116,7 @@ it('opens the store only after a staff member has signed in, and records that me
   await new StaffDesk(store, staff).addRule([], 'Be kind to the staff.');
   const stored = firestoreServer.storedFields(projectId, Rules.collection, '1');
   expect(stored.ruleText).toEqual({ type: 'string_value', value: 'Be kind to the staff.' });
-  expect(stored.updatedBy).toEqual({ type: 'string_value', value: STAFF.email });
+  expect(stored.updatedBy).toEqual({ type: 'string_value', value: 'uid-0' });
 
   await backend.signOut();
   await eventually(() => expect(seen.at(-1)).toBeNull());
@@ -131,7 +137,7 @@ it('deletes a deposit screenshot from Storage; the request keeps its address and
     await DbService.addTransaction(new Transactions('1766221500000', 'phone-A', 'alikhan', 0, '2026-12-20 09:05:00.000', address, 'EasyPaisa', '', 1, 0));
 
     await backend.signIn(STAFF.email, STAFF.password);
-    await eventually(() => expect(seen.at(-1)).toEqual({ email: STAFF.email }));
+    await eventually(() => expect(seen.at(-1)).toMatchObject({ email: STAFF.email }));
     const screenshots = backend.openScreenshots(seen.at(-1)!);
     await screenshots.remove!(address);
     // A file already gone counts as deleted, so a deletion stopped half-way can be carried out again.
@@ -157,12 +163,83 @@ it('tells screenshots of the same content apart from others by the hash Storage 
     const [first, again, other] = [await sent('alikhan/1', 'the same screenshot'), await sent('alikhan/2', 'the same screenshot'), await sent('bilal/3', 'another one')];
 
     await backend.signIn(STAFF.email, STAFF.password);
-    await eventually(() => expect(seen.at(-1)).toEqual({ email: STAFF.email }));
+    await eventually(() => expect(seen.at(-1)).toMatchObject({ email: STAFF.email }));
     const screenshots = backend.openScreenshots(seen.at(-1)!);
     const [firstHash, againHash, otherHash] = await Promise.all([first, again, other].map((address) => screenshots.contentHash(address)));
     expect(firstHash).toBe(againHash);
     expect(otherHash).not.toBe(firstHash);
     await expect(screenshots.contentHash(first.replace('alikhan%2F1', 'alikhan%2F9'))).rejects.toThrow('storage/object-not-found');
+  } finally {
+    await deleteApp(phoneApp);
+  }
+});
+
+it('a staff member whose claim was removed is signed out at their next refused request; one still staff stays in', async () => {
+  await backend.signIn(STAFF.email, STAFF.password);
+  await eventually(() => expect(seen.at(-1)).toMatchObject({ email: STAFF.email }));
+  const staff = seen.at(-1)!;
+  const checks: Promise<boolean>[] = [];
+  const desk = new StaffDesk(
+    watchRefusals(backend.openStore(staff), () => checks.push(backend.confirmStaff())),
+    staff,
+  );
+
+  firestoreServer.faults.commits.push('refuse');
+  await expect(desk.addRule([], 'Refused while staff')).rejects.toThrow(RefusedByRules);
+  expect(await Promise.all(checks)).toEqual([true]);
+  expect(auth.currentUser?.email).toBe(STAFF.email);
+
+  authServer.setClaims(STAFF.email, {});
+  firestoreServer.faults.commits.push('refuse');
+  await expect(desk.addRule([], 'Refused once no longer staff')).rejects.toThrow(RefusedByRules);
+  expect(await Promise.all(checks)).toEqual([true, false]);
+  await eventually(() => expect(seen.at(-1)).toBeNull());
+  expect(auth.currentUser).toBeNull();
+});
+
+it('a sign-in is renewed with the password, which then counts from the renewal; a wrong password renews nothing', async () => {
+  await backend.signIn(STAFF.email, STAFF.password);
+  await eventually(() => expect(seen.at(-1)).toMatchObject({ email: STAFF.email }));
+  const first = seen.at(-1)!.signedInAt;
+  await expect(backend.renew('not-the-password')).rejects.toThrow('E-mail or password is wrong.');
+  // The token counts in whole seconds: the renewal must come in a later one.
+  await new Promise((resolve) => setTimeout(resolve, 1100));
+  await backend.renew(STAFF.password);
+  await eventually(() => expect(seen.at(-1)!.signedInAt).toBeGreaterThan(first));
+  expect(seen.at(-1)).toMatchObject({ uid: 'uid-0', email: STAFF.email });
+});
+
+it('finds the earliest earlier deposit proof of the same phone or account with the same screenshot, by Storage hashes', async () => {
+  const phoneApp = initializeApp({ projectId, apiKey: 'test-key', appId: 'test-phone', storageBucket: `${projectId}.appspot.com` }, `phone-${projectId}`);
+  const phoneFiles = new FirebaseFileStore(connectStorage(getStorage(phoneApp)));
+  try {
+    await backend.signIn(STAFF.email, STAFF.password);
+    await eventually(() => expect(seen.at(-1)).toMatchObject({ email: STAFF.email }));
+    const staff = seen.at(-1)!;
+    const check = { store: backend.openStore(staff), screenshots: backend.openScreenshots(staff) };
+    const proof = async (id: string, appId: string, accUsername: string, bytes: string, transactionType = Transactions.deposit) => {
+      const name = `${accUsername}/${id}000`;
+      await phoneFiles.upload(name, `data:image/jpeg;base64,${Buffer.from(bytes).toString('base64')}`, 'image/jpeg');
+      const data = { appId, accUsername, amount: 0, date: '2026-12-20 09:05:00.000', prooflink: await phoneFiles.downloadUrl(name), channel: 'EasyPaisa', message: '', transactionType, status: 0 };
+      await check.store.replaceDocument(Transactions.collection, id, data);
+      return { id, data };
+    };
+    const first = await proof('1766221500001', 'phone-A', 'alikhan', 'screenshot X');
+    const other = await proof('1766221500002', 'phone-A', 'alikhan', 'screenshot Y');
+    const sameAccountOtherPhone = await proof('1766221500003', 'phone-B', 'alikhan', 'screenshot X');
+    const samePhoneOtherAccount = await proof('1766221500004', 'phone-A', 'ali_two', 'screenshot Y');
+    // A withdraw request's address is no screenshot to compare with.
+    await proof('1766221500005', 'phone-A', 'alikhan', 'screenshot Z', Transactions.withdraw);
+    const afterWithdraw = await proof('1766221500006', 'phone-A', 'alikhan', 'screenshot Z');
+    const thirdCopy = await proof('1766221500007', 'phone-B', 'alikhan', 'screenshot X');
+
+    const twinOf = async (document: { id: string; data: Record<string, unknown> }) => (await findEarlierTwin(check, document))?.id;
+    expect(await twinOf(first)).toBeUndefined();
+    expect(await twinOf(other)).toBeUndefined();
+    expect(await twinOf(sameAccountOtherPhone)).toBe(first.id);
+    expect(await twinOf(samePhoneOtherAccount)).toBe(other.id);
+    expect(await twinOf(afterWithdraw)).toBeUndefined();
+    expect(await twinOf(thirdCopy)).toBe(first.id);
   } finally {
     await deleteApp(phoneApp);
   }

@@ -7,23 +7,39 @@ import { setBackends } from '../../app/store';
 import type { DocumentData, StoredDocument } from '../../app/store/DocumentStore';
 import { LocalFileStore } from '../../app/store/localFileStore';
 import { customerRequests, transactionTotals } from '../../console/src/customerRequests';
-import { settingsValues } from '../../console/src/settingsForm';
-import { RefusedChange, StaffDesk, UnansweredChange } from '../../console/src/StaffDesk';
+import { decisionHistory, depositProofs, lastDecision, shownTime, signUpRequests, withdrawRequests } from '../../console/src/decisions';
+import { watchRefusals } from '../../console/src/session/refusalWatch';
+import { mergedOnto, settingsProblems, settingsValues } from '../../console/src/settingsForm';
+import { ChangedMeanwhile, RefusedByRules, RefusedChange, SettingsChangedMeanwhile, StaffDesk, UnansweredChange } from '../../console/src/StaffDesk';
+import { listenerFailure } from '../../console/src/ui/storeFailures';
 import { validSettings } from '../support/settingsFixture';
 import { eventually } from '../support/waitFor';
-import { openFirestoreClient, usePhoneAndStaffOnLocalServer } from './firebaseClients';
+import { openFirestoreClient, usePhoneAndStaffOnLocalServer, type FirestoreClient } from './firebaseClients';
 
-const STAFF = { email: 'desk@dealer.example' };
+const STAFF = { uid: 'desk-uid-1', email: 'desk@dealer.example', signedInAt: 0 };
 // 20 December 2026, 10:15:30.250 UTC and 125 microseconds.
 const NOW = Date.UTC(2026, 11, 20, 10, 15, 30, 250) * 1000 + 125;
 const STAMP_KEYS = ['reviewedBy', 'reviewedAt', 'updatedBy', 'updatedAt'];
 
+const SECOND = { uid: 'desk-uid-2', email: 'second@dealer.example', signedInAt: 0 };
+
 const local = usePhoneAndStaffOnLocalServer();
 let desk: StaffDesk;
+/** A second staff member at a desk of their own: their own client of the same store. */
+let second: { client: FirestoreClient; desk: StaffDesk; copy: (collection: string, id: string) => Promise<StoredDocument> };
 
 beforeEach(() => {
   desk = new StaffDesk(local.staff.store, STAFF, () => NOW);
+  const client = openFirestoreClient('second-staff', local.clients.projectId, local.server);
+  const copy = async (collection: string, id: string) => {
+    const found = await client.store.readDocument(collection, id);
+    if (!found) throw new Error(`${collection}/${id} is not stored`);
+    return found;
+  };
+  second = { client, desk: new StaffDesk(client.store, SECOND, () => NOW), copy };
 });
+
+afterEach(() => second.client.close());
 
 const stored = (collection: string, id: string) => local.server.storedFields(local.clients.projectId, collection, id);
 
@@ -59,8 +75,8 @@ const withdraw = (id: string) =>
 const stampsOf = (fields: Record<string, { type: string; value: unknown }>) =>
   Object.fromEntries(Object.entries(fields).filter(([key]) => STAMP_KEYS.includes(key)));
 
-const reviewStamp = { reviewedBy: { type: 'string_value', value: STAFF.email }, reviewedAt: { type: 'string_value', value: '2026-12-20T10:15:30.250Z' } };
-const updateStamp = { updatedBy: { type: 'string_value', value: STAFF.email }, updatedAt: { type: 'string_value', value: '2026-12-20T10:15:30.250Z' } };
+const reviewStamp = { reviewedBy: { type: 'string_value', value: STAFF.uid }, reviewedAt: { type: 'string_value', value: '2026-12-20T10:15:30.250Z' } };
+const updateStamp = { updatedBy: { type: 'string_value', value: STAFF.uid }, updatedAt: { type: 'string_value', value: '2026-12-20T10:15:30.250Z' } };
 
 describe('sign-up requests', () => {
   it('approves with the exchange user name: status 1 stored as an integer, activation in the app\'s date format, the password emptied', async () => {
@@ -143,6 +159,18 @@ describe('deposit proofs and withdraw requests', () => {
 });
 
 describe('settings', () => {
+  it.each<[string, Partial<typeof validSettings>, string[]]>([
+    ['the stored sample', {}, []],
+    ['international numbers', { Whatsapp: '+92 300 1234567', EasyPaisa: '+923001234567' }, []],
+    ['a WhatsApp number that is no number', { Whatsapp: 'call us' }, ['Whatsapp']],
+    ['no WhatsApp number', { Whatsapp: '' }, ['Whatsapp']],
+    ['wallet numbers too short or of a landline', { EasyPaisa: '0300123', JazzCash: '0421234567' }, ['EasyPaisa', 'JazzCash']],
+    ['no bank account number', { AccountNumber: '  ' }, ['AccountNumber']],
+    ['an account title over its bound', { EasyPaisaTitle: 'x'.repeat(101) }, ['EasyPaisaTitle']],
+  ])('the form with %s names the wrong fields before saving', (_case, changes, wrong) => {
+    expect(Object.keys(settingsProblems({ ...validSettings, ...changes })).sort()).toEqual(wrong.sort());
+  });
+
   it('makes the settings document on a new deployment, and the app reads it', async () => {
     const values = { ...settingsValues(undefined), Whatsapp: '+923001234567', EasyPaisa: '03001234567' };
     await desk.saveSettings(undefined, values);
@@ -213,8 +241,31 @@ describe('rules', () => {
     expect(await listed()).toEqual(['First, edited', 'Third', 'Second']);
     expect(stampsOf(stored('appRules', rules[2].id))).toEqual(updateStamp);
 
+    // The list as it stands now: a deletion works only on the rule as the staff member sees it.
+    await expect(desk.deleteRule(rules[1])).rejects.toThrow('the rules were changed meanwhile');
+    rules = await local.clients.staff.store.readCollection('appRules');
     await desk.deleteRule(rules[1]);
     expect(await listed()).toEqual(['First, edited', 'Second']);
+  });
+
+  it('two moves at once, from the same list: one applies, the other is refused, and every rule text is still there once', async () => {
+    for (const [id, text] of [['1', 'First'], ['2', 'Second'], ['3', 'Third']]) await put('appRules', id, { ruleText: text });
+    const seen = await local.clients.staff.store.readCollection('appRules');
+    const otherSeen = await second.client.store.readCollection('appRules');
+    const moves = await Promise.allSettled([desk.swapRules(seen[0], seen[1]), second.desk.swapRules(otherSeen[1], otherSeen[2])]);
+    expect(moves.map((move) => move.status).sort()).toEqual(['fulfilled', 'rejected']);
+    expect((moves.find((move) => move.status === 'rejected') as PromiseRejectedResult).reason).toBeInstanceOf(ChangedMeanwhile);
+    const texts = await listed();
+    expect([...texts].sort()).toEqual(['First', 'Second', 'Third']);
+    expect([['Second', 'First', 'Third'], ['First', 'Third', 'Second']]).toContainEqual(texts);
+  });
+
+  it('two quick clicks on one move: the second, made on the list before the first, is refused and changes nothing', async () => {
+    for (const [id, text] of [['1', 'First'], ['2', 'Second']]) await put('appRules', id, { ruleText: text });
+    const seen = await local.clients.staff.store.readCollection('appRules');
+    const clicks = await Promise.allSettled([desk.swapRules(seen[0], seen[1]), desk.swapRules(seen[0], seen[1])]);
+    expect(clicks.map((click) => click.status).sort()).toEqual(['fulfilled', 'rejected']);
+    expect(await listed()).toEqual(['Second', 'First']);
   });
 
   it.each([
@@ -228,6 +279,125 @@ describe('rules', () => {
     await desk.addRule(await local.clients.staff.store.readCollection('appRules'), 'New');
     const rules = await DbService.getApprules();
     expect(rules.at(-1)?.toJson()).toEqual({ id: expected, ruleText: 'New' });
+  });
+});
+
+describe('two staff members at once', () => {
+  const decidedBy = (fields: Record<string, { type: string; value: unknown }>) =>
+    JSON.stringify(fields.reviewHistory) + JSON.stringify(fields.lastDecision);
+
+  it('approve and reject of one request at the same moment: one wins, the other is told by whom, and the store holds the winner\'s decision only', async () => {
+    await Promise.all([desk.introduce(), second.desk.introduce()]);
+    const request = await deposit('1766221500000');
+    const [mine, theirs] = [await consoleCopy(Transactions.collection, request.id), await second.copy(Transactions.collection, request.id)];
+    const outcomes = await Promise.allSettled([desk.reviewTransaction(mine, 'approve', 'Proof checked'), second.desk.reviewTransaction(theirs, 'refuse', 'No payment')]);
+    expect(outcomes.map((outcome) => outcome.status).sort()).toEqual(['fulfilled', 'rejected']);
+
+    const approvedWon = outcomes[0].status === 'fulfilled';
+    const refusal = (outcomes.find((outcome) => outcome.status === 'rejected') as PromiseRejectedResult).reason as Error;
+    expect(refusal).toBeInstanceOf(ChangedMeanwhile);
+    const winner = approvedWon ? { who: STAFF, status: 1, remark: 'Proof checked', decision: 'approve', told: 'Approved' } : { who: SECOND, status: 2, remark: 'No payment', decision: 'refuse', told: 'Rejected' };
+    expect(refusal.message).toBe(`Not saved: ${winner.told} by ${winner.who.email} at ${shownTime('2026-12-20T10:15:30.250Z')}, after you opened it. Nothing was written.`);
+
+    const [read] = await DbService.getTransactionsList();
+    expect(read).toMatchObject({ status: winner.status, message: winner.remark });
+    const stored = await local.clients.staff.store.readDocument(Transactions.collection, request.id);
+    const entry = { decision: winner.decision, by: winner.who.uid, at: '2026-12-20T10:15:30.250Z', remark: winner.remark };
+    expect(stored?.data).toMatchObject({ reviewedBy: winner.who.uid, reviewHistory: [entry], lastDecision: entry });
+  });
+
+  it('a decision on a request already decided is refused unless it names the decision it changes; the change keeps the history', async () => {
+    const request = await signUp('1766221200000');
+    await second.desk.approveAccount(request, 'alikhan_777');
+    const decided = await consoleCopy(ZorvanAccounts.collection, request.id);
+    const before = decidedBy(stored(ZorvanAccounts.collection, request.id));
+
+    await expect(desk.rejectAccount(decided)).rejects.toThrow('This request was decided already: change that decision deliberately, naming it.');
+    expect(decidedBy(stored(ZorvanAccounts.collection, request.id))).toBe(before);
+
+    const earlier = lastDecision(signUpRequests, decided);
+    expect(earlier).toEqual({ decision: 'approve', by: SECOND.uid, at: '2026-12-20T10:15:30.250Z', remark: 'alikhan_777' });
+    await desk.rejectAccount(decided, { replacing: earlier });
+    const changed = await consoleCopy(ZorvanAccounts.collection, request.id);
+    expect(decisionHistory(changed).map(({ decision, by }) => [decision, by])).toEqual([['approve', SECOND.uid], ['refuse', STAFF.uid]]);
+    expect((await DbService.setZorvanAccountsList())[0].isApproved).toBe(false);
+  });
+
+  it('a decision made outside the console is told too, without a name it does not have', async () => {
+    const request = await signUp('1766221200000');
+    const seen = await consoleCopy(ZorvanAccounts.collection, request.id);
+    await put(ZorvanAccounts.collection, request.id, { ...request.data, accountStatus: 1 });
+    await expect(desk.rejectAccount(seen)).rejects.toThrow('Not saved: Approved, after you opened it. Nothing was written.');
+  });
+
+  it('two settings saves from the same opened form: the second is refused with what changed and who saved it; merged, both changes are kept', async () => {
+    await Promise.all([desk.introduce(), second.desk.introduce()]);
+    const opened = await put(MyAppSettings.collection, 'main', { ...validSettings });
+    await desk.saveSettings(opened, { ...settingsValues(opened), EasyPaisaTitle: 'Zorvan Traders' });
+
+    const mine = { ...settingsValues(opened), JazzCash: '03021234567' };
+    const refused = second.desk.saveSettings(opened, mine);
+    await expect(refused).rejects.toThrow(SettingsChangedMeanwhile);
+    const refusal = (await refused.catch((error: SettingsChangedMeanwhile) => error)) as SettingsChangedMeanwhile;
+    expect(refusal.message).toBe(`Not saved: the settings were saved by ${STAFF.email} at ${shownTime('2026-12-20T10:15:30.250Z')}, after you opened them. Nothing was written.`);
+    expect(refusal.differences).toEqual([{ key: 'EasyPaisaTitle', opened: validSettings.EasyPaisaTitle, stored: 'Zorvan Traders' }]);
+    expect((await DbService.getAppSettings()).JazzCash).toBe(validSettings.JazzCash);
+
+    await second.desk.saveSettings(refusal.current, mergedOnto(refusal.current, opened, mine));
+    expect(await DbService.getAppSettings()).toMatchObject({ EasyPaisaTitle: 'Zorvan Traders', JazzCash: '03021234567' });
+  });
+});
+
+describe('a store that refuses', () => {
+  it('a write the rules refuse is told as such, and nothing is written', async () => {
+    const request = await signUp('1766221200000');
+    const before = stored(ZorvanAccounts.collection, request.id);
+    local.server.faults.commits.push('refuse');
+    const refused = desk.approveAccount(request, 'alikhan_777');
+    await expect(refused).rejects.toThrow(RefusedByRules);
+    await expect(refused).rejects.toThrow("Not saved: the store's security rules refused this change. Nothing was written.");
+    expect(stored(ZorvanAccounts.collection, request.id)).toEqual(before);
+  });
+
+  it('a listener the rules refuse reaches the console with its message, and each refusal is told to the session check', async () => {
+    let refusals = 0;
+    const watched = watchRefusals(local.clients.staff.store, () => refusals++);
+    local.server.faults.listens.push('end');
+    const failures: Error[] = [];
+    const stop = watched.followCollection(ZorvanAccounts.collection, undefined, () => undefined, (error) => failures.push(listenerFailure(error)));
+    await eventually(() => expect(failures.map((failure) => failure.message)).toEqual(["The store's security rules refused to show this list."]));
+    stop();
+    local.server.faults.commits.push('refuse');
+    await expect(new StaffDesk(watched, STAFF, () => NOW).addRule([], 'Refused')).rejects.toThrow(RefusedByRules);
+    expect(refusals).toBe(2);
+  });
+});
+
+describe('spam', () => {
+  it('a request deleted as spam goes from the store and the app, with a record of who, when and what, its personal keys blank', async () => {
+    const request = await signUp('1766221200000');
+    await desk.deleteSpam(signUpRequests, await consoleCopy(ZorvanAccounts.collection, request.id));
+    expect(await DbService.setZorvanAccountsList()).toEqual([]);
+    const record = await local.clients.staff.store.readDocument(signUpRequests.deletions, request.id);
+    const kept = { ...request.data, fullName: '', whatsapp: '', password: '' };
+    expect(record?.data).toEqual({ reason: 'spam', request: kept, deletedBy: STAFF.uid, deletedAt: '2026-12-20T10:15:30.250Z' });
+  });
+
+  it('a withdraw request deleted as spam keeps no receiving number or title in its record', async () => {
+    const request = await withdraw('1766221600000');
+    await desk.deleteSpam(withdrawRequests, request);
+    const record = await local.clients.staff.store.readDocument(withdrawRequests.deletions, request.id);
+    expect(record?.data.request).toEqual({ ...request.data, channel: 'JazzCash:  Title:  Username: alikhan' });
+  });
+
+  it('an approved request is never deleted, nor one changed since it was seen', async () => {
+    const proof = await deposit('1766221500000');
+    await desk.reviewTransaction(proof, 'approve', 'ok');
+    const approved = await consoleCopy(Transactions.collection, proof.id);
+    await expect(desk.deleteSpam(depositProofs, approved)).rejects.toThrow('An approved request is not deleted');
+    await expect(desk.deleteSpam(depositProofs, proof)).rejects.toThrow(ChangedMeanwhile);
+    expect(local.server.storedIds(local.clients.projectId, Transactions.collection)).toEqual([proof.id]);
+    expect(local.server.storedIds(local.clients.projectId, depositProofs.deletions)).toEqual([]);
   });
 });
 

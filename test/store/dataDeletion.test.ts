@@ -9,8 +9,8 @@ import type { ScreenshotFiles } from '../../console/src/session/ConsoleBackend';
 import { StaffDesk } from '../../console/src/StaffDesk';
 import { usePhoneAndStaffOnLocalServer } from './firebaseClients';
 
-const STAFF = { email: 'desk@dealer.example' };
-const OTHER_STAFF = { email: 'night@dealer.example' };
+const STAFF = { uid: 'desk-uid-1', email: 'desk@dealer.example', signedInAt: 0 };
+const OTHER_STAFF = { uid: 'desk-uid-2', email: 'night@dealer.example', signedInAt: 0 };
 // 20 December 2026, 10:15:30.250 UTC and 125 microseconds.
 const NOW = Date.UTC(2026, 11, 20, 10, 15, 30, 250) * 1000 + 125;
 const SCREENSHOT = 'https://firebasestorage.googleapis.com/v0/b/dealer.appspot.com/o/alikhan%2F1766221500000000?alt=media&token=t1';
@@ -82,7 +82,7 @@ describe('a deletion request carried out', () => {
     expect(stored(DeletionRequests.collection, request.id)).toMatchObject({
       status: { type: 'integer_value', value: DeletionRequests.done },
       erasedBatch: { type: 'string_value', value: '1' },
-      reviewedBy: { type: 'string_value', value: STAFF.email },
+      reviewedBy: { type: 'string_value', value: STAFF.uid },
       reviewedAt: { type: 'string_value', value: '2026-12-20T10:15:30.250Z' },
     });
 
@@ -128,10 +128,10 @@ describe('a deletion request carried out', () => {
     await signUp('1766221300000', 'phone-A');
 
     await expect(new StaffDesk(local.staff.store, OTHER_STAFF, () => NOW + 1000).carryOutDeletion(request)).rejects.toThrow(
-      new ErasureStopped(`${STAFF.email} has already carried out this deletion request.`),
+      new ErasureStopped(`${STAFF.uid} has already carried out this deletion request.`),
     );
     expect(stored(ZorvanAccounts.collection, '1766221300000').fullName).toEqual({ type: 'string_value', value: 'Ali Khan' });
-    expect(stored(DeletionRequests.collection, request.id).reviewedBy).toEqual({ type: 'string_value', value: STAFF.email });
+    expect(stored(DeletionRequests.collection, request.id).reviewedBy).toEqual({ type: 'string_value', value: STAFF.uid });
   });
 
   it('blanks a withdraw channel not in the form\'s layout whole, and marks a request with nothing to erase done', async () => {
@@ -143,5 +143,24 @@ describe('a deletion request carried out', () => {
 
     await desk.carryOutDeletion(await phoneAsksForDeletion('1766224900000'));
     expect(stored(DeletionRequests.collection, '1766224900000').status).toEqual({ type: 'integer_value', value: 1 });
+  });
+
+  it("reaches, where the request names its install, that install's requests and the phone's older ones that name none, never another install's", async () => {
+    const owned = (id: string, ownerId?: string) =>
+      put(ZorvanAccounts.collection, id, {
+        ...new ZorvanAccounts(id, 'phone-A', 'Ali Khan', '+923001234567', 'alikhan', '', 'secret1', 0, '2026-12-20 09:00:00.000', '').toDocument(),
+        ...(ownerId === undefined ? {} : { ownerId }),
+      });
+    await owned('1766221200000');
+    await owned('1766221300000', 'install-1');
+    await owned('1766221400000', 'install-2');
+    const id = '1766224800000';
+    await put(DeletionRequests.collection, id, { ...new DeletionRequests(id, 'phone-A', '2026-12-20 10:00:00.000', DeletionRequests.waiting).toDocument(), ownerId: 'install-1' });
+    const request = await local.clients.staff.store.readDocument(DeletionRequests.collection, id);
+
+    await new StaffDesk(local.staff.store, STAFF, () => NOW).carryOutDeletion(request!);
+
+    const names = ['1766221200000', '1766221300000', '1766221400000'].map((account) => stored(ZorvanAccounts.collection, account).fullName.value);
+    expect(names).toEqual(['', '', 'Ali Khan']);
   });
 });

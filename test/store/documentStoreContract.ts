@@ -1,4 +1,4 @@
-import type { DocumentStore, Filters } from '../../app/store/DocumentStore';
+import type { DocumentStore, Filters, OrderedQuery, QuerySnapshot } from '../../app/store/DocumentStore';
 import { eventually, settle } from '../support/waitFor';
 
 export interface ContractSubject {
@@ -156,6 +156,101 @@ export function documentStoreContract(name: string, subject: ContractSubject) {
       await staff.replaceDocument(collection, 'one', { a: 1, b: 'y' });
       await eventually(() => expect(events).toBe(3));
       stop();
+    });
+
+    describe('ordered, paged queries', () => {
+      // Requests of two kinds and three states, ids in creation order as the app makes them.
+      const requests = Array.from({ length: 12 }, (_, at) => ({
+        id: String(1734567000000 + at),
+        data: { kind: at % 2 === 0 ? 1 : 2, state: at % 3, name: ['ali', 'Ali', 'bilal', 'alina'][at % 4] + at },
+      }));
+      const idsOfPage = async (query: OrderedQuery) => (await store.readPage(query)).map((document) => document.id);
+      const expected = (keep: (data: (typeof requests)[number]['data']) => boolean) => requests.filter(({ data }) => keep(data)).map(({ id }) => id);
+
+      let collection: string;
+      beforeEach(async () => {
+        collection = freshCollection();
+        for (const { id, data } of requests) await staff.replaceDocument(collection, id, data);
+      });
+
+      it('pages through equality filters, newest first, each page after the last of the one before', async () => {
+        const query: OrderedQuery = { collection, filters: { field: 'kind', value: 1 }, descending: true, limit: 4 };
+        const first = await store.readPage(query);
+        const second = await store.readPage({ ...query, startAfter: first.at(-1) });
+        expect([...first, ...second].map((document) => document.id)).toEqual(expected((data) => data.kind === 1).reverse());
+        expect(second).toHaveLength(2);
+        expect(await store.readPage({ ...query, startAfter: second.at(-1) })).toEqual([]);
+        expect(first[0]).toEqual(requests[10]);
+      });
+
+      it('orders oldest first on several equality filters, and bounds the ids by a range', async () => {
+        const both = [
+          { field: 'kind', value: 1 },
+          { field: 'state', value: 0 },
+        ];
+        expect(await idsOfPage({ collection, filters: both })).toEqual(expected((data) => data.kind === 1 && data.state === 0));
+        const range = { from: requests[3].id, before: requests[9].id };
+        expect(await idsOfPage({ collection, range })).toEqual(requests.slice(3, 9).map(({ id }) => id));
+      });
+
+      it('finds by the prefix of a field, exactly as stored, ordered by that field', async () => {
+        const byPrefix = await idsOfPage({ collection, orderBy: 'name', range: { from: 'ali', before: 'ali\uf8ff' } });
+        const names = requests.filter(({ data }) => data.name.startsWith('ali')).sort((a, b) => (a.data.name < b.data.name ? -1 : 1));
+        expect(byPrefix).toEqual(names.map(({ id }) => id));
+        const page = await store.readPage({ collection, orderBy: 'name', range: { from: 'ali', before: 'ali\uf8ff' }, limit: 2 });
+        expect(await idsOfPage({ collection, orderBy: 'name', range: { from: 'ali', before: 'ali\uf8ff' }, startAfter: page[1] })).toEqual(byPrefix.slice(2));
+      });
+
+      it('a query listener hands over its documents, then only what came, changed or left, in order', async () => {
+        const pending: OrderedQuery = { collection, filters: { field: 'state', value: 0 } };
+        const snapshots: QuerySnapshot[] = [];
+        const errors: Error[] = [];
+        const stop = store.followQuery(pending, (snapshot) => snapshots.push(snapshot), (error) => errors.push(error));
+        await eventually(() => expect(snapshots).toHaveLength(1));
+        const pendingIds = expected((data) => data.state === 0);
+        expect(snapshots[0].documents.map((document) => document.id)).toEqual(pendingIds);
+        expect(snapshots[0].changes.map((change) => change.kind)).toEqual(pendingIds.map(() => 'added'));
+
+        // Decided: it leaves the query.
+        await staff.replaceDocument(collection, pendingIds[0], { ...requests[0].data, state: 1 });
+        await eventually(() => expect(snapshots).toHaveLength(2));
+        expect(snapshots[1].changes).toEqual([{ kind: 'removed', document: expect.objectContaining({ id: pendingIds[0] }) }]);
+        expect(snapshots[1].documents.map((document) => document.id)).toEqual(pendingIds.slice(1));
+
+        // A new request comes; one that is not pending changes nothing here.
+        await staff.replaceDocument(collection, '1734567000050', { kind: 2, state: 0, name: 'zara' });
+        await staff.replaceDocument(collection, '1734567000051', { kind: 2, state: 2, name: 'omar' });
+        await eventually(() => expect(snapshots).toHaveLength(3));
+        expect(snapshots[2].changes).toEqual([{ kind: 'added', document: { id: '1734567000050', data: { kind: 2, state: 0, name: 'zara' } } }]);
+
+        // A change within the query.
+        await staff.replaceDocument(collection, pendingIds[1], { ...requests[3].data, name: 'renamed' });
+        await eventually(() => expect(snapshots).toHaveLength(4));
+        expect(snapshots[3].changes).toEqual([{ kind: 'modified', document: { id: pendingIds[1], data: { ...requests[3].data, name: 'renamed' } } }]);
+        expect(snapshots[3].documents.map((document) => document.id)).toEqual([...pendingIds.slice(1), '1734567000050']);
+        await settle();
+        expect(snapshots).toHaveLength(4);
+
+        stop();
+        await staff.replaceDocument(collection, '1734567000052', { kind: 1, state: 0, name: 'late' });
+        await settle();
+        expect(snapshots).toHaveLength(4);
+        expect(errors).toEqual([]);
+      });
+
+      it('a limited listener keeps its window: a newer document pushes the last one out', async () => {
+        const newest: OrderedQuery = { collection, descending: true, limit: 3 };
+        const snapshots: QuerySnapshot[] = [];
+        const errors: Error[] = [];
+        const stop = store.followQuery(newest, (snapshot) => snapshots.push(snapshot), (error) => errors.push(error));
+        await eventually(() => expect(snapshots).toHaveLength(1));
+        await staff.replaceDocument(collection, '1734567000099', { kind: 1, state: 0, name: 'new' });
+        await eventually(() => expect(snapshots).toHaveLength(2));
+        expect(snapshots[1].documents.map((document) => document.id)).toEqual(['1734567000099', requests[11].id, requests[10].id]);
+        expect(snapshots[1].changes.map(({ kind, document }) => `${kind} ${document.id}`).sort()).toEqual(['added 1734567000099', `removed ${requests[9].id}`]);
+        expect(errors).toEqual([]);
+        stop();
+      });
     });
   });
 }

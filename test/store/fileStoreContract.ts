@@ -57,6 +57,15 @@ export function fileStoreContract(name: string, subject: FileStoreSubject) {
       expect((await download(await store.downloadUrl(second))).bytes.toString()).toBe('other proof');
     });
 
+    it('never uploads over a stored object: a proof sent again keeps its first upload', async () => {
+      const name = freshName('ali');
+      await store.upload(name, pickedFile(sampleBytes(10)), 'image/jpeg');
+      const progress: number[] = [];
+      await store.upload(name, pickedFile(Buffer.from('a later pick')), 'image/jpeg', (fraction) => progress.push(fraction));
+      expect((await download(await store.downloadUrl(name))).bytes.equals(sampleBytes(10))).toBe(true);
+      expect(progress).toEqual([1]);
+    });
+
     it('has no download address for a name never uploaded', async () => {
       await expect(store.downloadUrl(freshName('nobody'))).rejects.toThrow('storage/object-not-found');
     });

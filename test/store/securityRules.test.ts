@@ -133,10 +133,11 @@ service cloud.firestore {
     expect(declaration(storage, 'isStaff').content).toEqual(reference);
   });
 
-  test('Firestore rules open only the five collections the app uses, one document level deep', () => {
+  test("Firestore rules open only the five collections the app uses and the staff's own three, one document level deep", () => {
     const paths = allows(firestore).map(({ matchPath }) => matchPath);
+    const collections = ['Settings', 'appRules', 'ZorvanAccounts', 'appTransactions', 'deletionRequests', 'deletedAccountRequests', 'deletedTransactions'];
     expect(new Set(paths)).toEqual(
-      new Set(['Settings', 'appRules', 'ZorvanAccounts', 'appTransactions', 'deletionRequests'].map((name) => `/databases/{database}/documents/${name}/{id}`)),
+      new Set([...collections.map((name) => `/databases/{database}/documents/${name}/{id}`), '/databases/{database}/documents/staffMembers/{uid}']),
     );
     expect(firestoreText).not.toMatch(/=\*\*/);
   });
@@ -160,13 +161,18 @@ service cloud.firestore {
     expect(declaration(firestore, 'isUnchanged').content).toEqual(declaration(expected, 'isUnchanged').content);
   });
 
-  test('settings are written by staff only, and neither they nor any request is ever deleted', () => {
+  test('settings are written by staff only and never deleted; a request is deleted only as recorded spam, and no record of a deletion ever is', () => {
     const settings = allows(firestore).filter(({ matchPath }) => matchPath.endsWith('/Settings/{id}'));
     for (const allow of settings.filter((allow) => grants(allow, ['create', 'write']))) expect(isStaffOnly(allow)).toBe(true);
-    const deletable = allows(firestore)
-      .filter((allow) => grants(allow, ['write', 'delete']))
-      .map(({ matchPath }) => matchPath);
-    expect(deletable).toEqual(['/databases/{database}/documents/appRules/{id}']);
+    const deleting = allows(firestore).filter((allow) => grants(allow, ['write', 'delete']));
+    const requests = (name: string) => `/databases/{database}/documents/${name}/{id}`;
+    expect(deleting.map(({ matchPath }) => matchPath)).toEqual([requests('appRules'), requests('ZorvanAccounts'), requests('appTransactions')]);
+    for (const allow of deleting.filter(({ matchPath }) => matchPath !== requests('appRules'))) {
+      expect(allow.node.content).toMatchObject([{ name: 'isStaff' }, { operator: '&&', content: [{ type: 'function-call', name: 'isSpamDeletion' }] }]);
+    }
+    const records = allows(firestore).filter(({ matchPath }) => /deleted\w+\/\{id\}$/.test(matchPath));
+    expect(records.flatMap(({ node }) => node.scopes)).toEqual(['read', 'create', 'read', 'create']);
+    for (const allow of records) expect(isStaffOnly(allow)).toBe(true);
   });
 
   test('a stored screenshot is never written over: every upload needs an empty name, and nothing covers update', () => {

@@ -2,18 +2,19 @@
 // is told, what the store holds afterwards, and that the app's listeners come back.
 import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
 import { connectStorageEmulator, getStorage } from 'firebase/storage';
-import { Transactions } from '../../app/DbObjects';
+import { MyAppSettings, Transactions } from '../../app/DbObjects';
 import { DbService } from '../../app/DbServices';
 import { formatLocalDateTime, millisecondId, nowInMicroseconds } from '../../app/requests/clock';
 import { setCurrentAppId } from '../../app/constants';
 import { reportUncaughtError } from '../../app/support/log';
 import { RepeatableRequest } from '../../app/requests/repeatableRequest';
-import { fileStore, setBackends } from '../../app/store';
+import { setBackends } from '../../app/store';
+import { GIVE_UP_AFTER_MS, NOT_SENT, type KeptRequest } from '../../app/store/keptRequests';
 import { FirebaseFileStore } from '../../app/store/firebaseFileStore';
-import { resendKeptRequests } from '../../app/store/keptRequests';
 import { provideFileReader } from '../support/fileReader';
 import { startFirestoreServer, type LocalFirestoreServer } from '../support/firestoreServer';
 import { memoryPersistence } from '../support/memoryPersistence';
+import { validSettings } from '../support/settingsFixture';
 import { startStorageServer, type LocalStorageServer } from '../support/storageServer';
 import { eventually, settle } from '../support/waitFor';
 import { pickedFile, sampleBytes } from './fileStoreContract';
@@ -46,10 +47,10 @@ afterAll(async () => {
   await server.stop();
 });
 
-function connectPhone(client: FirestoreClient) {
+function connectPhone(client: FirestoreClient, waitMs = WAIT_MS) {
   const storage = getStorage(filesApp);
   connectStorageEmulator(storage, files.host, files.port);
-  setBackends({ documents: client.store, files: new FirebaseFileStore(storage, WAIT_MS), keptRequests: kept.persistence, submissionWaitMs: WAIT_MS });
+  setBackends({ documents: client.store, files: new FirebaseFileStore(storage, waitMs), keptRequests: kept.persistence, submissionWaitMs: waitMs });
 }
 
 beforeEach(async () => {
@@ -63,6 +64,7 @@ beforeEach(async () => {
   kept = memoryPersistence();
   connectPhone(phone);
   setCurrentAppId(PHONE);
+  await clients.staff.store.replaceDocument(MyAppSettings.collection, 'main', validSettings);
 });
 
 afterEach(async () => {
@@ -154,8 +156,10 @@ describe('the server stops before it acknowledges', () => {
     await server.start();
     await backOnline(history);
     const [id] = sentIds();
-    await clients.staff.store.replaceDocument(Transactions.collection, id, { appId: PHONE, status: 1, reviewedBy: 'desk@example.com' });
+    const stored = await clients.staff.store.readDocument(Transactions.collection, id);
+    await clients.staff.store.replaceDocument(Transactions.collection, id, { ...stored?.data, status: 1, message: 'Paid', reviewedBy: 'desk@example.com' });
     expect(await form.send()).toBe('sent');
+    expect(sentIds()).toEqual([id]);
     expect(server.storedFields(clients.projectId, Transactions.collection, id).status).toEqual({ type: 'integer_value', value: 1 });
     history.stop();
   });
@@ -172,7 +176,7 @@ describe('the store refuses the write', () => {
     expect(storedIds()).toEqual([]);
     // Told as failed, it is not kept: the next start does not send it behind the customer's back.
     expect(JSON.parse(kept.saved() ?? '{}')).toEqual({});
-    await resendKeptRequests();
+    await DbService.resendKeptRequests();
     expect(storedIds()).toEqual([]);
 
     expect(await form.send(700)).toBe('sent');
@@ -194,25 +198,38 @@ describe('the server ends a listener', () => {
   });
 });
 
+/** The app's end: its client gone, its kept requests as they were saved at that moment. */
+async function closeApp(): Promise<string | null> {
+  const savedAtClose = kept.saved();
+  await phone.close();
+  return savedAtClose;
+}
+
+/** The next start, on the same phone and database, with the kept requests saved at the app's end. */
+async function startAgain(savedAtClose: string | null, waitMs = WAIT_MS): Promise<void> {
+  kept = memoryPersistence(savedAtClose);
+  const restarted = openFirestoreClient('phone-restarted', clients.projectId, server);
+  const { staff } = clients;
+  clients = { ...clients, phone: restarted, close: () => Promise.all([staff.close(), restarted.close()]) };
+  phone = restarted;
+  connectPhone(restarted, waitMs);
+  await DbService.resendKeptRequests().catch(() => undefined);
+}
+
+const keptNow = () => Object.values(JSON.parse(kept.saved() ?? '{}') as Record<string, KeptRequest>);
+
+/** A withdraw sent while the server stops before storing it, and the app closed with it unanswered. */
+async function closedWithWithdrawUnsent(): Promise<string | null> {
+  server.faults.commits.push('halt');
+  const sending = withdrawForm().send();
+  await eventually(() => expect(server.faults.commits).toHaveLength(0));
+  const savedAtClose = await closeApp();
+  await sending;
+  await server.start();
+  return savedAtClose;
+}
+
 describe('the app is closed mid-send', () => {
-  /** The app's end: its client gone, its kept requests as they were saved at that moment. */
-  async function closeApp(): Promise<string | null> {
-    const savedAtClose = kept.saved();
-    await phone.close();
-    return savedAtClose;
-  }
-
-  /** The next start, on the same phone and database. */
-  async function startAgain(savedAtClose: string | null): Promise<void> {
-    kept = memoryPersistence(savedAtClose);
-    const restarted = openFirestoreClient('phone-restarted', clients.projectId, server);
-    const { staff } = clients;
-    clients = { ...clients, phone: restarted, close: () => Promise.all([staff.close(), restarted.close()]) };
-    phone = restarted;
-    connectPhone(restarted);
-    await resendKeptRequests();
-  }
-
   it.each([
     ['before the server had the request', 'halt' as const, 0],
     ['after the server stored it, its acknowledgement lost', 'apply-then-halt' as const, 1],
@@ -228,26 +245,117 @@ describe('the app is closed mid-send', () => {
     await server.start();
     await startAgain(savedAtClose);
     expect(storedIds()).toHaveLength(1);
-    expect(JSON.parse(kept.saved() ?? '{}')).toEqual({});
+    expect(keptNow()).toEqual([]);
+  });
+
+  it('the store refuses it at the next start: it is kept as not sent, with its reason, and never sent again', async () => {
+    const savedAtClose = await closedWithWithdrawUnsent();
+    server.faults.commits.push('refuse');
+    await startAgain(savedAtClose);
+    expect(keptNow()).toEqual([expect.objectContaining({ notSent: NOT_SENT.refused })]);
+
+    // A later start sends nothing: the refusal queued for the next commit is still unused.
+    server.faults.commits.push('refuse');
+    await DbService.resendKeptRequests();
+    expect(server.faults.commits).toEqual(['refuse']);
+    expect(storedIds()).toEqual([]);
+  });
+
+  it('its form has been switched off since: it is not sent, and kept as not sent', async () => {
+    const savedAtClose = await closedWithWithdrawUnsent();
+    await clients.staff.store.replaceDocument(MyAppSettings.collection, 'main', { ...validSettings, isWithDrawOn: false });
+    await startAgain(savedAtClose);
+    expect(keptNow()).toEqual([expect.objectContaining({ notSent: NOT_SENT.closed.withdraw })]);
+    expect(storedIds()).toEqual([]);
+  });
+
+  it('kept longer than the age a request is given up at: it is not sent, and kept as not sent', async () => {
+    const savedAtClose = await closedWithWithdrawUnsent();
+    const aged = Object.fromEntries(Object.entries(JSON.parse(savedAtClose ?? '{}') as Record<string, KeptRequest>).map(([key, request]) => [key, { ...request, keptAt: request.keptAt - GIVE_UP_AFTER_MS - 1 }]));
+    await startAgain(JSON.stringify(aged));
+    expect(keptNow()).toEqual([expect.objectContaining({ notSent: NOT_SENT.tooOld })]);
+    expect(storedIds()).toEqual([]);
+  });
+
+  it('the store cannot be reached at the next start: it keeps waiting, and sent again now it lands once', async () => {
+    const savedAtClose = await closedWithWithdrawUnsent();
+    await server.halt();
+    await startAgain(savedAtClose, 1000);
+    const [waiting] = keptNow();
+    expect(waiting).toEqual(expect.not.objectContaining({ notSent: expect.anything() }));
+
+    await server.start();
+    connectPhone(phone);
+    await backOnline(historyListener());
+    await DbService.sendKeptRequestAgain(waiting.key);
+    expect(sentIds()).toEqual([waiting.id]);
+    expect(keptNow()).toEqual([]);
+  });
+
+  it('the customer sends the same request again from its form while it is kept: the kept one is sent, and it lands once', async () => {
+    const savedAtClose = await closedWithWithdrawUnsent();
+    await server.halt();
+    await startAgain(savedAtClose, 1000);
+    const [waiting] = keptNow();
+
+    await server.start();
+    connectPhone(phone);
+    await backOnline(historyListener());
+    // A new form with the same inputs builds a new record, with an id and a date of its own.
+    expect(await withdrawForm().send()).toBe('sent');
+    expect(sentIds()).toEqual([waiting.id]);
+    expect(keptNow()).toEqual([]);
+    await DbService.resendKeptRequests();
+    expect(sentIds()).toEqual([waiting.id]);
   });
 });
 
-describe('the storage host fails half-way through an upload', () => {
-  it('gives up within the wait: the customer is told it failed and no request is stored', async () => {
-    files.failUploadsFrom(256 * 1024);
-    const objectName = `ali/${nowInMicroseconds()}`;
-    let told: 'sent' | 'failed';
-    try {
-      await fileStore().upload(objectName, pickedFile(sampleBytes(1_000_000)), 'image/jpeg');
-      const prooflink = await fileStore().downloadUrl(objectName);
-      const micros = nowInMicroseconds();
-      await DbService.addTransaction(new Transactions(millisecondId(micros), PHONE, 'ali', 0, formatLocalDateTime(micros), prooflink, 'EasyPaisa', '', Transactions.deposit, 0));
-      told = 'sent';
-    } catch {
-      told = 'failed';
-    }
-    expect(told).toBe('failed');
+describe('a deposit proof on a bad connection', () => {
+  const screenshot = (objectName: string, bytes = sampleBytes(2_000)) => ({ objectName, file: pickedFile(bytes, 'image/jpeg'), contentType: 'image/jpeg', digest: `digest-${bytes.length}` });
+  const proofRecord = () => {
+    const micros = nowInMicroseconds();
+    return new Transactions(millisecondId(micros), PHONE, 'ali', 0, formatLocalDateTime(micros), '', 'Easypaisa: 03001234567 Title: EP Title', '', Transactions.deposit, 0);
+  };
+  const told = (sending: Promise<void>) => sending.then(() => 'sent' as const, () => 'failed' as const);
+
+  it('the upload landed but its answer was lost: sent again, it is not uploaded over, and the proof lands once', async () => {
+    const record = proofRecord();
+    const proof = screenshot(`ali/${nowInMicroseconds()}`);
+    files.loseNextUploadAnswer();
+    expect(await told(DbService.addDepositProof(record, proof))).toBe('failed');
+    expect(files.objectNames()).toEqual([proof.objectName]);
     expect(storedIds()).toEqual([]);
-    expect(files.objectNames()).not.toContain(objectName);
+
+    expect(await told(DbService.addDepositProof(record, proof))).toBe('sent');
+    expect(files.objectNames()).toEqual([proof.objectName]);
+    expect(storedIds()).toEqual([record.id]);
+    const prooflink = server.storedFields(clients.projectId, Transactions.collection, record.id).prooflink.value as string;
+    expect(Buffer.from(await (await fetch(prooflink)).arrayBuffer()).equals(sampleBytes(2_000))).toBe(true);
+  });
+
+  it('the host fails half-way: given up within the wait, the customer is told it failed and nothing is stored or kept', async () => {
+    files.failUploadsFrom(256 * 1024);
+    const proof = screenshot(`ali/${nowInMicroseconds()}`, sampleBytes(1_000_000));
+    expect(await told(DbService.addDepositProof(proofRecord(), proof))).toBe('failed');
+    expect(storedIds()).toEqual([]);
+    expect(files.objectNames()).not.toContain(proof.objectName);
+    expect(keptNow()).toEqual([]);
+  });
+
+  it('closed mid-upload: the proof is kept and sent at the next start, its screenshot stored once', async () => {
+    files.failUploadsFrom(256 * 1024);
+    const record = proofRecord();
+    const proof = screenshot(`ali/${nowInMicroseconds()}`, sampleBytes(1_000_000));
+    const sending = told(DbService.addDepositProof(record, proof));
+    await eventually(() => expect(keptNow()).toHaveLength(1));
+    const savedAtClose = await closeApp();
+    // The closed app's upload gets nowhere: its process is gone.
+    await sending;
+
+    files.failUploadsFrom(undefined);
+    await startAgain(savedAtClose);
+    expect(files.objectNames().filter((name) => name === proof.objectName)).toHaveLength(1);
+    expect(storedIds()).toEqual([record.id]);
+    expect(keptNow()).toEqual([]);
   });
 });

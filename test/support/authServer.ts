@@ -1,6 +1,7 @@
-// A local server of the two Firebase Auth calls behind an e-mail sign-in (password check, then
-// account lookup), in the form the Firebase JS SDK asks for them of an auth emulator. Its
-// tokens are unsigned, as an emulator's are, and carry each user's custom claims.
+// A local server of the Firebase Auth calls behind an e-mail sign-in (password check, account
+// lookup, and the token refresh that reads a user's claims anew), in the form the Firebase JS SDK
+// asks for them of an auth emulator. Its tokens are unsigned, as an emulator's are, and carry each
+// user's custom claims as they stand when the token is made.
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
@@ -13,17 +14,19 @@ export interface AuthUser {
 export interface LocalAuthServer {
   /** The address to hand to connectAuthEmulator. */
   url: string;
+  /** Changes a user's custom claims, as the Admin SDK does: tokens made from now on carry them. */
+  setClaims(email: string, claims: Record<string, unknown>): void;
   stop(): Promise<void>;
 }
 
 const base64url = (value: object) => Buffer.from(JSON.stringify(value)).toString('base64url');
 
-function idToken(projectId: string, user: AuthUser, localId: string): string {
+function idToken(projectId: string, user: AuthUser, localId: string, authTime: number): string {
   const now = Math.floor(Date.now() / 1000);
   const claims = {
     iss: `https://securetoken.google.com/${projectId}`,
     aud: projectId,
-    auth_time: now,
+    auth_time: authTime,
     user_id: localId,
     sub: localId,
     iat: now,
@@ -36,10 +39,13 @@ function idToken(projectId: string, user: AuthUser, localId: string): string {
   return `${base64url({ alg: 'none', typ: 'JWT' })}.${base64url(claims)}.unsigned`;
 }
 
+/** A call's body: JSON, or the form fields of a token refresh. */
 async function bodyOf(request: IncomingMessage): Promise<Record<string, unknown>> {
   let text = '';
   for await (const chunk of request) text += chunk;
-  return text === '' ? {} : (JSON.parse(text) as Record<string, unknown>);
+  if (text === '') return {};
+  if (String(request.headers['content-type']).startsWith('application/x-www-form-urlencoded')) return Object.fromEntries(new URLSearchParams(text));
+  return JSON.parse(text) as Record<string, unknown>;
 }
 
 function answer(response: ServerResponse, status: number, body: object): void {
@@ -49,17 +55,27 @@ function answer(response: ServerResponse, status: number, body: object): void {
 
 const refusal = (message: string) => ({ error: { code: 400, message, errors: [{ message, reason: 'invalid' }] } });
 
-export async function startAuthServer(projectId: string, users: AuthUser[]): Promise<LocalAuthServer> {
+export async function startAuthServer(projectId: string, given: AuthUser[]): Promise<LocalAuthServer> {
+  // Its own copies: a change of claims stays on this server.
+  const users = given.map((user) => ({ ...user }));
   const localIdOf = (user: AuthUser) => `uid-${users.indexOf(user)}`;
   const tokens = new Map<string, AuthUser>();
+  // When each user last gave their password, in seconds: a refreshed token keeps it.
+  const signedInAt = new Map<AuthUser, number>();
+  const refreshTokenOf = (user: AuthUser) => `refresh-${localIdOf(user)}`;
+  const tokenOf = (user: AuthUser) => {
+    const token = idToken(projectId, user, localIdOf(user), signedInAt.get(user) ?? 0);
+    tokens.set(token, user);
+    return token;
+  };
   const server = createServer(async (request, response) => {
     const path = new URL(request.url ?? '/', 'http://127.0.0.1').pathname;
     const body = await bodyOf(request);
     if (path.endsWith('/v1/accounts:signInWithPassword')) {
       const user = users.find((candidate) => candidate.email === body.email && candidate.password === body.password);
       if (!user) return answer(response, 400, refusal('INVALID_LOGIN_CREDENTIALS'));
-      const token = idToken(projectId, user, localIdOf(user));
-      tokens.set(token, user);
+      signedInAt.set(user, Math.floor(Date.now() / 1000));
+      const token = tokenOf(user);
       return answer(response, 200, {
         kind: 'identitytoolkit#VerifyPasswordResponse',
         localId: localIdOf(user),
@@ -67,8 +83,20 @@ export async function startAuthServer(projectId: string, users: AuthUser[]): Pro
         displayName: '',
         idToken: token,
         registered: true,
-        refreshToken: `refresh-${localIdOf(user)}`,
+        refreshToken: refreshTokenOf(user),
         expiresIn: '3600',
+      });
+    }
+    if (path.endsWith('/v1/token')) {
+      const user = users.find((candidate) => refreshTokenOf(candidate) === body.refresh_token);
+      if (!user) return answer(response, 400, refusal('INVALID_REFRESH_TOKEN'));
+      return answer(response, 200, {
+        access_token: tokenOf(user),
+        expires_in: '3600',
+        refresh_token: refreshTokenOf(user),
+        token_type: 'Bearer',
+        user_id: localIdOf(user),
+        project_id: projectId,
       });
     }
     if (path.endsWith('/v1/accounts:lookup')) {
@@ -93,6 +121,11 @@ export async function startAuthServer(projectId: string, users: AuthUser[]): Pro
   const { port } = server.address() as AddressInfo;
   return {
     url: `http://127.0.0.1:${port}`,
+    setClaims(email, claims) {
+      const user = users.find((candidate) => candidate.email === email);
+      if (!user) throw new Error(`No user ${email}`);
+      user.claims = claims;
+    },
     stop: () => new Promise((resolve) => server.close(() => resolve())),
   };
 }

@@ -20,7 +20,11 @@ import {
   type WriteRequest,
 } from '@firestore-emulator/proto/dist/google/firestore/v1/firestore';
 import { Write, WriteResult } from '@firestore-emulator/proto/dist/google/firestore/v1/write';
-import { Server, ServerCredentials, status, type sendUnaryData, type ServerDuplexStream, type ServerUnaryCall } from '@grpc/grpc-js';
+import { Server, ServerCredentials, status, type sendUnaryData, type ServerDuplexStream, type ServerUnaryCall, type ServerWritableStream } from '@grpc/grpc-js';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { RunQueryRequest, RunQueryResponse } from '@firestore-emulator/proto/dist/google/firestore/v1/firestore';
+import { runStructuredQuery, type CompositeIndex } from './firestoreQuery';
 
 export type ValueObject = ReturnType<Value['toObject']>;
 /** A stored field as the server holds it, e.g. { type: 'integer_value', value: 0 }. */
@@ -35,6 +39,8 @@ export interface LocalFirestoreServer {
   storedFields(projectId: string, collection: string, id: string): Record<string, StoredField>;
   /** The ids of a collection's documents, read on the server's side. */
   storedIds(projectId: string, collection: string): string[];
+  /** How many documents listeners were sent so far, as Firestore bills them: each that came, changed or left. */
+  documentsSentToListeners(): number;
   /** Faults played on the next calls, one each, in order. */
   faults: ServerFaults;
   /** Stops answering, as a lost connection does; `start` serves the same data on the same port again. */
@@ -78,6 +84,18 @@ function numberFieldPrototypes(): NumberField[] {
 
 let mended = false;
 
+/** The composite indexes a deployment has: those that firebase.json deploys. */
+export function deployedIndexes(): CompositeIndex[] {
+  const root = join(__dirname, '..', '..');
+  const { firestore } = JSON.parse(readFileSync(join(root, 'firebase.json'), 'utf8')) as { firestore: { indexes: string } };
+  return (JSON.parse(readFileSync(join(root, firestore.indexes), 'utf8')) as { indexes: CompositeIndex[] }).indexes;
+}
+
+const serverIndexes = new WeakMap<FirestoreState, readonly CompositeIndex[]>();
+const indexesOf = (state: FirestoreState) => serverIndexes.get(state) ?? [];
+
+type ListenResponseObject = Parameters<typeof ListenResponse.fromObject>[0];
+
 function mendEmulatorState(): void {
   if (mended) return;
   mended = true;
@@ -95,6 +113,14 @@ function mendEmulatorState(): void {
       (this.getDocument(write.update.name) as unknown as DocumentInternals).fields = {};
     }
     return writeV1Document.call(this, date, write);
+  };
+
+  // Queries as Firestore runs them: orders, ranges, cursors, and the composite indexes they need.
+  FirestoreState.prototype.v1Query = function (this: FirestoreState, parent: string, query: StructuredQuery) {
+    const collectionId = query.from[0]?.collection_id;
+    if (query.from.length !== 1 || !collectionId) throw new Error('The local server serves queries of one collection.');
+    const documents = this.getCollection(`${parent}/${collectionId}`).getAllDocuments().filter((document) => document.metadata.hasExist);
+    return runStructuredQuery(collectionId, documents, query, indexesOf(this));
   };
 
   // Documents in ascending id compared as text, as Firestore gives them. The emulator kept them
@@ -164,8 +190,93 @@ function commitClock(): () => Date {
   };
 }
 
-function mendedFirestoreService(store: FirestoreState, nextCommitTime: () => Date, faults: ServerFaults, halt: () => void): FirestoreServiceV1Impl {
+/**
+ * One listen target: its documents at once, then at each change only the documents that came,
+ * changed or left, as Firestore sends them (the emulator sent the whole result again). A query
+ * the server refuses ends the target with the reason.
+ */
+function followTarget(
+  store: FirestoreState,
+  request: ListenRequest,
+  targetId: number,
+  send: (response: ListenResponseObject) => void,
+  onEnd: (cleanup: () => void) => void,
+  countSent: (documents: number) => void,
+): void {
+  const target = request.add_target;
+  const readTime = () => TimestampFromDate(new Date()).toObject();
+  const results = (): FirestoreStateDocument[] => {
+    if (target.has_query) return store.v1Query(target.query.parent, target.query.structured_query);
+    return target.documents.documents.map((name) => store.getDocument(name)).filter((document) => document.metadata.hasExist);
+  };
+  let current = new Map<string, number | undefined>();
+  const changesSince = (documents: FirestoreStateDocument[]) => {
+    const next = new Map(documents.map((document) => [document.getPath(), document.metadata.updatedAt?.getTime()]));
+    const changed = documents.filter((document) => current.get(document.getPath()) !== next.get(document.getPath()));
+    const left = [...current.keys()].filter((name) => !next.has(name));
+    current = next;
+    return { changed, left };
+  };
+  const sendChanges = ({ changed, left }: ReturnType<typeof changesSince>) => {
+    for (const document of changed) send({ document_change: { document: document.toV1DocumentObject(), target_ids: [targetId] } });
+    // A document that left but is still stored comes with its new content, as Firestore sends it,
+    // so that the client need not ask after it; a deleted one as deleted.
+    for (const name of left) {
+      const document = store.getDocument(name);
+      if (document.metadata.hasExist) send({ document_change: { document: document.toV1DocumentObject(), target_ids: [], removed_target_ids: [targetId] } });
+      else send({ document_delete: { document: name, removed_target_ids: [targetId], read_time: readTime() } });
+    }
+    // Firestore bills a listener a read for each document that comes, changes or leaves.
+    countSent(changed.length + left.length);
+  };
+  send({ target_change: { target_change_type: TargetChangeTargetChangeType.ADD, target_ids: [targetId] } });
+  let first: ReturnType<typeof changesSince>;
+  try {
+    first = changesSince(results());
+  } catch (error) {
+    const cause = { code: (error as { code?: number }).code ?? status.INTERNAL, message: (error as Error).message };
+    send({ target_change: { target_change_type: TargetChangeTargetChangeType.REMOVE, target_ids: [targetId], cause } });
+    return;
+  }
+  sendChanges(first);
+  send({ target_change: { target_change_type: TargetChangeTargetChangeType.CURRENT, target_ids: [targetId], read_time: readTime() } });
+  send({ target_change: { target_change_type: TargetChangeTargetChangeType.NO_CHANGE, target_ids: [], read_time: readTime() } });
+  // Changes that land together are answered together, once the writes of a commit are all in.
+  let scheduled = false;
+  const onChange = () => {
+    if (scheduled) return;
+    scheduled = true;
+    setImmediate(() => {
+      scheduled = false;
+      const changes = changesSince(results());
+      if (changes.changed.length === 0 && changes.left.length === 0) return;
+      sendChanges(changes);
+      send({ target_change: { target_change_type: TargetChangeTargetChangeType.NO_CHANGE, target_ids: [], read_time: readTime() } });
+    });
+  };
+  for (const event of ['create-document', 'update-document', 'delete-document'] as const) {
+    store.emitter.on(event, onChange);
+    onEnd(() => store.emitter.off(event, onChange));
+  }
+}
+
+function mendedFirestoreService(
+  store: FirestoreState,
+  nextCommitTime: () => Date,
+  faults: ServerFaults,
+  halt: () => void,
+  countSent: (documents: number) => void,
+): FirestoreServiceV1Impl {
   return new (class extends FirestoreServiceV1Impl {
+    // A query the server refuses (one that needs a missing index) is answered with the reason.
+    override RunQuery(call: ServerWritableStream<RunQueryRequest, RunQueryResponse>): void {
+      try {
+        super.RunQuery(call);
+      } catch (error) {
+        call.emit('error', { code: (error as { code?: number }).code ?? status.INTERNAL, details: (error as Error).message });
+      }
+    }
+
     // A transaction's commit, with the faults a phone's network plays on it; its time from the
     // same clock as the streamed writes.
     override Commit(call: ServerUnaryCall<CommitRequest, CommitResponse>, callback: sendUnaryData<CommitResponse>): void {
@@ -228,14 +339,11 @@ function mendedFirestoreService(store: FirestoreState, nextCommitTime: () => Dat
         } else if (request.has_add_target) {
           const targetId = request.add_target.target_id;
           cleanups.set(targetId, []);
-          store.v1Listen(
-            request,
-            (response) => {
-              if (open && cleanups.has(targetId)) call.write(response);
-            },
-            (cleanup) => cleanups.get(targetId)?.push(cleanup),
-          );
-        } else if (request.has_remove_target) {
+          const send = (response: ListenResponseObject) => {
+            if (open && cleanups.has(targetId)) call.write(ListenResponse.fromObject(response));
+          };
+          followTarget(store, request, targetId, send, (cleanup) => cleanups.get(targetId)?.push(cleanup), countSent);
+        } else if (request.has_remove_target) {        } else if (request.has_remove_target) {
           removeTarget(request.remove_target);
           call.write(ListenResponse.fromObject({ target_change: { target_change_type: TargetChangeTargetChangeType.REMOVE, target_ids: [request.remove_target] } }));
         }
@@ -253,9 +361,14 @@ function mendedFirestoreService(store: FirestoreState, nextCommitTime: () => Dat
 // ---- Starting and stopping --------------------------------------------------------------------
 
 /** Starts a server on a free port of 127.0.0.1 (the emulator's own start binds every address). */
-export async function startFirestoreServer(): Promise<LocalFirestoreServer> {
+export async function startFirestoreServer({ indexes = deployedIndexes() }: { indexes?: readonly CompositeIndex[] } = {}): Promise<LocalFirestoreServer> {
   mendEmulatorState();
   const state = new FirestoreState();
+  serverIndexes.set(state, indexes);
+  let sentToListeners = 0;
+  const countSent = (documents: number) => {
+    sentToListeners += documents;
+  };
   // Every open query adds its own change listeners to the emulator's one emitter.
   (state.emitter as unknown as { setMaxListeners(count: number): void }).setMaxListeners(0);
   const nextCommitTime = commitClock();
@@ -269,7 +382,7 @@ export async function startFirestoreServer(): Promise<LocalFirestoreServer> {
   };
   const start = async () => {
     const started = new Server();
-    started.addService(FirestoreServiceV1Impl.definition, mendedFirestoreService(state, nextCommitTime, faults, () => void halt()));
+    started.addService(FirestoreServiceV1Impl.definition, mendedFirestoreService(state, nextCommitTime, faults, () => void halt(), countSent));
     port = await new Promise<number>((resolve, reject) =>
       started.bindAsync(`${host}:${port}`, ServerCredentials.createInsecure(), (error, bound) => (error ? reject(error) : resolve(bound))),
     );
@@ -292,6 +405,7 @@ export async function startFirestoreServer(): Promise<LocalFirestoreServer> {
         .v1Query(`projects/${projectId}/databases/(default)/documents`, StructuredQuery.fromObject({ from: [{ collection_id: collection }] }))
         .map((document) => document.name.split('/').pop() as string);
     },
+    documentsSentToListeners: () => sentToListeners,
     faults,
     halt,
     start,

@@ -8,6 +8,7 @@
 //                         turns into …?alt=media&token=…
 //   download:             GET /v0/b/{bucket}/o/{name}?alt=media&token={token}: the bytes
 //   delete:               DELETE /v0/b/{bucket}/o/{name}, answered with no content
+// As the rules do, it refuses an upload under a name that already holds an object (403).
 import { createHash, randomUUID } from 'node:crypto';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -19,6 +20,8 @@ export interface LocalStorageServer {
   objectNames(): string[];
   /** From the given number of bytes received on, every further chunk of an upload fails (503), as a host going down half-way does. */
   failUploadsFrom(bytes: number | undefined): void;
+  /** The next upload is stored but its answer never arrives (the connection drops), as on a phone losing its network. */
+  loseNextUploadAnswer(): void;
   stop(): Promise<void>;
 }
 
@@ -84,11 +87,23 @@ export async function startStorageServer(): Promise<LocalStorageServer> {
   const key = (bucket: string, name: string) => `${bucket}/${name}`;
   let origin = '';
   let failFrom: number | undefined;
+  let loseAnswer = false;
 
   const store = (bucket: string, name: string, contentType: string, bytes: Buffer): StoredObject => {
     const object = { bucket, name, contentType, bytes, token: randomUUID(), created: new Date().toISOString() };
     objects.set(key(bucket, name), object);
     return object;
+  };
+
+  const refuseOverwrite = (response: ServerResponse) => sendJson(response, 403, { error: { code: 403, message: 'Permission denied. An object of this name is already stored.' } });
+  const isStored = (bucket: string, name: string) => objects.has(key(bucket, name));
+  /** The object's metadata, or, once, nothing at all: the connection ends after storing it. */
+  const answerStored = (response: ServerResponse, object: StoredObject, headers: Record<string, string> = {}) => {
+    if (loseAnswer) {
+      loseAnswer = false;
+      return void response.socket?.destroy();
+    }
+    sendJson(response, 200, metadataOf(object), headers);
   };
 
   const sendJson = (response: ServerResponse, code: number, body: unknown, headers: Record<string, string> = {}) => {
@@ -107,9 +122,10 @@ export async function startStorageServer(): Promise<LocalStorageServer> {
       const bucket = decodeURIComponent(bucketPath[1]);
       const name = url.searchParams.get('name') ?? '';
       const body = await readBody(request);
+      if (isStored(bucket, name)) return refuseOverwrite(response);
       if (header('X-Goog-Upload-Protocol') === 'multipart') {
         const { metadata, bytes } = parseMultipart(body, header('Content-Type'));
-        return sendJson(response, 200, metadataOf(store(bucket, name, metadata.contentType ?? 'application/octet-stream', bytes)));
+        return answerStored(response, store(bucket, name, metadata.contentType ?? 'application/octet-stream', bytes));
       }
       if (header('X-Goog-Upload-Protocol') === 'resumable' && header('X-Goog-Upload-Command') === 'start') {
         const id = randomUUID();
@@ -137,8 +153,9 @@ export async function startStorageServer(): Promise<LocalStorageServer> {
         return void response.end();
       }
       uploads.delete(uploadPath[1]);
+      if (isStored(upload.bucket, upload.name)) return refuseOverwrite(response);
       const object = store(upload.bucket, upload.name, upload.contentType, Buffer.concat(upload.chunks));
-      return sendJson(response, 200, metadataOf(object), { 'X-Goog-Upload-Status': 'final' });
+      return answerStored(response, object, { 'X-Goog-Upload-Status': 'final' });
     }
 
     if (request.method === 'GET' && bucketPath?.[2]) {
@@ -174,6 +191,9 @@ export async function startStorageServer(): Promise<LocalStorageServer> {
     objectNames: () => [...objects.values()].map((object) => object.name),
     failUploadsFrom: (bytes) => {
       failFrom = bytes;
+    },
+    loseNextUploadAnswer: () => {
+      loseAnswer = true;
     },
     stop: () => new Promise<void>((resolve) => server.close(() => resolve())),
   };

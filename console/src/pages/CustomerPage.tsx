@@ -83,11 +83,11 @@ export function CustomerPage({ store, desk, screenshots }: PageProps) {
                     <Typography variant="h6" component="h2">
                       Deposit proofs
                     </Typography>
-                    <DepositProofsTable proofs={found.deposits} desk={desk} screenshots={screenshots} />
+                    <DepositProofsTable proofs={found.deposits} desk={desk} store={store} screenshots={screenshots} />
                     <Typography variant="h6" component="h2">
                       Withdraw requests
                     </Typography>
-                    <WithdrawRequestsTable requests={found.withdraws} desk={desk} />
+                    <WithdrawRequestsTable requests={found.withdraws} desk={desk} store={store} />
                   </>
                 );
               }}

@@ -3,6 +3,7 @@ import { DeletionRequests } from '../../../app/DbObjects';
 import type { StoredDocument } from '../../../app/store/DocumentStore';
 import { readAsApp } from '../appReader';
 import { useActionDialog } from '../ui/ActionDialog';
+import { CustomerLink } from '../ui/CustomerLink';
 import { LiveContent } from '../ui/LiveContent';
 import { pendingFirst, shown } from '../ui/rows';
 import { StateChip } from '../ui/StateChip';
@@ -51,7 +52,9 @@ export function DeletionRequestsPage({ store, desk, screenshots }: PageProps) {
                   return (
                     <TableRow key={request.id} data-testid={`deletion-${request.id}`}>
                       <TableCell>{shown(request.data.DateOfCreation)}</TableCell>
-                      <TableCell>{shown(request.data.appId)}</TableCell>
+                      <TableCell>
+                        <CustomerLink phoneId={request.data.appId} text={shown(request.data.appId)} />
+                      </TableCell>
                       <TableCell>
                         <StateChip state={isWaiting(request) ? 'pending' : record?.isDone ? 'approved' : 'other'} labels={labels} />
                         {record?.isDone && <Typography variant="body2">{`by ${shown(request.data.reviewedBy)}, ${shown(request.data.reviewedAt)}`}</Typography>}

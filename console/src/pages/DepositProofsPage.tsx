@@ -1,14 +1,29 @@
-import { Transactions } from '../../../app/DbObjects';
+import { depositProofs } from '../decisions';
+import { queues } from '../queues/queues';
+import { DEPOSIT_ROW_HEIGHT, useDepositColumns } from '../tables/DepositProofsTable';
+import { moneyDecisions } from '../tables/moneyDecisions';
+import { QueuePage } from '../tables/QueuePage';
+import { customerTexts, lookUpAccounts } from '../tables/transactionReview';
 import type { PageProps } from './PageProps';
-import { DepositProofsTable } from '../tables/DepositProofsTable';
-import { LiveContent } from '../ui/LiveContent';
-import { useCollection } from '../useCollection';
 
 export function DepositProofsPage({ store, desk, screenshots }: PageProps) {
-  const live = useCollection(store, Transactions.collection);
+  const { columns, overlays } = useDepositColumns(store, screenshots);
+  const { dialog, decisions } = moneyDecisions.useDeposits(desk);
   return (
-    <LiveContent live={live}>
-      {(documents) => <DepositProofsTable proofs={documents.filter((document) => document.data.transactionType === Transactions.deposit)} desk={desk} screenshots={screenshots} />}
-    </LiveContent>
+    <>
+      <QueuePage
+        store={store}
+        queue={queues.deposits}
+        testId="deposit"
+        columns={columns}
+        decisions={decisions}
+        stateLabels={{ pending: 'Pending', approved: depositProofs.words.approved, refused: depositProofs.words.refused }}
+        rowHeight={DEPOSIT_ROW_HEIGHT}
+        searchTexts={customerTexts(store)}
+        prepareExport={lookUpAccounts(store)}
+      />
+      {dialog}
+      {overlays}
+    </>
   );
 }

@@ -16,9 +16,15 @@ export function RulesPage({ store, desk }: PageProps) {
   const live = useCollection(store, Rules.collection);
   const [dialog, open] = useActionDialog();
   const [failure, setFailure] = useState<string>();
+  // One move at a time: a second click works on the list as it stands after the first.
+  const [moving, setMoving] = useState(false);
   const swap = (first: StoredDocument, second: StoredDocument) => {
     setFailure(undefined);
-    desk.swapRules(first, second).catch((error: Error) => setFailure(error.message));
+    setMoving(true);
+    desk
+      .swapRules(first, second)
+      .catch((error: Error) => setFailure(error.message))
+      .finally(() => setMoving(false));
   };
   return (
     <LiveContent live={live}>
@@ -65,10 +71,10 @@ export function RulesPage({ store, desk }: PageProps) {
                         </TableCell>
                         <TableCell>
                           <Stack direction="row" spacing={1}>
-                            <Button size="small" disabled={index === 0} onClick={() => swap(rules[index - 1], rule)}>
+                            <Button size="small" disabled={moving || index === 0} onClick={() => swap(rules[index - 1], rule)}>
                               Up
                             </Button>
-                            <Button size="small" disabled={index === rules.length - 1} onClick={() => swap(rule, rules[index + 1])}>
+                            <Button size="small" disabled={moving || index === rules.length - 1} onClick={() => swap(rule, rules[index + 1])}>
                               Down
                             </Button>
                             <Button size="small" onClick={() => edit(rule)}>

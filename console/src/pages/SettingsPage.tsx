@@ -1,11 +1,12 @@
-import { Alert, Box, Button, FormControlLabel, FormHelperText, Paper, Stack, Switch, TextField, Typography } from '@mui/material';
+import { Alert, Box, Button, FormControlLabel, FormHelperText, Paper, Stack, Switch, Table, TableBody, TableCell, TableHead, TableRow, TextField, Typography } from '@mui/material';
 import { useEffect, useState } from 'react';
 import { MyAppSettings } from '../../../app/DbObjects';
 import type { StoredDocument } from '../../../app/store/DocumentStore';
-import { settingsBounds, tooLongMessage } from '../../../app/requests/textBounds';
+import { settingsBounds } from '../../../app/requests/textBounds';
 import { readAsApp } from '../appReader';
-import { settingsValues, textKeys, type SettingsValues, type SwitchKey, type TextKey } from '../settingsForm';
-import { NEW_SETTINGS_ID } from '../StaffDesk';
+import { mergedOnto, settingsProblems, settingsValues, type SettingsDifference, type SettingsValues, type SwitchKey, type TextKey } from '../settingsForm';
+import { NEW_SETTINGS_ID, SettingsChangedMeanwhile } from '../StaffDesk';
+import { shown } from '../ui/rows';
 import type { PageProps } from './PageProps';
 import { useActionDialog } from '../ui/ActionDialog';
 import { LiveContent } from '../ui/LiveContent';
@@ -64,26 +65,66 @@ export function SettingsPage({ store, desk }: PageProps) {
   const live = useCollection(store, MyAppSettings.collection);
   return (
     <LiveContent live={live}>
-      {(documents) => <SettingsForm read={documents[0]} others={documents.slice(1)} save={(values) => desk.saveSettings(documents[0], values)} />}
+      {(documents) => <SettingsForm read={documents[0]} others={documents.slice(1)} save={(opened, values) => desk.saveSettings(opened, values)} />}
     </LiveContent>
   );
 }
 
-function SettingsForm({ read, others, save }: { read?: StoredDocument; others: StoredDocument[]; save: (values: SettingsValues) => Promise<void> }) {
+const labelOf = (key: string) => textGroups.flatMap((group) => group.fields).find((field) => field.key === key)?.label ?? switches.find((entry) => entry.key === key)?.label ?? key;
+
+/** What was saved in the store since the form was opened, key by key. */
+function Differences({ differences }: { differences: SettingsDifference[] }) {
+  return (
+    <Table size="small" aria-label="Changed since you opened the settings">
+      <TableHead>
+        <TableRow>
+          <TableCell>Field</TableCell>
+          <TableCell>When you opened the settings</TableCell>
+          <TableCell>In the store now</TableCell>
+        </TableRow>
+      </TableHead>
+      <TableBody>
+        {differences.map(({ key, opened, stored }) => (
+          <TableRow key={key}>
+            <TableCell>{labelOf(key)}</TableCell>
+            <TableCell>{shown(opened)}</TableCell>
+            <TableCell>{shown(stored)}</TableCell>
+          </TableRow>
+        ))}
+      </TableBody>
+    </Table>
+  );
+}
+
+type Outcome = { severity: 'success' | 'error'; text: string } | { severity: 'stale'; refusal: SettingsChangedMeanwhile };
+
+function SettingsForm({ read, others, save }: { read?: StoredDocument; others: StoredDocument[]; save: (opened: StoredDocument | undefined, values: SettingsValues) => Promise<void> }) {
+  // The document the edits are made on: the stored one until the first edit, then kept.
+  const [opened, setOpened] = useState(read);
   const [values, setValues] = useState(() => settingsValues(read));
   const [edited, setEdited] = useState(false);
-  const [outcome, setOutcome] = useState<{ severity: 'success' | 'error'; text: string }>();
+  const [outcome, setOutcome] = useState<Outcome>();
+  const [busy, setBusy] = useState(false);
   const [dialog, ask] = useActionDialog();
   const storedText = JSON.stringify(read ?? null);
 
   // Without edits of its own, the form follows the store.
   useEffect(() => {
-    if (!edited) setValues(settingsValues(read));
+    if (edited) return;
+    setOpened(read);
+    setValues(settingsValues(read));
   }, [storedText]);
 
   const change = (next: SettingsValues) => {
-    setValues({ ...values, ...next });
+    setValues((before) => ({ ...before, ...next }));
     setEdited(true);
+    if (outcome?.severity !== 'stale') setOutcome(undefined);
+  };
+
+  const discard = () => {
+    setOpened(read);
+    setValues(settingsValues(read));
+    setEdited(false);
     setOutcome(undefined);
   };
 
@@ -98,29 +139,29 @@ function SettingsForm({ read, others, save }: { read?: StoredDocument; others: S
     });
   };
 
-  const store = async () => {
+  const problems = settingsProblems(values);
+  const wrong = Object.keys(problems).map(labelOf);
+
+  const submit = async () => {
+    if (wrong.length > 0) return setOutcome({ severity: 'error', text: `Not saved: correct the fields marked in red (${wrong.join(', ')}).` });
+    setBusy(true);
+    setOutcome(undefined);
     try {
-      await save(values);
+      await save(opened, values);
       setEdited(false);
       setOutcome({ severity: 'success', text: 'Settings saved.' });
     } catch (error) {
-      setOutcome({ severity: 'error', text: (error as Error).message });
-      throw error;
+      setOutcome(error instanceof SettingsChangedMeanwhile ? { severity: 'stale', refusal: error } : { severity: 'error', text: (error as Error).message });
+    } finally {
+      setBusy(false);
     }
   };
 
-  const overLong = textKeys.filter((key) => tooLongMessage(values[key] ?? '', settingsBounds[key]) !== undefined);
-
-  const submit = () => {
-    if (overLong.length > 0) return setOutcome({ severity: 'error', text: 'Shorten the texts marked in red: the store takes none that long.' });
-    if (values.Whatsapp !== '') return store().catch(() => undefined);
-    ask({
-      title: 'Save without a WhatsApp number?',
-      description: 'Without it, the app shows "App crashed" on its dashboard and history and closes.',
-      confirmLabel: 'Save anyway',
-      color: 'error',
-      run: () => store(),
-    });
+  // The other's changes are taken, and what this staff member changed is kept over them.
+  const mergeOntoStored = (refusal: SettingsChangedMeanwhile) => {
+    setValues(mergedOnto(refusal.current, opened, values));
+    setOpened(refusal.current);
+    setOutcome(undefined);
   };
 
   const unreadableOthers = others.flatMap((other) => readAsApp(MyAppSettings.fromDocument, other).problem ?? []);
@@ -140,7 +181,7 @@ function SettingsForm({ read, others, save }: { read?: StoredDocument; others: S
         <Alert
           severity="info"
           action={
-            <Button color="inherit" size="small" onClick={() => (setValues(settingsValues(read)), setEdited(false), setOutcome(undefined))}>
+            <Button color="inherit" size="small" onClick={discard}>
               Discard
             </Button>
           }
@@ -151,7 +192,7 @@ function SettingsForm({ read, others, save }: { read?: StoredDocument; others: S
       <Paper sx={{ p: 2 }}>
         <Typography variant="h6">Switches</Typography>
         {switches.map(({ key, label }) => {
-          const problem = storedProblem(read, key, values);
+          const problem = storedProblem(opened, key, values);
           return (
             <Box key={key}>
               <FormControlLabel control={<Switch checked={values[key] === true} onChange={(_event, on) => flip(key, on)} />} label={label} />
@@ -167,7 +208,7 @@ function SettingsForm({ read, others, save }: { read?: StoredDocument; others: S
           </Typography>
           <Stack spacing={2}>
             {group.fields.map(({ key, label }) => {
-              const problem = storedProblem(read, key, values) ?? tooLongMessage(values[key] ?? '', settingsBounds[key]);
+              const problem = storedProblem(opened, key, values) ?? problems[key];
               return (
                 <TextField
                   key={key}
@@ -183,9 +224,23 @@ function SettingsForm({ read, others, save }: { read?: StoredDocument; others: S
           </Stack>
         </Paper>
       ))}
-      {outcome && <Alert severity={outcome.severity}>{outcome.text}</Alert>}
+      {outcome?.severity === 'stale' ? (
+        <Alert
+          severity="error"
+          action={
+            <Button color="inherit" size="small" onClick={() => mergeOntoStored(outcome.refusal)}>
+              Keep my changes over these
+            </Button>
+          }
+        >
+          {outcome.refusal.message} Changed since you opened them:
+          <Differences differences={outcome.refusal.differences} />
+        </Alert>
+      ) : (
+        outcome && <Alert severity={outcome.severity}>{outcome.text}</Alert>
+      )}
       <Box>
-        <Button variant="contained" size="large" onClick={submit}>
+        <Button variant="contained" size="large" onClick={submit} disabled={busy}>
           Save settings
         </Button>
       </Box>

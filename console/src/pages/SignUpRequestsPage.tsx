@@ -1,10 +1,14 @@
-import { ZorvanAccounts } from '../../../app/DbObjects';
+import { queues } from '../queues/queues';
 import type { PageProps } from './PageProps';
-import { AccountRequestsTable } from '../tables/AccountRequestsTable';
-import { LiveContent } from '../ui/LiveContent';
-import { useCollection } from '../useCollection';
+import { accountColumns, accountStateLabels, useSignUpDecisions } from '../tables/AccountRequestsTable';
+import { QueuePage } from '../tables/QueuePage';
 
 export function SignUpRequestsPage({ store, desk }: PageProps) {
-  const live = useCollection(store, ZorvanAccounts.collection);
-  return <LiveContent live={live}>{(requests) => <AccountRequestsTable requests={requests} desk={desk} />}</LiveContent>;
+  const { dialog, decisions } = useSignUpDecisions(desk);
+  return (
+    <>
+      <QueuePage store={store} queue={queues.signUps} testId="account" columns={accountColumns} decisions={decisions} stateLabels={accountStateLabels} />
+      {dialog}
+    </>
+  );
 }

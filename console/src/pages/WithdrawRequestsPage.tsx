@@ -1,16 +1,27 @@
-import { Transactions } from '../../../app/DbObjects';
+import { withdrawRequests } from '../decisions';
+import { queues } from '../queues/queues';
+import { moneyDecisions } from '../tables/moneyDecisions';
+import { QueuePage } from '../tables/QueuePage';
+import { customerTexts, lookUpAccounts } from '../tables/transactionReview';
+import { useWithdrawColumns } from '../tables/WithdrawRequestsTable';
 import type { PageProps } from './PageProps';
-import { WithdrawRequestsTable } from '../tables/WithdrawRequestsTable';
-import { LiveContent } from '../ui/LiveContent';
-import { useCollection } from '../useCollection';
 
 export function WithdrawRequestsPage({ store, desk }: PageProps) {
-  const live = useCollection(store, Transactions.collection);
+  const columns = useWithdrawColumns(store);
+  const { dialog, decisions } = moneyDecisions.useWithdraws(desk);
   return (
-    <LiveContent live={live}>
-      {(documents) => (
-        <WithdrawRequestsTable requests={documents.filter((document) => document.data.transactionType === Transactions.withdraw)} desk={desk} />
-      )}
-    </LiveContent>
+    <>
+      <QueuePage
+        store={store}
+        queue={queues.withdraws}
+        testId="withdraw"
+        columns={columns}
+        decisions={decisions}
+        stateLabels={{ pending: 'Pending', approved: withdrawRequests.words.approved, refused: withdrawRequests.words.refused }}
+        searchTexts={customerTexts(store)}
+        prepareExport={lookUpAccounts(store)}
+      />
+      {dialog}
+    </>
   );
 }

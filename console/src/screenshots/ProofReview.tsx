@@ -51,9 +51,11 @@ export function ProofReview({ proof, viewerHeight }: { proof: StoredDocument; vi
           </Box>
         ))}
       </Box>
-      <TwinNotice proof={proof} />
       {isPictureAddress(data.prooflink) ? (
-        <ScreenshotViewer address={data.prooflink} label={`Screenshot of ${shown(data.accUsername)}, large`} height={viewerHeight} />
+        <>
+          <TwinNotice proof={proof} />
+          <ScreenshotViewer address={data.prooflink} label={`Screenshot of ${shown(data.accUsername)}, large`} height={viewerHeight} />
+        </>
       ) : (
         <Typography variant="body2">No picture to show.</Typography>
       )}

@@ -2,7 +2,6 @@ import { createContext, useContext, useEffect, useState } from 'react';
 import { Transactions } from '../../../app/DbObjects';
 import { compareIds, type DocumentStore, type StoredDocument } from '../../../app/store/DocumentStore';
 import type { ScreenshotFiles } from '../session/ConsoleBackend';
-import { isPictureAddress } from './pictureAddress';
 
 // Is a deposit screenshot one that was sent before? Its content hash (Storage's own on a
 // deployment) is compared with those of the earlier deposit proofs of the same phone and of the
@@ -31,18 +30,22 @@ function remembered<T>(cache: Map<string, Promise<T>>, key: string, make: () => 
   return found;
 }
 
+// Any address a request holds is asked after; one the store cannot tell of is no twin.
+const isStoredFile = (address: unknown): address is string => typeof address === 'string' && address !== '';
+
 const hashOf = ({ screenshots }: ScreenshotCheck, address: string) => remembered(hashes, address, () => screenshots.contentHash(address));
 
-async function findEarlierTwin(check: ScreenshotCheck, proof: StoredDocument): Promise<StoredDocument | undefined> {
+/** The earliest earlier deposit proof of the same phone or exchange account whose screenshot has the same content. */
+export async function findEarlierTwin(check: ScreenshotCheck, proof: StoredDocument): Promise<StoredDocument | undefined> {
   const address = proof.data.prooflink;
-  if (!isPictureAddress(address)) return undefined;
+  if (!isStoredFile(address)) return undefined;
   const related = await Promise.all(
     (['appId', 'accUsername'] as const).map((field) => check.store.readCollection(Transactions.collection, { field, value: proof.data[field] })),
   );
   const earlier = new Map<string, StoredDocument>();
   for (const candidate of related.flat()) {
     const isEarlierDeposit = candidate.data.transactionType === Transactions.deposit && compareIds(candidate.id, proof.id) < 0;
-    if (isEarlierDeposit && isPictureAddress(candidate.data.prooflink)) earlier.set(candidate.id, candidate);
+    if (isEarlierDeposit && isStoredFile(candidate.data.prooflink)) earlier.set(candidate.id, candidate);
   }
   if (earlier.size === 0) return undefined;
   const own = await hashOf(check, address);

@@ -1,12 +1,15 @@
 import type { DocumentStore, Unsubscribe } from '../../../app/store/DocumentStore';
 
 export interface StaffMember {
-  /** Recorded in the documents the staff member changes. */
+  /** The sign-in's user id, recorded in the documents the staff member changes. */
+  uid: string;
   email: string;
+  /** When the staff member last gave their password (milliseconds since 1970). */
+  signedInAt: number;
 }
 
 export interface DemoSignIn {
-  email: string;
+  emails: string[];
   password: string;
 }
 
@@ -36,6 +39,10 @@ export interface ConsoleBackend {
   /** Fails with SignInRefused when the details are wrong or the account is not staff. */
   signIn(email: string, password: string): Promise<void>;
   signOut(): Promise<void>;
+  /** Asks the sign-in service again whether the account is still staff; signs out when it is not. */
+  confirmStaff(): Promise<boolean>;
+  /** The password given again: the sign-in counts from now. Fails with SignInRefused. */
+  renew(password: string): Promise<void>;
   openStore(staff: StaffMember): DocumentStore;
   openScreenshots(staff: StaffMember): ScreenshotFiles;
 }

@@ -1,60 +1,44 @@
-import { Dialog, DialogContent, DialogTitle, Table, TableBody, TableCell, TableHead, TableRow, Typography } from '@mui/material';
-import { useState } from 'react';
-import type { StoredDocument } from '../../../app/store/DocumentStore';
+import { Dialog, DialogContent, DialogTitle } from '@mui/material';
+import { useMemo, useState, type ReactNode } from 'react';
+import type { DocumentStore, StoredDocument } from '../../../app/store/DocumentStore';
 import type { ScreenshotFiles } from '../session/ConsoleBackend';
 import type { StaffDesk } from '../StaffDesk';
-import { useActionDialog } from '../ui/ActionDialog';
-import { CustomerLink } from '../ui/CustomerLink';
-import { pendingFirst, shown } from '../ui/rows';
 import { ProofReview } from '../screenshots/ProofReview';
+import { useActionDialog } from '../ui/ActionDialog';
+import { shown } from '../ui/rows';
 import { ProofThumbnail } from './ProofThumbnail';
-import { isPendingTransaction, TransactionState, useDecisions, type DecisionWords } from './transactionReview';
+import type { RequestColumn } from './RequestGrid';
+import { RequestList } from './RequestList';
+import { moneyDecisions } from './moneyDecisions';
+import { requestColumns, stateColumn } from './transactionReview';
 
-const words: DecisionWords = { approve: 'Approve', refuse: 'Reject', approved: 'Approved', refused: 'Rejected' };
 
-/** Deposit proofs, pending first, each with its screenshot: small in the row, large on click. */
-export function DepositProofsTable({ proofs, desk, screenshots }: { proofs: StoredDocument[]; desk: StaffDesk; screenshots?: ScreenshotFiles }) {
-  const { dialog, buttons } = useDecisions(desk, words, (proof) => <ProofReview proof={proof} viewerHeight="55vh" />);
+/** Rows as tall as their screenshot's thumbnail, buttons and notice. */
+export const DEPOSIT_ROW_HEIGHT = 'auto';
+
+/** Deposit proofs' columns, each with its screenshot: small in the row, large on click; and the dialogs they open. */
+export function useDepositColumns(store: DocumentStore, screenshots?: ScreenshotFiles): { columns: RequestColumn[]; overlays: ReactNode } {
   const [fileDialog, ask] = useActionDialog();
   const [enlarged, setEnlarged] = useState<StoredDocument>();
-  if (proofs.length === 0) return <Typography>No deposit proofs.</Typography>;
-  return (
+  const columns = useMemo<RequestColumn[]>(() => {
+    // The screenshot is what is checked first: it stands next to the date.
+    const [sent, ...customer] = requestColumns(store);
+    return [
+      sent,
+      {
+        field: 'prooflink',
+        header: 'Screenshot',
+        text: (proof) => shown(proof.data.prooflink),
+        render: (proof) => <ProofThumbnail proof={proof} onEnlarge={() => setEnlarged(proof)} screenshots={screenshots} ask={ask} />,
+        width: 230,
+      },
+      ...customer,
+      { field: 'channel', header: 'Paid to', text: (proof) => shown(proof.data.channel).replace(/\t/g, ' · '), width: 220 },
+      stateColumn,
+    ];
+  }, [store, screenshots, ask]);
+  const overlays = (
     <>
-      <Table size="small" aria-label="Deposit proofs">
-        <TableHead>
-          <TableRow>
-            <TableCell>Sent</TableCell>
-            <TableCell>Exchange account</TableCell>
-            <TableCell>Paid to</TableCell>
-            <TableCell>Screenshot</TableCell>
-            <TableCell>State</TableCell>
-            <TableCell>Actions</TableCell>
-          </TableRow>
-        </TableHead>
-        <TableBody>
-          {pendingFirst(proofs, isPendingTransaction).map((proof) => (
-            <TableRow key={proof.id} data-testid={`deposit-${proof.id}`}>
-              <TableCell>{shown(proof.data.date)}</TableCell>
-              <TableCell>
-                <CustomerLink phoneId={proof.data.appId} text={shown(proof.data.accUsername)} />
-              </TableCell>
-              <TableCell sx={{ whiteSpace: 'pre-wrap' }}>{shown(proof.data.channel).replace(/\t/g, ' · ')}</TableCell>
-              <TableCell>
-                <ProofThumbnail
-                  proof={proof}
-                  onEnlarge={() => setEnlarged(proof)}
-                  screenshots={screenshots}
-                  ask={ask}
-                />
-              </TableCell>
-              <TableCell>
-                <TransactionState request={proof} words={words} />
-              </TableCell>
-              <TableCell>{buttons(proof)}</TableCell>
-            </TableRow>
-          ))}
-        </TableBody>
-      </Table>
       {enlarged && (
         <Dialog open onClose={() => setEnlarged(undefined)} fullWidth maxWidth="md">
           <DialogTitle>Screenshot of {shown(enlarged.data.accUsername)}</DialogTitle>
@@ -63,8 +47,30 @@ export function DepositProofsTable({ proofs, desk, screenshots }: { proofs: Stor
           </DialogContent>
         </Dialog>
       )}
-      {dialog}
       {fileDialog}
     </>
+  );
+  return { columns, overlays };
+}
+
+/** A customer's deposit proofs, pending first. */
+export function DepositProofsTable({ proofs, desk, store, screenshots }: { proofs: StoredDocument[]; desk: StaffDesk; store: DocumentStore; screenshots?: ScreenshotFiles }) {
+  const { columns, overlays } = useDepositColumns(store, screenshots);
+  const { dialog, decisions } = moneyDecisions.useDeposits(desk);
+  return (
+    <RequestList
+      label="Deposit proofs"
+      testId="deposit"
+      requests={proofs}
+      columns={columns}
+      decisions={decisions}
+      rowHeight={DEPOSIT_ROW_HEIGHT}
+      dialog={
+        <>
+          {dialog}
+          {overlays}
+        </>
+      }
+    />
   );
 }

@@ -1,62 +1,39 @@
-import { Table, TableBody, TableCell, TableHead, TableRow, Typography } from '@mui/material';
-import type { StoredDocument } from '../../../app/store/DocumentStore';
+import { useMemo } from 'react';
+import type { DocumentStore, StoredDocument } from '../../../app/store/DocumentStore';
 import { readWithdrawChannel } from '../../../app/requests/withdrawChannel';
 import type { StaffDesk } from '../StaffDesk';
-import { CustomerLink } from '../ui/CustomerLink';
-import { pendingFirst, shown } from '../ui/rows';
-import { isPendingTransaction, TransactionState, useDecisions, type DecisionWords } from './transactionReview';
+import { shown } from '../ui/rows';
+import { moneyDecisions } from './moneyDecisions';
+import type { RequestColumn } from './RequestGrid';
+import { RequestList } from './RequestList';
+import { requestColumns, stateColumn } from './transactionReview';
 
-const words: DecisionWords = { approve: 'Mark paid', refuse: 'Refuse', approved: 'Paid', refused: 'Refused' };
+const channelPart = (part: 'channel' | 'number' | 'title') => (request: StoredDocument) => {
+  const text = shown(request.data.channel);
+  const channel = readWithdrawChannel(text);
+  // A channel text the app did not write stands whole in the first column.
+  if (!channel) return part === 'channel' ? text : '';
+  return channel[part];
+};
 
-/** Withdraw requests, pending first, with where to pay them out at a glance. */
-export function WithdrawRequestsTable({ requests, desk }: { requests: StoredDocument[]; desk: StaffDesk }) {
-  const { dialog, buttons } = useDecisions(desk, words);
-  if (requests.length === 0) return <Typography>No withdraw requests.</Typography>;
-  return (
-    <>
-      <Table size="small" aria-label="Withdraw requests">
-        <TableHead>
-          <TableRow>
-            <TableCell>Sent</TableCell>
-            <TableCell>Exchange account</TableCell>
-            <TableCell align="right">Amount</TableCell>
-            <TableCell>Channel</TableCell>
-            <TableCell>Number</TableCell>
-            <TableCell>Title</TableCell>
-            <TableCell>State</TableCell>
-            <TableCell>Actions</TableCell>
-          </TableRow>
-        </TableHead>
-        <TableBody>
-          {pendingFirst(requests, isPendingTransaction).map((request) => {
-            const text = shown(request.data.channel);
-            const channel = readWithdrawChannel(text);
-            return (
-              <TableRow key={request.id} data-testid={`withdraw-${request.id}`}>
-                <TableCell>{shown(request.data.date)}</TableCell>
-                <TableCell>
-                <CustomerLink phoneId={request.data.appId} text={shown(request.data.accUsername)} />
-              </TableCell>
-                <TableCell align="right">{shown(request.data.amount)}</TableCell>
-                {channel ? (
-                  <>
-                    <TableCell>{channel.channel}</TableCell>
-                    <TableCell>{channel.number}</TableCell>
-                    <TableCell>{channel.title}</TableCell>
-                  </>
-                ) : (
-                  <TableCell colSpan={3}>{text}</TableCell>
-                )}
-                <TableCell>
-                  <TransactionState request={request} words={words} />
-                </TableCell>
-                <TableCell>{buttons(request)}</TableCell>
-              </TableRow>
-            );
-          })}
-        </TableBody>
-      </Table>
-      {dialog}
-    </>
+/** Withdraw requests' columns, with where to pay them out at a glance. */
+export function useWithdrawColumns(store: DocumentStore): RequestColumn[] {
+  return useMemo(
+    () => [
+      ...requestColumns(store),
+      { field: 'amount', header: 'Amount', text: (request) => shown(request.data.amount), width: 110 },
+      { field: 'channel', header: 'Channel', text: channelPart('channel'), width: 130 },
+      { field: 'number', header: 'Number', text: channelPart('number'), width: 150 },
+      { field: 'title', header: 'Title', text: channelPart('title'), width: 150 },
+      stateColumn,
+    ],
+    [store],
   );
+}
+
+/** A customer's withdraw requests, pending first. */
+export function WithdrawRequestsTable({ requests, desk, store }: { requests: StoredDocument[]; desk: StaffDesk; store: DocumentStore }) {
+  const columns = useWithdrawColumns(store);
+  const { dialog, decisions } = moneyDecisions.useWithdraws(desk);
+  return <RequestList label="Withdraw requests" testId="withdraw" requests={requests} columns={columns} decisions={decisions} dialog={dialog} />;
 }

@@ -1,62 +1,113 @@
-import { Stack, Typography } from '@mui/material';
-import type { ReactNode } from 'react';
+import { Chip, Stack, Typography } from '@mui/material';
 import { Transactions } from '../../../app/DbObjects';
-import type { StoredDocument } from '../../../app/store/DocumentStore';
-import { transactionReviewBounds } from '../../../app/requests/textBounds';
+import type { DocumentStore, StoredDocument } from '../../../app/store/DocumentStore';
 import { readAsApp } from '../appReader';
-import { REQUEST_APPROVED, REQUEST_REFUSED, type Decision, type StaffDesk } from '../StaffDesk';
-import { useActionDialog } from '../ui/ActionDialog';
-import { DecisionButtons } from '../ui/DecisionButtons';
+import { moneyRequestKind, type RequestKind } from '../decisions';
+import { accountOf, knownSignUps, signUpsNamed, useSignUpsNamed } from '../queues/accountLookup';
+import { CustomerLink } from '../ui/CustomerLink';
+import { LastDecision } from '../ui/decisionDialogs';
 import { UnreadableByApp } from '../ui/UnreadableByApp';
 import { shown } from '../ui/rows';
-import { StateChip, type ReviewState } from '../ui/StateChip';
+import { StateChip } from '../ui/StateChip';
+import type { RequestColumn } from './RequestGrid';
 
-// What deposit proofs and withdraw requests share: their state, the remark shown in the app,
-// and the two decisions, each with a remark.
+// What deposit proofs and withdraw requests share: their state, the remark shown in the app, the
+// last decision, and the columns that say which account and which phone a request is of.
 
-function transactionState(request: StoredDocument): ReviewState {
-  const status = request.data.status;
-  if (status === 0 || status === null) return 'pending';
-  if (status === REQUEST_APPROVED) return 'approved';
-  return status === REQUEST_REFUSED ? 'refused' : 'other';
-}
+export const isPendingTransaction = (request: StoredDocument) => moneyRequestKind(request).stateOf(request) === 'pending';
 
-export const isPendingTransaction = (request: StoredDocument) => transactionState(request) === 'pending';
+const stateLabels = (kind: RequestKind, request: StoredDocument) => ({ pending: 'Pending', approved: kind.words.approved, refused: kind.words.refused, other: `status ${shown(request.data.status)}` });
 
-export interface DecisionWords {
-  approve: string;
-  refuse: string;
-  approved: string;
-  refused: string;
-}
-
-export function TransactionState({ request, words }: { request: StoredDocument; words: DecisionWords }) {
+export function TransactionState({ request }: { request: StoredDocument }) {
   const { problem } = readAsApp(Transactions.fromDocument, request);
-  const labels = { pending: 'Pending', approved: words.approved, refused: words.refused, other: `status ${shown(request.data.status)}` };
+  const kind = moneyRequestKind(request);
   return (
-    <Stack spacing={1}>
-      <StateChip state={transactionState(request)} labels={labels} />
+    <Stack spacing={1} sx={{ alignItems: 'flex-start' }}>
+      <StateChip state={kind.stateOf(request)} labels={stateLabels(kind, request)} />
       {shown(request.data.message) !== '' && <Typography variant="body2">Remark: {shown(request.data.message)}</Typography>}
+      <LastDecision kind={kind} request={request} />
       <UnreadableByApp what="request" problem={problem} />
     </Stack>
   );
 }
 
-/** The two decision buttons of a row, and the dialog that takes the remark, with `aside` of the request beside it. */
-export function useDecisions(desk: StaffDesk, words: DecisionWords, aside?: (request: StoredDocument) => ReactNode) {
-  const [dialog, open] = useActionDialog();
-  const decide = (request: StoredDocument, decision: Decision) =>
-    open({
-      title: `${words[decision]}: ${shown(request.data.accUsername)}`,
-      description: 'The remark is shown to the customer in the app\'s history, after "Status: ".',
-      field: { label: 'Remark', initial: shown(request.data.message), longest: transactionReviewBounds.message },
-      confirmLabel: words[decision],
-      color: decision === 'approve' ? 'success' : 'error',
-      run: (remark) => desk.reviewTransaction(request, decision, remark),
-      aside: aside?.(request),
-    });
-  const buttons = (request: StoredDocument) => (
-    <DecisionButtons approve={{ label: words.approve, onClick: () => decide(request, 'approve') }} refuse={{ label: words.refuse, onClick: () => decide(request, 'refuse') }} />
-  );
-  return { dialog, buttons };
+function ExchangeAccount({ store, request }: { store: DocumentStore; request: StoredDocument }) {
+  const signUps = useSignUpsNamed(store, shown(request.data.accUsername));
+  if (!signUps) return <Typography variant="body2">…</Typography>;
+  return <Typography variant="body2">{accountOf(signUps, request.data.appId).provided ?? 'none made yet'}</Typography>;
 }
+
+function PhoneOwnsAccount({ store, request }: { store: DocumentStore; request: StoredDocument }) {
+  const signUps = useSignUpsNamed(store, shown(request.data.accUsername));
+  if (!signUps) return <Typography variant="body2">…</Typography>;
+  return accountOf(signUps, request.data.appId).phoneOwnsApproved ? (
+    <Chip size="small" color="success" variant="outlined" label="Yes" />
+  ) : (
+    <Chip size="small" color="error" label="No approved sign-up" />
+  );
+}
+
+const known = (store: DocumentStore, request: StoredDocument) => {
+  const signUps = knownSignUps(store, shown(request.data.accUsername));
+  return signUps && accountOf(signUps, request.data.appId);
+};
+
+/** The columns every money request starts with: when, for which account, from which phone. */
+export function requestColumns(store: DocumentStore): RequestColumn[] {
+  return [
+    { field: 'date', header: 'Sent', text: (request) => shown(request.data.date), width: 205 },
+    {
+      field: 'accUsername',
+      header: 'Wished user name',
+      text: (request) => shown(request.data.accUsername),
+      render: (request) => <CustomerLink phoneId={request.data.appId} text={shown(request.data.accUsername)} />,
+      width: 150,
+    },
+    {
+      field: 'provided',
+      header: 'Exchange account',
+      text: (request) => known(store, request)?.provided ?? '',
+      render: (request) => <ExchangeAccount store={store} request={request} />,
+      width: 150,
+    },
+    {
+      field: 'appId',
+      header: 'Phone id',
+      text: (request) => shown(request.data.appId),
+      render: (request) => <CustomerLink phoneId={request.data.appId} text={shown(request.data.appId)} />,
+      width: 160,
+    },
+    {
+      field: 'phoneOwns',
+      header: "Phone's own sign-up",
+      text: (request) => {
+        const account = known(store, request);
+        return account === undefined ? '' : account.phoneOwnsApproved ? 'yes' : 'no';
+      },
+      render: (request) => <PhoneOwnsAccount store={store} request={request} />,
+      width: 190,
+    },
+  ];
+}
+
+/** The state column of a money request, with its remark and last decision. */
+export const stateColumn: RequestColumn = {
+  field: 'state',
+  header: 'State',
+  text: (request) => {
+    const remark = shown(request.data.message);
+    const kind = moneyRequestKind(request);
+    return stateLabels(kind, request)[kind.stateOf(request)] + (remark === '' ? '' : ` · ${remark}`);
+  },
+  render: (request) => <TransactionState request={request} />,
+  width: 220,
+};
+
+/** Reads the sign-ups of every account named in the rows, for a file of them. */
+export const lookUpAccounts = (store: DocumentStore) => async (requests: StoredDocument[]) => {
+  await Promise.all([...new Set(requests.map((request) => shown(request.data.accUsername)))].map((name) => signUpsNamed(store, name)));
+};
+
+/** What a search of money requests matches beyond their columns: the customer's sign-ups as known. */
+export const customerTexts = (store: DocumentStore) => (request: StoredDocument) =>
+  (knownSignUps(store, shown(request.data.accUsername)) ?? []).flatMap((signUp) => [shown(signUp.data.fullName), shown(signUp.data.whatsapp), shown(signUp.data.username_provided)]);

@@ -1,12 +1,13 @@
 import { Alert, Box, Button, Dialog, DialogActions, DialogContent, DialogContentText, DialogTitle, TextField } from '@mui/material';
-import { useState, type ReactNode } from 'react';
+import { useState, type KeyboardEvent, type ReactNode } from 'react';
 import { tooLongMessage } from '../../../app/requests/textBounds';
+import { ChangedMeanwhile } from '../StaffDesk';
 
 export interface ActionRequest {
   title: string;
   description?: ReactNode;
-  /** A text to give with the action (a remark, a user name); none when absent. */
-  field?: { label: string; initial?: string; required?: boolean; longest: number };
+  /** A text to give with the action (a remark, a user name, a password); none when absent. */
+  field?: { label: string; initial?: string; required?: boolean; longest: number; type?: 'text' | 'password' };
   confirmLabel: string;
   color?: 'primary' | 'success' | 'error';
   run: (text: string) => Promise<void>;
@@ -14,14 +15,18 @@ export interface ActionRequest {
   aside?: ReactNode;
 }
 
-/** Asks for one action, runs it, and stays open with the reason when it fails. */
+/**
+ * Asks for one action, runs it on Enter or its button, and stays open with the reason when it
+ * fails. When another change came first, trying again cannot help: only Close is left.
+ */
 function ActionDialog({ request, onClose }: { request: ActionRequest; onClose: () => void }) {
   const [text, setText] = useState(request.field?.initial ?? '');
-  const [failure, setFailure] = useState<string>();
+  const [failure, setFailure] = useState<{ message: string; final: boolean }>();
   const [busy, setBusy] = useState(false);
   const missing = request.field?.required === true && text.trim() === '';
   // A stored text over the bound can come in as the initial one: it is told, and must be shortened.
   const tooLong = request.field && tooLongMessage(text, request.field.longest);
+  const canConfirm = !busy && !missing && tooLong === undefined && !failure?.final;
 
   const confirm = async () => {
     setBusy(true);
@@ -30,21 +35,33 @@ function ActionDialog({ request, onClose }: { request: ActionRequest; onClose: (
       await request.run(text);
       onClose();
     } catch (error) {
-      setFailure((error as Error).message);
+      setFailure({ message: (error as Error).message, final: error instanceof ChangedMeanwhile });
       setBusy(false);
     }
   };
 
+  // Enter confirms, except on a button, which Enter presses itself.
+  const confirmOnEnter = (event: KeyboardEvent) => {
+    if (event.key !== 'Enter' || event.shiftKey || (event.target as HTMLElement).tagName === 'BUTTON') return;
+    event.preventDefault();
+    if (canConfirm) void confirm();
+  };
+
   return (
-    <Dialog open onClose={busy ? undefined : onClose} fullWidth maxWidth={request.aside ? 'lg' : 'sm'}>
+    <Dialog open onClose={busy ? undefined : onClose} onKeyDown={confirmOnEnter} fullWidth maxWidth={request.aside ? 'lg' : 'sm'}>
       <DialogTitle>{request.title}</DialogTitle>
       <DialogContent sx={request.aside ? { display: 'flex', flexDirection: { xs: 'column', md: 'row' }, gap: 3 } : undefined}>
         {request.aside && <Box sx={{ flex: 3, minWidth: 0 }}>{request.aside}</Box>}
         <Box sx={{ flex: 2 }}>
-          {request.description && <DialogContentText sx={{ mb: 2 }}>{request.description}</DialogContentText>}
+          {request.description && (
+            <DialogContentText component="div" sx={{ mb: 2 }}>
+              {request.description}
+            </DialogContentText>
+          )}
           {request.field && (
             <TextField
               label={request.field.label}
+              type={request.field.type ?? 'text'}
               value={text}
               onChange={(event) => setText(event.target.value)}
               required={request.field.required}
@@ -58,18 +75,20 @@ function ActionDialog({ request, onClose }: { request: ActionRequest; onClose: (
           )}
           {failure && (
             <Alert severity="error" sx={{ mt: 2 }}>
-              {failure}
+              {failure.message}
             </Alert>
           )}
         </Box>
       </DialogContent>
       <DialogActions>
         <Button onClick={onClose} disabled={busy}>
-          Cancel
+          {failure?.final ? 'Close' : 'Cancel'}
         </Button>
-        <Button variant="contained" color={request.color ?? 'primary'} onClick={confirm} disabled={busy || missing || tooLong !== undefined}>
-          {request.confirmLabel}
-        </Button>
+        {!failure?.final && (
+          <Button variant="contained" color={request.color ?? 'primary'} onClick={confirm} disabled={!canConfirm}>
+            {request.confirmLabel}
+          </Button>
+        )}
       </DialogActions>
     </Dialog>
   );

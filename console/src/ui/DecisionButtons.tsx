@@ -1,7 +1,9 @@
 import { Button, Stack } from '@mui/material';
 
-/** A row's two decisions: the approving one filled green, the refusing one outlined red. */
-export function DecisionButtons({ approve, refuse }: { approve: { label: string; onClick: () => void }; refuse: { label: string; onClick: () => void } }) {
+type Action = { label: string; onClick: () => void };
+
+/** A row's decisions: the approving one filled green, the refusing one outlined red; deleting spam, where it may be, last. */
+export function DecisionButtons({ approve, refuse, deleteSpam }: { approve: Action; refuse: Action; deleteSpam?: Action }) {
   return (
     <Stack direction="row" spacing={1}>
       <Button size="small" variant="contained" color="success" onClick={approve.onClick}>
@@ -10,6 +12,11 @@ export function DecisionButtons({ approve, refuse }: { approve: { label: string;
       <Button size="small" variant="outlined" color="error" onClick={refuse.onClick}>
         {refuse.label}
       </Button>
+      {deleteSpam && (
+        <Button size="small" color="error" onClick={deleteSpam.onClick}>
+          {deleteSpam.label}
+        </Button>
+      )}
     </Stack>
   );
 }

@@ -1,6 +1,5 @@
 import { Chip } from '@mui/material';
-
-export type ReviewState = 'pending' | 'approved' | 'refused' | 'other';
+import type { ReviewState } from '../decisions';
 
 export function StateChip({ state, labels }: { state: ReviewState; labels: Record<ReviewState, string> }) {
   const color = { pending: 'warning', approved: 'success', refused: 'error', other: 'default' } as const;

@@ -1,0 +1,137 @@
+import { Transactions, ZorvanAccounts } from '../../../app/DbObjects';
+import type { DocumentStore, EqualityFilter, OrderedQuery, StoredDocument } from '../../../app/store/DocumentStore';
+import { ACCOUNT_APPROVED, ACCOUNT_REJECTED, REQUEST_APPROVED, REQUEST_REFUSED } from '../decisions';
+
+// The three queues the staff work off, and the store queries each view of them asks: pending
+// requests oldest first (all of them, live), decided ones newest first in pages, and prefix
+// searches. Request ids are their creation times in milliseconds, so ordering by id is ordering
+// by date, and a date range is a range of ids.
+
+export type QueueName = 'signUps' | 'deposits' | 'withdraws';
+
+export type StateFilter = 'pending' | 'approved' | 'refused' | 'all';
+
+export interface Queue {
+  name: QueueName;
+  collection: string;
+  /** What every request of this queue has (its kind). */
+  kind: EqualityFilter[];
+  /** The field that holds the decision, and its values. */
+  stateField: string;
+  states: Record<Exclude<StateFilter, 'all'>, number>;
+  /** Fields whose stored text a search looks up by prefix in the store (each needs its index). */
+  searchFields: string[];
+}
+
+export const queues: Record<QueueName, Queue> = {
+  signUps: {
+    name: 'signUps',
+    collection: ZorvanAccounts.collection,
+    kind: [],
+    stateField: 'accountStatus',
+    states: { pending: 0, approved: ACCOUNT_APPROVED, refused: ACCOUNT_REJECTED },
+    searchFields: ['fullName', 'username_desired', 'username_provided', 'whatsapp', 'appId'],
+  },
+  deposits: {
+    name: 'deposits',
+    collection: Transactions.collection,
+    kind: [{ field: 'transactionType', value: Transactions.deposit }],
+    stateField: 'status',
+    states: { pending: 0, approved: REQUEST_APPROVED, refused: REQUEST_REFUSED },
+    searchFields: ['accUsername', 'appId'],
+  },
+  withdraws: {
+    name: 'withdraws',
+    collection: Transactions.collection,
+    kind: [{ field: 'transactionType', value: Transactions.withdraw }],
+    stateField: 'status',
+    states: { pending: 0, approved: REQUEST_APPROVED, refused: REQUEST_REFUSED },
+    searchFields: ['accUsername', 'appId'],
+  },
+};
+
+/** Ids from the first moment of `from` to the last of `to`, both local dates (YYYY-MM-DD); either may be empty. */
+export interface DateRange {
+  from: string;
+  to: string;
+}
+
+const localMidnight = (date: string) => {
+  const [year, month, day] = date.split('-').map(Number);
+  return new Date(year, month - 1, day).getTime();
+};
+
+export function idRange({ from, to }: DateRange): OrderedQuery['range'] {
+  if (from === '' && to === '') return undefined;
+  const range: NonNullable<OrderedQuery['range']> = {};
+  if (from !== '') range.from = String(localMidnight(from));
+  if (to !== '') range.before = String(localMidnight(to) + 24 * 60 * 60 * 1000);
+  return range;
+}
+
+export function inDateRange(document: StoredDocument, dates: DateRange): boolean {
+  const range = idRange(dates);
+  if (!range) return true;
+  return (range.from === undefined || document.id >= range.from) && (range.before === undefined || document.id < range.before);
+}
+
+export const isPending = (queue: Queue, document: StoredDocument) => document.data[queue.stateField] === queue.states.pending;
+
+/** Every pending request, oldest first: the work queue, followed live. */
+export function pendingQuery(queue: Queue): OrderedQuery {
+  return { collection: queue.collection, filters: [...queue.kind, { field: queue.stateField, value: queue.states.pending }] };
+}
+
+/** A page of the requests in a state (or all), by date. */
+export function pageQuery(queue: Queue, state: Exclude<StateFilter, 'pending'>, dates: DateRange, newestFirst: boolean, limit: number, after?: StoredDocument): OrderedQuery {
+  const stateFilter = state === 'all' ? [] : [{ field: queue.stateField, value: queue.states[state] }];
+  return { collection: queue.collection, filters: [...queue.kind, ...stateFilter], descending: newestFirst, range: idRange(dates), limit, startAfter: after };
+}
+
+/**
+ * Firestore has no prefix search that ignores case: a store search asks for the text as typed,
+ * in lower case and with a capital first letter, and, for digits, with the leading + of an
+ * international number. What is loaded (every pending request) is searched in any case.
+ */
+export function searchVariants(text: string): string[] {
+  const typed = text.trim();
+  if (typed === '') return [];
+  const lower = typed.toLowerCase();
+  const capital = lower.charAt(0).toUpperCase() + lower.slice(1);
+  const international = /^\d+$/.test(typed) ? [`+${typed}`] : [];
+  return [...new Set([typed, lower, capital, ...international])];
+}
+
+/** The highest text a prefix search reaches: any text that starts with the prefix sorts below it. */
+const PREFIX_END = '\uf8ff';
+
+export function searchQueries(queue: Queue, text: string, limit: number): OrderedQuery[] {
+  return queue.searchFields.flatMap((field) =>
+    searchVariants(text).map((prefix) => ({ collection: queue.collection, filters: queue.kind, orderBy: field, range: { from: prefix, before: prefix + PREFIX_END }, limit })),
+  );
+}
+
+/** How many customers' sign-ups found by a search lead on to their money requests. */
+const CUSTOMERS_SEARCHED = 20;
+
+/**
+ * A money request names its customer only by the account's wished user name: a search by name,
+ * WhatsApp number or exchange user name finds the customers' sign-ups first, then their requests.
+ */
+export async function requestsOfCustomers(store: DocumentStore, queue: Queue, text: string, limit: number): Promise<StoredDocument[]> {
+  if (queue.kind.length === 0) return [];
+  const signUps = (await Promise.all(searchQueries(queues.signUps, text, limit).map((query) => store.readPage(query)))).flat();
+  const names = [...new Set(signUps.map((signUp) => signUp.data.username_desired).filter((name) => typeof name === 'string'))].slice(0, CUSTOMERS_SEARCHED);
+  return (await Promise.all(names.map((name) => store.readPage(accountRequestsQuery(queue, name, limit))))).flat();
+}
+
+/** The requests of one exchange account, oldest first. */
+export function accountRequestsQuery(queue: Queue, name: unknown, limit: number): OrderedQuery {
+  return { collection: queue.collection, filters: [...queue.kind, { field: 'accUsername', value: name }], limit };
+}
+
+/** Does any of the texts start with the search text, ignoring case? The texts are made only for a search. */
+export function matchesSearch(texts: () => string[], text: string): boolean {
+  const wanted = text.trim().toLowerCase();
+  return wanted === '' || texts().some((candidate) => candidate.toLowerCase().startsWith(wanted));
+}

@@ -1,0 +1,63 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+import { fillWithdraw, fromMenu } from './appSteps.mjs';
+import { baseUrl, openApp, openDashboard, storeAccountOfThisBrowser, until } from './harness.mjs';
+
+/** The requests this browser keeps until the store holds them, as the app saves them. */
+const keptIn = (page) =>
+  page.evaluate(
+    () =>
+      new Promise((resolve, reject) => {
+        const opening = indexedDB.open('zorvan.keptRequests');
+        opening.onerror = () => reject(opening.error);
+        opening.onsuccess = () => {
+          const reading = opening.result.transaction('saved-copy').objectStore('saved-copy').get('saved');
+          reading.onsuccess = () => {
+            opening.result.close();
+            resolve(JSON.parse(reading.result ?? '{}'));
+          };
+        };
+      }),
+  );
+
+test('a withdraw cut off by the app\'s end is shown in the history as waiting to send, and sent again it lands once', async () => {
+  const app = await openApp();
+  const { page, staff, context } = app;
+  try {
+    await storeAccountOfThisBrowser(app, { accountStatus: 1 });
+    await openDashboard(page);
+    await fromMenu(page, 'tag3', 'withdraw');
+
+    // The store stops answering while the request is on its way, and the app is closed.
+    const release = await staff.hold();
+    await fillWithdraw(page);
+    await until(async () => assert.equal(Object.keys(await keptIn(page)).length, 1));
+    await page.close();
+
+    // The next start, the store still silent: the kept withdraw cannot go out.
+    const next = await context.newPage();
+    const notAnswered = next.waitForEvent('pageerror', { predicate: (error) => error.message.includes("submission's wait"), timeout: 90_000 });
+    await next.goto(baseUrl, { waitUntil: 'domcontentloaded' });
+    await notAnswered;
+    await release();
+
+    await openDashboard(next);
+    await fromMenu(next, 'tag5', 'transactions');
+    const kept = next.getByTestId('kept-requests');
+    await kept.getByText('waiting to send', { exact: true }).waitFor();
+    assert.equal(await kept.getByText('alikhan01', { exact: true }).isVisible(), true);
+    assert.equal(await kept.getByText('Withdraw, Amount: 500.0', { exact: true }).isVisible(), true);
+    assert.deepEqual(await staff.read('appTransactions'), {});
+
+    await kept.getByText('Send again now', { exact: true }).click();
+    await kept.waitFor({ state: 'detached' });
+    const stored = Object.entries(await staff.read('appTransactions'));
+    assert.equal(stored.length, 1);
+    const [[id, withdrawal]] = stored;
+    assert.equal(withdrawal.amount, 500);
+    await next.getByTestId(`transaction-${id}`).getByText('Amount: 500.0', { exact: true }).waitFor();
+    assert.deepEqual(await keptIn(next), {});
+  } finally {
+    await app.close();
+  }
+});

@@ -1,0 +1,81 @@
+// A request whose id already holds another document: on the Firestore-protocol server and on
+// the embedded store alike, the customer is never told a request was sent that the store does
+// not hold.
+import { Transactions } from '../../app/DbObjects';
+import { DbService } from '../../app/DbServices';
+import { formatLocalDateTime, millisecondId, nowInMicroseconds } from '../../app/requests/clock';
+import { setCurrentAppId } from '../../app/constants';
+import { documentStore } from '../../app/store';
+import type { DocumentStore } from '../../app/store/DocumentStore';
+import { useLocalBackends } from '../support/localBackends';
+import { usePhoneAndStaffOnLocalServer } from './firebaseClients';
+
+const PHONE = 'phone-A';
+
+/** Another phone's withdraw, stored under the id this phone is about to use. */
+const othersRequest = {
+  appId: 'phone-B',
+  accUsername: 'bilal',
+  amount: 900,
+  date: '2026-12-20 10:00:00.000',
+  prooflink: '',
+  channel: 'Bank: 0012345 Title: Bilal',
+  message: '',
+  transactionType: Transactions.withdraw,
+  status: 0,
+};
+
+const withdraw = (id: string) =>
+  new Transactions(id, PHONE, 'ali', 500, formatLocalDateTime(nowInMicroseconds()), '', 'JazzCash: +923111234567 Title: Ali', '', Transactions.withdraw, 0);
+
+const after = (id: string, steps: number) => String(Number(id) + steps);
+
+function takenIdCases(subject: string, open: () => { others: DocumentStore }) {
+  describe(`${subject}: a request id that already holds another document`, () => {
+    let others: DocumentStore;
+    beforeEach(() => {
+      ({ others } = open());
+      setCurrentAppId(PHONE);
+    });
+
+    const stored = async () => (await documentStore().readCollection(Transactions.collection)).map(({ id, data }) => ({ id, accUsername: data.accUsername }));
+
+    it('is not taken for sent: the request lands under the next free id, and the other stays as it was', async () => {
+      const id = millisecondId();
+      await others.replaceDocument(Transactions.collection, id, othersRequest);
+      await others.replaceDocument(Transactions.collection, after(id, 1), othersRequest);
+
+      await DbService.addTransaction(withdraw(id));
+      expect(await stored()).toEqual([
+        { id, accUsername: 'bilal' },
+        { id: after(id, 1), accUsername: 'bilal' },
+        { id: after(id, 2), accUsername: 'ali' },
+      ]);
+      expect((await documentStore().readDocument(Transactions.collection, id))?.data).toEqual(othersRequest);
+    });
+
+    it('with every id it tries taken, the customer is told it failed, and nothing of it is stored', async () => {
+      const id = millisecondId();
+      for (let step = 0; step < 5; step++) await others.replaceDocument(Transactions.collection, after(id, step), othersRequest);
+
+      await expect(DbService.addTransaction(withdraw(id))).rejects.toThrow('the ids tried all hold other documents');
+      expect((await stored()).map((document) => document.accUsername)).toEqual(Array(5).fill('bilal'));
+    });
+
+    it('the same request found under its id, reviewed by the staff meanwhile, is this one: sent, and stored once', async () => {
+      const record = withdraw(millisecondId());
+      await others.replaceDocument(Transactions.collection, record.id, { ...record.toDocument(), status: 1, message: 'Paid', reviewedBy: 'desk' });
+
+      await DbService.addTransaction(record);
+      expect(await stored()).toEqual([{ id: record.id, accUsername: 'ali' }]);
+      expect((await documentStore().readDocument(Transactions.collection, record.id))?.data.status).toBe(1);
+    });
+  });
+}
+
+describe('on the Firestore-protocol server', () => {
+  const local = usePhoneAndStaffOnLocalServer();
+  takenIdCases('Firestore', () => ({ others: local.staff.store }));
+});
+
+takenIdCases('the embedded store', () => ({ others: useLocalBackends() }));
