@@ -164,7 +164,7 @@ export class LocalDocumentStore implements DocumentStore {
     await this.opened;
     for (let attempt = 1; attempt <= TRANSACTION_ATTEMPTS; attempt++) {
       const saved = await this.persistence.load();
-      const state = saved === null ? copy(this.seed) : parseCollections(saved);
+      const state = saved === null ? copy(this.seed) : this.read(saved);
       if (!state) throw new DamagedSavedCopyError('The saved copy of the embedded store cannot be read.');
       const reads = new Map<string, { collection: string; id: string; version: string }>();
       const writes = new Map<string, PendingWrite>();
