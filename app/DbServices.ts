@@ -1,8 +1,10 @@
 import { DeletionRequests, MyAppSettings, Rules, Transactions, ZorvanAccounts } from './DbObjects';
 import { currentAppId } from './constants';
 import { documentStore } from './store';
-import type { Unsubscribe } from './store/DocumentStore';
+import type { DocumentData, EqualityFilter, Unsubscribe } from './store/DocumentStore';
 import { NOT_SENT, resendKeptRequests, sendKeptOnDevice, sendKeptRequestAgain, type FormName, type ProofUpload } from './store/keptRequests';
+import { accountKey, NAME_INDEX, OWNER_ID } from './store/ownership';
+import { followSignedIn, signedInUserId } from './store/signedIn';
 import { readWithinSubmissionWait } from './store/submissionWait';
 
 // The app's store operations. None catches: failures reach the calling screen. A request is
@@ -12,8 +14,11 @@ import { readWithinSubmissionWait } from './store/submissionWait';
 const ACCOUNT_REVIEW_FIELDS = ['username_provided', 'accountStatus', 'DateOfActivation', 'password'];
 const TRANSACTION_REVIEW_FIELDS = ['status', 'message'];
 // The listeners hand back their unsubscribe so a closing screen can end its own.
+// Every operation first signs this install in. Its requests carry its user id, and its reads ask
+// for this phone's requests made by this install: the store answers no others.
 export class DbService {
   static async getAppSettings(): Promise<MyAppSettings> {
+    await signedInUserId();
     const documents = await documentStore().readCollection(MyAppSettings.collection);
     const records = documents.map(MyAppSettings.fromDocument);
     if (records.length === 0) throw new RangeError(`${MyAppSettings.collection}: index 0 out of range, the collection holds no document`);
@@ -21,11 +26,11 @@ export class DbService {
   }
 
   static installappSettingsUpdateService(callback: () => void): Unsubscribe {
-    return documentStore().followCollection(MyAppSettings.collection, undefined, callback);
+    return followSignedIn(MyAppSettings.collection, () => undefined, callback);
   }
 
   static async setZorvanAccountsList(): Promise<ZorvanAccounts[]> {
-    const documents = await documentStore().readCollection(ZorvanAccounts.collection, DbService.thisPhone());
+    const documents = await documentStore().readCollection(ZorvanAccounts.collection, DbService.thisPhone(await signedInUserId()));
     return documents.map(ZorvanAccounts.fromDocument);
   }
 
@@ -35,30 +40,33 @@ export class DbService {
       form: 'signUp',
       collection: ZorvanAccounts.collection,
       id: record.id,
-      data: record.toDocument(),
+      data: await DbService.ownedByThisInstall(record.toDocument()),
       timeFields: ['DateOfCreation'],
       reviewFields: ACCOUNT_REVIEW_FIELDS,
     });
   }
 
-  /** Part of the sign-up's submission, so bounded by its wait. */
+  /**
+   * Part of the sign-up's submission, so bounded by its wait. Asks the name index, which holds
+   * one document per wished user name and nothing of the request that holds it.
+   */
   static async IsUserNameAvailable(name: string): Promise<boolean> {
-    const taken = await readWithinSubmissionWait(documentStore().readCollection(ZorvanAccounts.collection, { field: 'username_desired', value: name }));
-    return taken.length === 0;
+    const holder = signedInUserId().then(() => documentStore().readDocument(NAME_INDEX, accountKey(name)));
+    return (await readWithinSubmissionWait(holder)) === undefined;
   }
 
   static installAccountsUpdateService(callback: () => void): Unsubscribe {
-    return documentStore().followCollection(ZorvanAccounts.collection, DbService.thisPhone(), callback);
+    return followSignedIn(ZorvanAccounts.collection, DbService.thisPhone, callback);
   }
 
   static async getTransactionsList(): Promise<Transactions[]> {
-    const documents = await documentStore().readCollection(Transactions.collection, DbService.thisPhone());
+    const documents = await documentStore().readCollection(Transactions.collection, DbService.thisPhone(await signedInUserId()));
     return documents.map(Transactions.fromDocument);
   }
 
   /** Resolves once the store holds the request; fails when it has not said so within the submission's wait. */
   static async addTransaction(record: Transactions): Promise<void> {
-    await sendKeptOnDevice(DbService.transactionRequest(record));
+    await sendKeptOnDevice(await DbService.transactionRequest(record));
   }
 
   /**
@@ -66,7 +74,7 @@ export class DbService {
    * mid-upload is kept and sent at the next start. Its `prooflink` is the upload's address.
    */
   static async addDepositProof(record: Transactions, screenshot: Omit<ProofUpload, 'linkField'>, onUploadProgress?: (fraction: number) => void): Promise<void> {
-    await sendKeptOnDevice({ ...DbService.transactionRequest(record), upload: { ...screenshot, linkField: 'prooflink' } }, onUploadProgress);
+    await sendKeptOnDevice({ ...(await DbService.transactionRequest(record)), upload: { ...screenshot, linkField: 'prooflink' } }, onUploadProgress);
   }
 
   /** Resolves once the store holds the request; fails when it has not said so within the submission's wait. */
@@ -75,7 +83,7 @@ export class DbService {
       form: 'dataDeletion',
       collection: DeletionRequests.collection,
       id: record.id,
-      data: record.toDocument(),
+      data: await DbService.ownedByThisInstall(record.toDocument()),
       timeFields: ['DateOfCreation'],
       reviewFields: ['status'],
     });
@@ -91,24 +99,25 @@ export class DbService {
   }
 
   static installTransactionsUpdateService(callback: () => void): Unsubscribe {
-    return documentStore().followCollection(Transactions.collection, DbService.thisPhone(), callback);
+    return followSignedIn(Transactions.collection, DbService.thisPhone, callback);
   }
 
   static async getApprules(): Promise<Rules[]> {
+    await signedInUserId();
     const documents = await documentStore().readCollection(Rules.collection);
     return documents.map(Rules.fromDocument);
   }
 
   static installRulesUpdateService(callback: () => void): Unsubscribe {
-    return documentStore().followCollection(Rules.collection, undefined, callback);
+    return followSignedIn(Rules.collection, () => undefined, callback);
   }
 
-  private static transactionRequest(record: Transactions) {
+  private static async transactionRequest(record: Transactions) {
     return {
       form: (record.transactionType === Transactions.deposit ? 'deposit' : 'withdraw') as FormName,
       collection: Transactions.collection,
       id: record.id,
-      data: record.toDocument(),
+      data: await DbService.ownedByThisInstall(record.toDocument()),
       timeFields: ['date'],
       reviewFields: TRANSACTION_REVIEW_FIELDS,
     };
@@ -125,7 +134,14 @@ export class DbService {
     return (form) => closed[form] || undefined;
   }
 
-  private static thisPhone() {
-    return { field: 'appId', value: currentAppId };
+  private static thisPhone(this: void, userId: string): EqualityFilter[] {
+    return [
+      { field: 'appId', value: currentAppId },
+      { field: OWNER_ID, value: userId },
+    ];
+  }
+
+  private static async ownedByThisInstall(document: DocumentData): Promise<DocumentData> {
+    return { ...document, [OWNER_ID]: await signedInUserId() };
   }
 }

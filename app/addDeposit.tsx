@@ -21,6 +21,7 @@ import { useScreenState } from './support/ScreenState';
 import { tellFailed, tellRefused, tellSent } from './requests/submissionOutcome';
 import { useMyAppSettings } from './support/useMyAppSettings';
 import { Utility } from './Utility';
+import { signedInUserId } from './store/signedIn';
 
 // Every screenshot is stored as the JPEG the app made of it.
 const PROOF_CONTENT_TYPE = 'image/jpeg';
@@ -106,8 +107,10 @@ export class _AddDepositState extends AccountRequestsFormState {
    * again after a failure, the same proof keeps its object name (never uploaded over) and its id.
    */
   private async sendProof(file: string): Promise<void> {
+    // The screenshot goes into this install's own folder, the only one it may upload into.
+    const installId = await signedInUserId();
     const proof = this.proof.requestFor([currentAppId, this.selectedAccount, this.selectedPaymentMethod, this.proofDigest], () => ({
-      objectName: `${this.selectedAccount}/${nowInMicroseconds()}`,
+      objectName: `${installId}/${this.selectedAccount}/${nowInMicroseconds()}`,
       record: this.buildRecord(),
     }));
     const screenshot = { objectName: proof.objectName, file, contentType: PROOF_CONTENT_TYPE, digest: this.proofDigest };

@@ -11,6 +11,7 @@ import { showResultDialog } from './ui/ResultDialog';
 import { OutlinedPanel } from './ui/OutlinedPanel';
 import { ScreenFrame } from './ui/ScreenFrame';
 import { RepeatableRequest } from './requests/repeatableRequest';
+import { UserNameTakenError } from './store/ownedRequests';
 import { ScreenState, useScreenState } from './support/ScreenState';
 import { validateFullName, validatePassword, validateUserName } from './requests/signUpValidation';
 import { tellFailed, tellSent } from './requests/submissionOutcome';
@@ -51,9 +52,10 @@ export class _SignUpState extends ScreenState {
         return;
       }
       await DbService.addAccount(this.recordFor(userName));
-    } catch {
+    } catch (error) {
       this.setState(() => (this.isSaving = false));
-      if (this.mounted) await this.tellFailure();
+      // Another sign-up took the name between the check and this one's write.
+      if (this.mounted) await (error instanceof UserNameTakenError ? this.tellNameTaken(userName) : this.tellFailure());
       return;
     }
     this.request.sent();

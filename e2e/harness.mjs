@@ -212,11 +212,34 @@ export async function deviceIdOf(page) {
   return deviceId;
 }
 
+/** The user id of this browser's install of the app, which owns its requests (kept beside the embedded store). */
+export async function installIdOf(page) {
+  await page.getByTestId('web-view-app').waitFor({ timeout: 15_000 });
+  const installId = await page.evaluate(
+    () =>
+      new Promise((resolve, reject) => {
+        const opening = indexedDB.open('zorvan.install');
+        opening.onupgradeneeded = () => opening.result.createObjectStore('saved-copy');
+        opening.onerror = () => reject(opening.error);
+        opening.onsuccess = () => {
+          const reading = opening.result.transaction('saved-copy').objectStore('saved-copy').get('saved');
+          reading.onsuccess = () => resolve(reading.result ?? null);
+          reading.onerror = () => reject(reading.error);
+        };
+      }),
+  );
+  assert.ok(installId, 'the app has made its install id');
+  return installId;
+}
+
 export const ACCOUNT_ID = '1734567000001';
 
-/** A pending account request of this browser as the staff's tools would store it, with the given changes. */
+/**
+ * A pending account request of this browser as the sign-up form would store it, its wished user
+ * name in the name index, with the given changes.
+ */
 export async function storeAccountOfThisBrowser(app, changes = {}) {
-  await app.staff.write('ZorvanAccounts', ACCOUNT_ID, {
+  const request = {
     appId: await deviceIdOf(app.page),
     fullName: 'Ali Khan',
     whatsapp: '+923001234567',
@@ -226,6 +249,20 @@ export async function storeAccountOfThisBrowser(app, changes = {}) {
     accountStatus: 0,
     DateOfCreation: '2026-12-20 10:00:00.000',
     DateOfActivation: null,
+    ownerId: await installIdOf(app.page),
     ...changes,
-  });
+  };
+  await app.staff.write('ZorvanAccounts', ACCOUNT_ID, request);
+  await app.staff.write('userNames', `@${request.username_desired}`, { requestId: ACCOUNT_ID });
+  if (request.accountStatus === 1) await recordOwner(app, request);
+}
+
+/** The staff's approval of this browser's account request, recording its install as the account's owner, as the console does. */
+export async function approveAccountOfThisBrowser(app) {
+  await app.staff.update('ZorvanAccounts', ACCOUNT_ID, { accountStatus: 1 });
+  await recordOwner(app, (await app.staff.read('ZorvanAccounts'))[ACCOUNT_ID]);
+}
+
+async function recordOwner(app, request) {
+  await app.staff.write('accountOwners', `@${request.username_desired}`, { ownerId: request.ownerId, requestId: ACCOUNT_ID, updatedBy: 'staff-demo', updatedAt: new Date().toISOString() });
 }

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { deviceIdOf, openApp, openDashboard, until } from './harness.mjs';
+import { deviceIdOf, installIdOf, openApp, openDashboard, until } from './harness.mjs';
 
 const viewport = { width: 412, height: 860 };
 
@@ -17,9 +17,10 @@ async function wheelUntilShown(page, list, target) {
   await target.scrollIntoViewIfNeeded();
 }
 
-function request(deviceId, index, transactionType, amount) {
+function request(deviceId, installId, index, transactionType, amount) {
   return {
     appId: deviceId,
+    ownerId: installId,
     accUsername: `user${index}`,
     amount,
     date: '2026-12-20 10:00:00.000',
@@ -36,10 +37,11 @@ test('a history of 2,000 deposits and 2,000 withdrawals scrolls to its last with
   const { page, staff } = app;
   try {
     const deviceId = await deviceIdOf(page);
+    const installId = await installIdOf(page);
     const requests = {};
     for (let index = 0; index < 4000; index++) {
       const deposit = index < 2000;
-      requests[String(1734000000000 + index)] = request(deviceId, index, deposit ? 1 : 2, deposit ? 0 : 1000 + index);
+      requests[String(1734000000000 + index)] = request(deviceId, installId, index, deposit ? 1 : 2, deposit ? 0 : 1000 + index);
     }
     await staff.writeAll('appTransactions', requests);
     await openDashboard(page);

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { closeWithOk, fillWithdraw, fromMenu, photoPng, sendDepositProof } from './appSteps.mjs';
-import { ACCOUNT_ID, baseUrl, openApp, openConsole, openDashboard, storeAccountOfThisBrowser, until } from './harness.mjs';
+import { approveAccountOfThisBrowser, baseUrl, openApp, openConsole, openDashboard, storeAccountOfThisBrowser, until } from './harness.mjs';
 
 test('a copied bank number, a deposit proof and a withdraw request, followed in the history as the staff approve', async () => {
   const app = await openApp();
@@ -45,7 +45,7 @@ test('a copied bank number, a deposit proof and a withdraw request, followed in 
     await closeWithOk(page, 'No active account found');
     await page.getByTestId('withdraw').waitFor({ state: 'detached' });
 
-    await staff.update('ZorvanAccounts', ACCOUNT_ID, { accountStatus: 1 });
+    await approveAccountOfThisBrowser(app);
     await fromMenu(page, 'tag3', 'withdraw');
     await fillWithdraw(page);
     await closeWithOk(page, 'Withdraw request successful');

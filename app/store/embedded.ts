@@ -1,7 +1,9 @@
 import { debugLog } from '../support/log';
 import { localPersistence } from '../platform/localPersistence';
 import { setBackends } from './index';
+import { InstallRulesStore } from './installRulesStore';
 import { LocalFileStore } from './localFileStore';
+import { LocalInstallIdentity } from './localIdentity';
 import { LocalDocumentStore, type Collections } from './localStore';
 import localSeed from './localSeed.json';
 
@@ -9,20 +11,30 @@ import localSeed from './localSeed.json';
 const LOCAL_STORE_NAME = 'zorvan.localStore';
 /** The name under which requests wait on the device for the store's acknowledgement. */
 export const KEPT_REQUESTS_NAME = 'zorvan.keptRequests';
+/** The name under which this install's own id is kept. */
+const INSTALL_IDENTITY_NAME = 'zorvan.install';
 
 interface EmbeddedOptions {
   /** Puts the sample-data mark on screen. */
   sampleData?: boolean;
   /** How long the app's requests wait for the store (the build's setting, given by the app). */
   submissionWaitMs?: number;
+  /** The dealer's staff console, which the rules let read and write everything. */
+  staff?: boolean;
 }
 
-/** Points the app at the embedded stores, seeded with a sample settings document and rules. */
-export function connectEmbeddedStores(why: string, { sampleData = false, submissionWaitMs }: EmbeddedOptions = {}): void {
+/**
+ * Points the app at the embedded stores, seeded with a sample settings document and rules. The
+ * app sees the store as the deployment's rules let an install see it.
+ */
+export function connectEmbeddedStores(why: string, { sampleData = false, submissionWaitMs, staff = false }: EmbeddedOptions = {}): void {
   debugLog(`${why}: running on the embedded local store.`);
+  const store = new LocalDocumentStore(localPersistence(LOCAL_STORE_NAME), localSeed as Collections);
+  const identity = new LocalInstallIdentity(localPersistence(INSTALL_IDENTITY_NAME));
   setBackends({
-    documents: new LocalDocumentStore(localPersistence(LOCAL_STORE_NAME), localSeed as Collections),
+    documents: staff ? store : new InstallRulesStore(store, identity),
     files: new LocalFileStore(),
+    identity,
     keptRequests: localPersistence(KEPT_REQUESTS_NAME),
     submissionWaitMs,
     sampleData,

@@ -1,11 +1,15 @@
 import type { DocumentStore } from './DocumentStore';
 import type { FileStore } from './FileStore';
+import type { InstallIdentity } from './InstallIdentity';
+import { LocalInstallIdentity } from './localIdentity';
 import type { Persistence } from './localStore';
 
 // The stores the app talks to, chosen once at start-up.
 interface Backends {
   documents: DocumentStore;
   files: FileStore;
+  /** Who this install is to the store; an id of this run only if none is given. */
+  identity?: InstallIdentity;
   /** Where requests wait on the device until the store has acknowledged them; in memory if none is given. */
   keptRequests?: Persistence;
   /** How long a request waits for the store's acknowledgement; 20 s if none is given. */
@@ -19,7 +23,12 @@ const DEFAULT_SUBMISSION_WAIT_MS = 20_000;
 let backends: Backends | undefined;
 
 export function setBackends(chosen: Backends): void {
-  backends = { ...chosen, keptRequests: chosen.keptRequests ?? inMemory(), submissionWaitMs: chosen.submissionWaitMs ?? DEFAULT_SUBMISSION_WAIT_MS };
+  backends = {
+    ...chosen,
+    identity: chosen.identity ?? new LocalInstallIdentity(inMemory()),
+    keptRequests: chosen.keptRequests ?? inMemory(),
+    submissionWaitMs: chosen.submissionWaitMs ?? DEFAULT_SUBMISSION_WAIT_MS,
+  };
 }
 
 function current(): Backends {
@@ -41,6 +50,7 @@ function inMemory(): Persistence {
 
 export const documentStore = (): DocumentStore => current().documents;
 export const fileStore = (): FileStore => current().files;
+export const installIdentity = (): InstallIdentity => current().identity as InstallIdentity;
 export const keptRequests = (): Persistence => current().keptRequests as Persistence;
 export const submissionWaitMs = (): number => current().submissionWaitMs as number;
 export const runsOnSampleData = (): boolean => backends?.sampleData === true;

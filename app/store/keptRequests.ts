@@ -1,6 +1,7 @@
 import { reportUncaughtError } from '../support/log';
 import { IdTakenError, type DocumentData, type Unsubscribe } from './DocumentStore';
-import { documentStore, fileStore, keptRequests } from './index';
+import { fileStore, keptRequests } from './index';
+import { createOwnedRequest } from './ownedRequests';
 import { withinSubmissionWait } from './submissionWait';
 
 // A request is kept on the device from the moment it is sent until the store holds it or the
@@ -127,7 +128,7 @@ async function store(request: OutgoingRequest, onUploadProgress?: (fraction: num
     for (let step = 0; step < IDS_TRIED; step++) {
       const id = step === 0 ? request.id : String(Number(request.id) + step);
       try {
-        await documentStore().createDocument(request.collection, id, data, signal);
+        await createOwnedRequest(request.collection, id, data, signal);
         return;
       } catch (error) {
         if (!(error instanceof IdTakenError)) throw error;

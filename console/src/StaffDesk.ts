@@ -24,6 +24,7 @@ import {
   type RequestKind,
 } from './decisions';
 import { idAfter } from './ruleIds';
+import { ACCOUNT_OWNERS, accountKey, NAME_INDEX, OWNER_ID } from '../../app/store/ownership';
 
 // Every change the staff make. Each is one transaction that applies only to the documents as the
 // staff member saw them: when another change came first, nothing is written and the staff member
@@ -204,6 +205,10 @@ export class StaffDesk {
     return this.transact(async (transaction) => {
       const current = await this.unchangedRequest(transaction, kind, seen);
       if (kind.stateOf(current) === 'approved') throw new RefusedChange('An approved request is not deleted: reject it first if it is spam.');
+      // A spam sign-up's wished user name goes free with it.
+      const nameKey = kind === signUpRequests ? accountKey(String(current.data.username_desired)) : undefined;
+      const nameHolder = nameKey === undefined ? undefined : await transaction.get(NAME_INDEX, nameKey);
+      if (nameKey !== undefined && nameHolder?.data.requestId === seen.id) transaction.delete(NAME_INDEX, nameKey);
       transaction.set(kind.deletions, seen.id, {
         reason: 'spam',
         request: kind.keptOfDeleted(current.data),
@@ -230,6 +235,7 @@ export class StaffDesk {
   private decideOnce(kind: RequestKind, seen: StoredDocument, decision: Decision, remark: string, changes: DocumentData, { replacing }: DecisionOptions): Promise<void> {
     return this.transact(async (transaction) => {
       const current = await this.unchangedRequest(transaction, kind, seen);
+      const recorded = kind === signUpRequests && decision === 'approve' ? await this.accountRecords(transaction, current) : [];
       const earlier = lastDecision(kind, current);
       if (earlier !== undefined && !dequal(earlier, replacing)) {
         throw new RefusedChange('This request was decided already: change that decision deliberately, naming it.');
@@ -238,7 +244,46 @@ export class StaffDesk {
       const entry: DecisionRecord = { decision, by: stamp.reviewedBy, at: stamp.reviewedAt, remark };
       const data = { ...current.data, ...changes, ...stamp, [HISTORY_KEY]: [...storedHistory(current), entry], [LAST_DECISION_KEY]: entry };
       this.put(transaction, kind.record, { id: seen.id, data });
+      for (const { collection, id, data: record } of recorded) transaction.set(collection, id, record);
     });
+  }
+
+  /**
+   * Gives a phone's earlier requests (made before installs signed in, or by the install that a
+   * reinstall replaced) to the customer's current install, once the staff have confirmed with
+   * the customer that it is theirs: every request as the staff member saw it, and the owner of
+   * its approved accounts, in one transaction.
+   */
+  attachToInstall(accounts: StoredDocument[], transactions: StoredDocument[], ownerId: string): Promise<void> {
+    const requests = [...accounts.map((seen) => ({ kind: signUpRequests, seen })), ...transactions.map((seen) => ({ kind: moneyRequestKind(seen), seen }))];
+    return this.transact(async (transaction) => {
+      const current: { kind: RequestKind; request: StoredDocument }[] = [];
+      for (const { kind, seen } of requests) current.push({ kind, request: await this.unchangedRequest(transaction, kind, seen) });
+      const recorded = [];
+      for (const { kind, request } of current) {
+        if (kind === signUpRequests && kind.stateOf(request) === 'approved') recorded.push(...(await this.accountRecords(transaction, { id: request.id, data: { ...request.data, [OWNER_ID]: ownerId } })));
+      }
+      const stamp = { attachedBy: this.staff.uid, attachedAt: this.isoNow() };
+      for (const { kind, request } of current) {
+        if (request.data[OWNER_ID] !== ownerId) this.put(transaction, kind.record, { id: request.id, data: { ...request.data, [OWNER_ID]: ownerId, ...stamp } });
+      }
+      for (const { collection, id, data } of recorded) transaction.set(collection, id, data);
+    });
+  }
+
+  /**
+   * What an approval records beside the request, in the same transaction: the install that owns
+   * the account (the rules let only it request money for the account), and the name index entry
+   * of a sign-up made before the index. A request that names no install gets its owner once it
+   * is attached to one.
+   */
+  private async accountRecords(transaction: StoreTransaction, request: StoredDocument): Promise<{ collection: string; id: string; data: DocumentData }[]> {
+    const key = accountKey(String(request.data.username_desired));
+    const records = [];
+    if (!(await transaction.get(NAME_INDEX, key))) records.push({ collection: NAME_INDEX, id: key, data: { requestId: request.id } });
+    const ownerId = request.data[OWNER_ID];
+    if (typeof ownerId === 'string') records.push({ collection: ACCOUNT_OWNERS, id: key, data: { ownerId, requestId: request.id, ...this.updateStamp() } });
+    return records;
   }
 
   /** The request as the store holds it, refused unless it is the very one the staff member saw. */

@@ -1,6 +1,7 @@
 import { DeletionRequests, Transactions, ZorvanAccounts } from '../../app/DbObjects';
 import { readWithdrawChannel, withdrawChannelText } from '../../app/requests/withdrawChannel';
 import type { DocumentData, DocumentStore, StoredDocument } from '../../app/store/DocumentStore';
+import { OWNER_ID } from '../../app/store/ownership';
 import { readAsApp } from './appReader';
 import type { ScreenshotFiles } from './session/ConsoleBackend';
 
@@ -48,9 +49,6 @@ interface Erasure {
 
 const holdsPersonalData = (data: DocumentData, erased: (data: DocumentData) => DocumentData) =>
   Object.entries(erased(data)).some(([key, value]) => data[key] !== value);
-
-/** The key of a request that names the install that made it, where the app writes one. */
-const OWNER_ID = 'ownerId';
 
 /**
  * Whose requests a deletion request reaches: its phone's requests made by its install, and those

@@ -2,7 +2,7 @@ import { formatLocalDateTime, millisecondId } from '../../app/requests/clock';
 import { setCurrentAppId } from '../../app/constants';
 import { DocumentReadError, ZorvanAccounts } from '../../app/DbObjects';
 import { DbService } from '../../app/DbServices';
-import { useLocalBackends } from '../support/localBackends';
+import { THIS_INSTALL, useLocalBackends } from '../support/localBackends';
 import { eventually, settle } from '../support/waitFor';
 import { accountDocument, thisPhone } from './support/accountFixtures';
 
@@ -52,14 +52,16 @@ describe('the account request store', () => {
     const record = new ZorvanAccounts('1710000000000', thisPhone, 'Ali Khan ', '+923001234567', 'ali_khan', '', 'secret1', 0, '2024-03-05 14:05:00.120', '');
     await DbService.addAccount(record);
     const [stored] = await store.readCollection('ZorvanAccounts');
-    expect(Object.keys(stored.data)).toEqual(['appId', 'fullName', 'whatsapp', 'username_desired', 'username_provided', 'password', 'accountStatus', 'DateOfCreation', 'DateOfActivation']);
-    expect(Object.keys(record.toJson())).toEqual(['id', ...Object.keys(stored.data)]);
+    // The record's nine keys, and the install that made it.
+    expect(Object.keys(stored.data)).toEqual(['appId', 'fullName', 'whatsapp', 'username_desired', 'username_provided', 'password', 'accountStatus', 'DateOfCreation', 'DateOfActivation', 'ownerId']);
+    expect(stored.data.ownerId).toBe(THIS_INSTALL);
+    expect(Object.keys(record.toJson())).toEqual(['id', ...Object.keys(stored.data).slice(0, -1)]);
     expect((await DbService.setZorvanAccountsList())[0]).toEqual(record);
 
     // Sent again (its acknowledgement lost) after the staff approved it: the approval stands.
-    await store.replaceDocument('ZorvanAccounts', record.id, { ...record.toDocument(), accountStatus: 1 });
+    await store.replaceDocument('ZorvanAccounts', record.id, { ...stored.data, accountStatus: 1 });
     await DbService.addAccount(record);
-    expect(await store.readCollection('ZorvanAccounts')).toEqual([{ id: record.id, data: { ...record.toDocument(), accountStatus: 1 } }]);
+    expect(await store.readCollection('ZorvanAccounts')).toEqual([{ id: record.id, data: { ...stored.data, accountStatus: 1 } }]);
   });
 
   it('checks a user name by exact equality across all phones', async () => {

@@ -5,11 +5,14 @@ import { NO_ID, setCurrentAppId } from '../../app/constants';
 import { pickGalleryImage, recoverPickedImage } from '../../app/platform/imagePicker';
 import { makeProofCopy } from '../../app/platform/proofImage';
 import { setBackends } from '../../app/store';
+import { signedInAs, THIS_INSTALL } from '../support/localBackends';
+import { eventually } from '../support/waitFor';
 import type { FileStore } from '../../app/store/FileStore';
 import { LocalDocumentStore, type Collections } from '../../app/store/localStore';
 import { memoryPersistence } from '../support/memoryPersistence';
 import { accountRequest, useSettings } from './support/moneyFixtures';
 import { openScreen, press, pressText } from './support/appStack';
+import * as ownedRequests from '../../app/store/ownedRequests';
 
 jest.mock('../../app/platform/imagePicker', () => ({ pickGalleryImage: jest.fn(), recoverPickedImage: jest.fn() }));
 const picker = jest.mocked(pickGalleryImage);
@@ -53,7 +56,7 @@ let files: FakeFileStore;
 function useStores(collections: Collections) {
   documents = new LocalDocumentStore(memoryPersistence().persistence, collections);
   files = new FakeFileStore();
-  setBackends({ documents, files });
+  setBackends({ documents, files, identity: signedInAs() });
 }
 
 const withAccounts = () =>
@@ -167,6 +170,7 @@ describe('the deposit-proof form', () => {
 });
 
 describe('sending a deposit proof', () => {
+  afterEach(() => jest.restoreAllMocks());
   beforeEach(() => {
     setCurrentAppId('device-1');
     useSettings();
@@ -230,7 +234,7 @@ describe('sending a deposit proof', () => {
     await press('submit-deposit');
     expect(await screen.findByText('Deposit proof sent')).toBeTruthy();
 
-    expect(files.uploads).toEqual([{ name: expect.stringMatching(/^sara02\/\d{16}$/), fileUri: 'file:///app/proofs/payment.jpg', contentType: 'image/jpeg' }]);
+    expect(files.uploads).toEqual([{ name: expect.stringMatching(/^install-A\/sara02\/\d{16}$/), fileUri: 'file:///app/proofs/payment.jpg', contentType: 'image/jpeg' }]);
     const stored = await documents.readCollection('appTransactions');
     expect(stored).toHaveLength(1);
     expect(stored[0].id).toMatch(/^\d{13}$/);
@@ -244,6 +248,7 @@ describe('sending a deposit proof', () => {
       message: '',
       transactionType: 1,
       status: 0,
+      ownerId: THIS_INSTALL,
     });
 
     await press('result-dialog-backdrop');
@@ -255,7 +260,7 @@ describe('sending a deposit proof', () => {
 
   it('does not report a proof as sent when the store refuses the write', async () => {
     withAccounts();
-    jest.spyOn(documents, 'createDocument').mockRejectedValue(new Error('permission-denied'));
+    jest.spyOn(ownedRequests, 'createOwnedRequest').mockRejectedValue(new Error('permission-denied'));
     await openForm();
     await fillForm();
     await press('submit-deposit');
@@ -265,9 +270,9 @@ describe('sending a deposit proof', () => {
 
   it('sent again after a refused write, keeps its upload and its id; another screenshot is a new proof', async () => {
     withAccounts();
-    const write = documents.createDocument.bind(documents);
+    const write = ownedRequests.createOwnedRequest;
     const ids: string[] = [];
-    jest.spyOn(documents, 'createDocument').mockImplementation((collection, id, data, signal) => {
+    jest.spyOn(ownedRequests, 'createOwnedRequest').mockImplementation((collection, id, data, signal) => {
       ids.push(id);
       return ids.length === 1 ? Promise.reject(new Error('unavailable')) : write(collection, id, data, signal);
     });
@@ -303,8 +308,11 @@ describe('sending a deposit proof', () => {
     await press('app-bar-back');
     expect(screen.queryByTestId('add-deposit')).toBeNull();
     await act(async () => finishUpload());
-    await act(async () => undefined);
-    expect(await storedTransactions()).toEqual([expect.objectContaining({ accUsername: 'sara02', transactionType: 1 })]);
+    let stored: unknown[] = [];
+    await eventually(() => {
+      void storedTransactions().then((documents) => (stored = documents));
+      expect(stored).toEqual([expect.objectContaining({ accUsername: 'sara02', transactionType: 1 })]);
+    });
     expect(screen.queryByTestId('result-dialog-ok')).toBeNull();
     expect(interstitial).not.toHaveBeenCalled();
   });

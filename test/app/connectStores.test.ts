@@ -1,12 +1,14 @@
 import { Platform } from 'react-native';
 import { DefaultFirebaseOptions } from '../../app/firebase_options';
-import { documentStore, fileStore, runsOnSampleData } from '../../app/store';
+import { documentStore, fileStore, installIdentity, runsOnSampleData } from '../../app/store';
 import { connectStores as connectBrowserStores } from '../../app/store/connect.web';
 import { connectStores } from '../../app/store/connect';
 import { FirebaseFileStore } from '../../app/store/firebaseFileStore';
+import { FirebaseInstallIdentity } from '../../app/store/firebaseIdentity';
+import { LocalInstallIdentity } from '../../app/store/localIdentity';
 import { FirestoreDocumentStore } from '../../app/store/firestoreStore';
 import { LocalFileStore } from '../../app/store/localFileStore';
-import { LocalDocumentStore } from '../../app/store/localStore';
+import { InstallRulesStore } from '../../app/store/installRulesStore';
 
 jest.mock('../../app/platform/localPersistence', () => ({
   localPersistence: () => ({ load: async () => null, update: async () => undefined, setAside: async () => undefined, watch: () => () => undefined }),
@@ -24,14 +26,16 @@ describe('connecting the stores at start-up', () => {
     Platform.OS = 'ios';
     Object.assign(DefaultFirebaseOptions.ios, { apiKey: '', projectId: '', appId: '' });
     connectStores();
-    expect(documentStore()).toBeInstanceOf(LocalDocumentStore);
+    // The embedded store, as the rules let an install see it.
+    expect(documentStore()).toBeInstanceOf(InstallRulesStore);
     expect(fileStore()).toBeInstanceOf(LocalFileStore);
+    expect(installIdentity()).toBeInstanceOf(LocalInstallIdentity);
     expect(runsOnSampleData()).toBe(true);
   });
 
   it('marks no sample data in the browser build, whose demo runs on the embedded stores by design', () => {
     connectBrowserStores();
-    expect(documentStore()).toBeInstanceOf(LocalDocumentStore);
+    expect(documentStore()).toBeInstanceOf(InstallRulesStore);
     expect(runsOnSampleData()).toBe(false);
   });
 
@@ -47,6 +51,7 @@ describe('connecting the stores at start-up', () => {
     connectStores();
     expect(documentStore()).toBeInstanceOf(FirestoreDocumentStore);
     expect(fileStore()).toBeInstanceOf(FirebaseFileStore);
+    expect(installIdentity()).toBeInstanceOf(FirebaseInstallIdentity);
     expect(runsOnSampleData()).toBe(false);
   });
 

@@ -13,6 +13,7 @@ import { reportUncaughtError } from '../../app/support/log';
 import { DeletionRequests, DocumentReadError } from '../../app/DbObjects';
 import { NO_ID, setCurrentAppId } from '../../app/constants';
 import { Utility } from '../../app/Utility';
+import * as ownedRequests from '../../app/store/ownedRequests';
 import type { KeptRequest } from '../../app/store/keptRequests';
 import type { LocalDocumentStore } from '../../app/store/localStore';
 import { validSettings } from '../support/settingsFixture';
@@ -198,7 +199,7 @@ describe("the dashboard's privacy links", () => {
     ['the store refusing the write', async () => press('result-dialog-ok'), 'Request not sent'],
   ])('sends nothing after %s', async (_case, answer, told) => {
     const store = useLocalBackends({});
-    jest.spyOn(store, 'createDocument').mockRejectedValue(new Error('permission-denied'));
+    jest.spyOn(ownedRequests, 'createOwnedRequest').mockRejectedValue(new Error('permission-denied'));
     await openDashboard();
     await press('delete-my-data');
     await answer();

@@ -6,10 +6,11 @@ import { pushScreen } from '../../app/navigation/navigation';
 import { SignUp } from '../../app/signUp';
 import { setBackends } from '../../app/store';
 import { LocalFileStore } from '../../app/store/localFileStore';
-import { useLocalBackends } from '../support/localBackends';
+import { signedInAs, useLocalBackends } from '../support/localBackends';
 import { settle } from '../support/waitFor';
 import { accountDocument, givenPhoneWithSettings, thisPhone } from './support/accountFixtures';
 import { closeOpenDialogs, openScreen, press, pressSystemBack, topScreen, typeInto, watchSystemBack } from './support/appStack';
+import * as ownedRequests from '../../app/store/ownedRequests';
 
 const submitButton = () => screen.getByTestId('sign-up-submit');
 const isBusy = () => submitButton().props.accessibilityState.busy;
@@ -134,7 +135,7 @@ describe('the sign-up screen', () => {
 
   it.each([
     ['the availability read fails', () => jest.spyOn(DbService, 'IsUserNameAvailable').mockRejectedValue(new Error('unavailable'))],
-    ['the store refuses the write', () => jest.spyOn(store, 'createDocument').mockRejectedValue(new Error('permission-denied'))],
+    ['the store refuses the write', () => jest.spyOn(ownedRequests, 'createOwnedRequest').mockRejectedValue(new Error('permission-denied'))],
   ])('shows the failure dialog and keeps the form when %s', async (_case, arrange) => {
     arrange();
     await fillForm();
@@ -150,8 +151,8 @@ describe('the sign-up screen', () => {
 
   it('stays busy, with no success told, until the store has accepted the write', async () => {
     let accept!: () => void;
-    const write = store.createDocument.bind(store);
-    jest.spyOn(store, 'createDocument').mockImplementation((...args) => new Promise<void>((resolve) => (accept = () => resolve(write(...args)))));
+    const write = ownedRequests.createOwnedRequest;
+    jest.spyOn(ownedRequests, 'createOwnedRequest').mockImplementation((...args) => new Promise<void>((resolve) => (accept = () => resolve(write(...args)))));
     await fillForm();
     await submit();
     expect(isBusy()).toBe(true);
@@ -162,7 +163,7 @@ describe('the sign-up screen', () => {
 
   it('tells nothing over another screen when the write fails after the form was closed', async () => {
     let refuse!: () => void;
-    jest.spyOn(store, 'createDocument').mockImplementation(() => new Promise<void>((_resolve, reject) => (refuse = () => reject(new Error('deadline-exceeded')))));
+    jest.spyOn(ownedRequests, 'createOwnedRequest').mockImplementation(() => new Promise<void>((_resolve, reject) => (refuse = () => reject(new Error('deadline-exceeded')))));
     await fillForm();
     await submit();
     await pressSystemBack();
@@ -173,9 +174,9 @@ describe('the sign-up screen', () => {
   });
 
   it('sends the same form again under its first id after a failure, and a changed form as a new request', async () => {
-    const write = store.createDocument.bind(store);
+    const write = ownedRequests.createOwnedRequest;
     const ids: string[] = [];
-    jest.spyOn(store, 'createDocument').mockImplementation((collection, id, data, signal) => {
+    jest.spyOn(ownedRequests, 'createOwnedRequest').mockImplementation((collection, id, data, signal) => {
       ids.push(id);
       return ids.length === 1 ? Promise.reject(new Error('unavailable')) : write(collection, id, data, signal);
     });
@@ -190,16 +191,16 @@ describe('the sign-up screen', () => {
   });
 
   it.each([
-    ['the availability read', () => jest.spyOn(store, 'readCollection').mockReturnValue(new Promise(() => undefined))],
+    ['the availability read', () => jest.spyOn(store, 'readDocument').mockReturnValue(new Promise(() => undefined))],
     [
       "the write's acknowledgement",
       () =>
-        jest.spyOn(store, 'createDocument').mockImplementation(
+        jest.spyOn(ownedRequests, 'createOwnedRequest').mockImplementation(
           (_collection, _id, _data, signal) => new Promise<void>((_resolve, reject) => signal?.addEventListener('abort', () => reject(new Error('abandoned')))),
         ),
     ],
   ])('tells the failure and keeps the form when %s never comes within the wait', async (_case, arrange) => {
-    setBackends({ documents: store, files: new LocalFileStore(), submissionWaitMs: 50 });
+    setBackends({ documents: store, files: new LocalFileStore(), identity: signedInAs(), submissionWaitMs: 50 });
     arrange();
     await fillForm();
     await submit();

@@ -1,7 +1,7 @@
 import { setCurrentAppId } from '../../app/constants';
 import { DocumentReadError, Transactions } from '../../app/DbObjects';
 import { DbService } from '../../app/DbServices';
-import { useLocalBackends } from '../support/localBackends';
+import { THIS_INSTALL, useLocalBackends } from '../support/localBackends';
 import { transactionDocument } from './support/moneyFixtures';
 
 const { status: _status, ...withoutStatus } = transactionDocument();
@@ -56,11 +56,12 @@ describe('reading the transaction store', () => {
     const record = new Transactions('1734567890123', 'device-1', 'ali01', 500, '2026-12-20 10:00:00.000', '', 'Bank: 123 Title: Ali', '', Transactions.withdraw, 0);
     await DbService.addTransaction(record);
     const [stored] = await documents.readCollection('appTransactions');
-    expect(stored.data).toEqual(record.toDocument());
-    expect(Object.keys(stored.data)).toEqual(['appId', 'accUsername', 'amount', 'date', 'prooflink', 'channel', 'message', 'transactionType', 'status']);
-    expect(Object.keys(record.toJson())).toEqual(['id', ...Object.keys(stored.data)]);
+    // The record's nine keys, and the install that made it.
+    expect(stored.data).toEqual({ ...record.toDocument(), ownerId: THIS_INSTALL });
+    expect(Object.keys(stored.data)).toEqual(['appId', 'accUsername', 'amount', 'date', 'prooflink', 'channel', 'message', 'transactionType', 'status', 'ownerId']);
+    expect(Object.keys(record.toJson())).toEqual(['id', ...Object.keys(stored.data).slice(0, -1)]);
 
-    const reviewed = { ...record.toDocument(), status: 1, message: 'paid' };
+    const reviewed = { ...stored.data, status: 1, message: 'paid' };
     await documents.replaceDocument('appTransactions', record.id, reviewed);
     await DbService.addTransaction(record);
     expect(await documents.readCollection('appTransactions')).toEqual([{ id: record.id, data: reviewed }]);

@@ -7,6 +7,7 @@ import { formatAmount, frmTransaction } from '../../app/transactions';
 import { Utility } from '../../app/Utility';
 import type { LocalDocumentStore } from '../../app/store/localStore';
 import { GIVE_UP_AFTER_MS, listKeptRequests, type KeptRequest } from '../../app/store/keptRequests';
+import * as ownedRequests from '../../app/store/ownedRequests';
 import { STILL_WAITING } from '../../app/requests/keptRequestsWatch';
 import { validSettings } from '../support/settingsFixture';
 import { useLocalBackends } from '../support/localBackends';
@@ -252,7 +253,7 @@ describe('requests kept on this phone and not yet stored', () => {
   });
 
   it.each([
-    ['the store refuses it', () => jest.spyOn(documents, 'createDocument').mockRejectedValue(Object.assign(new Error('denied'), { code: 'permission-denied' })), {}, "The dealer's store refused it."],
+    ['the store refuses it', () => jest.spyOn(ownedRequests, 'createOwnedRequest').mockRejectedValue(Object.assign(new Error('denied'), { code: 'permission-denied' })), {}, "The dealer's store refused it."],
     ['withdrawals have been switched off since', () => undefined, { isWithDrawOn: false }, 'Withdrawals are closed now.'],
   ])('sent again when %s, it shows as not sent with its reason, and Remove takes it away', async (_case, breakStore, settings, reason) => {
     useStores([keptWithdraw()], settings);
@@ -271,7 +272,7 @@ describe('requests kept on this phone and not yet stored', () => {
 
   it('sent again while the store cannot be reached, it keeps waiting and says so', async () => {
     useStores([keptWithdraw()]);
-    jest.spyOn(documents, 'createDocument').mockRejectedValue(Object.assign(new Error('offline'), { code: 'unavailable' }));
+    jest.spyOn(ownedRequests, 'createOwnedRequest').mockRejectedValue(Object.assign(new Error('offline'), { code: 'unavailable' }));
     await openHistory();
     await press('kept-send-again');
     expect(await screen.findByText(STILL_WAITING)).toBeTruthy();
@@ -281,7 +282,7 @@ describe('requests kept on this phone and not yet stored', () => {
 
   it('shows one kept longer than three days as not sent, without sending it', async () => {
     useStores([keptWithdraw({ keptAt: Date.now() - GIVE_UP_AFTER_MS - 1000 })]);
-    const create = jest.spyOn(documents, 'createDocument');
+    const create = jest.spyOn(ownedRequests, 'createOwnedRequest');
     await openHistory();
     await press('kept-send-again');
     expect(await screen.findByText('It could not be sent within 3 days.')).toBeTruthy();

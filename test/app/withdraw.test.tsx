@@ -5,10 +5,11 @@ import { getDeviceIdentifier } from '../../app/platform/deviceId';
 import { PhoneNumberController } from '../../app/ui/PhoneNumberInput';
 import type { LocalDocumentStore } from '../../app/store/localStore';
 import { validateAmount, Withdraw } from '../../app/withdraw';
-import { useLocalBackends } from '../support/localBackends';
+import { THIS_INSTALL, useLocalBackends } from '../support/localBackends';
 import { settle } from '../support/waitFor';
 import { accountRequest, useSettings } from './support/moneyFixtures';
 import { openScreen, press } from './support/appStack';
+import * as ownedRequests from '../../app/store/ownedRequests';
 
 jest.mock('../../app/platform/deviceId', () => ({ getDeviceIdentifier: jest.fn() }));
 const deviceId = jest.mocked(getDeviceIdentifier);
@@ -169,6 +170,7 @@ describe('sending a withdraw request', () => {
       message: '',
       transactionType: 2,
       status: 0,
+      ownerId: THIS_INSTALL,
     });
 
     await press('result-dialog-ok');
@@ -197,7 +199,7 @@ describe('sending a withdraw request', () => {
   });
 
   it.each([
-    ['the store refuses the write', () => jest.spyOn(documents, 'createDocument').mockRejectedValue(new Error('permission-denied'))],
+    ['the store refuses the write', () => jest.spyOn(ownedRequests, 'createOwnedRequest').mockRejectedValue(new Error('permission-denied'))],
     [
       'the request cannot be built',
       () =>

@@ -1,37 +1,35 @@
 import { assertFails, assertSucceeds, type RulesTestContext, type RulesTestEnvironment } from '@firebase/rules-unit-testing';
 import { DeletionRequests, Transactions, ZorvanAccounts } from '../../app/DbObjects';
 import { formatLocalDateTime, millisecondId } from '../../app/requests/clock';
+import { accountKey } from '../../app/store/ownership';
 import { erasedAccount, erasedTransaction } from '../../console/src/dataDeletion';
 import { validSettings } from '../support/settingsFixture';
-import { callers, decisionStamp, openRulesEnvironment, reviewStamp, STAFF_EMAIL, STAFF_UID, updateStamp } from './rulesEnvironment';
+import { attachStamp, callers, decisionStamp, INSTALL, OTHER_INSTALL, openRulesEnvironment, reviewStamp, STAFF_EMAIL, STAFF_UID, updateStamp } from './rulesEnvironment';
 
 // What firestore.rules allow and refuse, on Google's Firestore emulator. The documents are the
-// ones the app's own records write.
+// ones the app's own records write, each with the install's id, and every create is one write
+// with what the app's create puts beside it: the install's count and, for a sign-up, its name.
 
 type Data = Record<string, unknown>;
 
 const PHONE = 'a1b2c3d4e5f60718';
 const ACCOUNT = 'ali.khan';
+const OTHER_ACCOUNT = 'bilal.99';
 const PROOF_LINK =
-  'https://firebasestorage.googleapis.com/v0/b/demo-zorvan-rules.appspot.com/o/ali.khan%2F1734670000000123?alt=media&token=0b5c3a8e-7f2d-4a61-9c1e-2d3f4a5b6c7d';
+  'https://firebasestorage.googleapis.com/v0/b/demo-zorvan-rules.appspot.com/o/install-1%2Fali.khan%2F1734670000000123?alt=media&token=0b5c3a8e-7f2d-4a61-9c1e-2d3f4a5b6c7d';
 
-const signUp = (): Data =>
-  new ZorvanAccounts(millisecondId(), PHONE, 'Ali Khan', '+923001234567', ACCOUNT, '', 'secret1', 0, formatLocalDateTime(), '').toDocument();
-const depositProof = (): Data =>
-  new Transactions(millisecondId(), PHONE, ACCOUNT, 0, formatLocalDateTime(), PROOF_LINK, 'Easypaisa: 03001234567 Title: EP Title', '', Transactions.deposit, 0).toDocument();
-const withdrawRequest = (): Data =>
-  new Transactions(
-    millisecondId(),
-    PHONE,
-    ACCOUNT,
-    5000,
-    formatLocalDateTime(),
-    '',
-    'Easypaisa: +923001234567 Title: Ali Khan Username: ali.khan',
-    '',
-    Transactions.withdraw,
-    0,
-  ).toDocument();
+const signUp = (owner = INSTALL, name = ACCOUNT): Data => ({
+  ...new ZorvanAccounts(millisecondId(), PHONE, 'Ali Khan', '+923001234567', name, '', 'secret1', 0, formatLocalDateTime(), '').toDocument(),
+  ownerId: owner,
+});
+const depositProof = (owner = INSTALL, account = ACCOUNT): Data => ({
+  ...new Transactions(millisecondId(), PHONE, account, 0, formatLocalDateTime(), PROOF_LINK, 'Easypaisa: 03001234567 Title: EP Title', '', Transactions.deposit, 0).toDocument(),
+  ownerId: owner,
+});
+const withdrawRequest = (owner = INSTALL, account = ACCOUNT): Data => ({
+  ...new Transactions(millisecondId(), PHONE, account, 5000, formatLocalDateTime(), '', `Easypaisa: +923001234567 Title: Ali Khan Username: ${account}`, '', Transactions.withdraw, 0).toDocument(),
+  ownerId: owner,
+});
 
 /** A document with some keys changed; a key given as undefined is left out. */
 function edited(document: Data, changes: Data): Data {
@@ -42,7 +40,7 @@ function edited(document: Data, changes: Data): Data {
 
 let environment: RulesTestEnvironment;
 let who: ReturnType<typeof callers>;
-let nextId = 1734670000000;
+let nextStoredId = 1734670000000;
 
 beforeAll(async () => {
   environment = await openRulesEnvironment();
@@ -54,43 +52,107 @@ afterAll(() => environment.cleanup());
 beforeEach(() => environment.clearFirestore());
 
 const write = (caller: RulesTestContext, collection: string, id: string, data: Data) => caller.firestore().collection(collection).doc(id).set(data);
+const read = (caller: RulesTestContext, collection: string, id: string) => caller.firestore().collection(collection).doc(id).get();
 const remove = (caller: RulesTestContext, collection: string, id: string) => caller.firestore().collection(collection).doc(id).delete();
 
-async function stored(collection: string, data: Data): Promise<string> {
-  const id = String(nextId++);
+/** Stored as if by earlier writes, past the rules. */
+async function stored(collection: string, data: Data, id = String(nextStoredId++)): Promise<string> {
   await environment.withSecurityRulesDisabled((context) => write(context, collection, id, data));
   return id;
 }
 
+/** A sign-up stored with its name index entry, as the app's create leaves them. */
+async function storedSignUp(owner = INSTALL, name = ACCOUNT): Promise<string> {
+  const id = await stored('ZorvanAccounts', signUp(owner, name));
+  await stored('userNames', { requestId: id }, accountKey(name));
+  return id;
+}
+
+/** A sign-up approved by the staff, who recorded its install as the account's owner. */
+async function approvedAccount(owner = INSTALL, name = ACCOUNT): Promise<string> {
+  const id = await storedSignUp(owner, name);
+  await stored('accountOwners', { ownerId: owner, requestId: id, ...updateStamp() }, accountKey(name));
+  return id;
+}
+
+interface CreateOptions {
+  /** The install's count after this request; the first of a window when not given. */
+  count?: Data | null;
+  /** Whether a sign-up takes its name in the same write. */
+  takesName?: boolean;
+  id?: string;
+}
+
+/** One write as the app's create makes it: the request, its install's count, a sign-up's name. */
+function create(caller: RulesTestContext, uid: string, collection: string, data: Data, { count, takesName = true, id = millisecondId() }: CreateOptions = {}) {
+  const db = caller.firestore();
+  const batch = db.batch();
+  batch.set(db.collection(collection).doc(id), data);
+  if (count !== null) batch.set(db.collection('installs').doc(uid), count ?? { windowStartId: id, count: 1, lastRequestId: id });
+  if (collection === 'ZorvanAccounts' && takesName) batch.set(db.collection('userNames').doc(accountKey(String(data.username_desired))), { requestId: id });
+  return batch.commit();
+}
+
 describe('reads', () => {
-  test('the app reads the settings, the rules and its queries without signing in', async () => {
+  test('a signed-in install reads the settings and the rules; without signing in nothing is read', async () => {
     await stored('Settings', validSettings);
     await stored('appRules', { ruleText: 'Deposits are checked within the hour.' });
-    await stored('ZorvanAccounts', signUp());
-    await stored('appTransactions', depositProof());
-    const db = who.app.firestore();
-    await assertSucceeds(db.collection('Settings').get());
-    await assertSucceeds(db.collection('appRules').get());
-    await assertSucceeds(db.collection('ZorvanAccounts').where('appId', '==', PHONE).get());
-    await assertSucceeds(db.collection('ZorvanAccounts').where('username_desired', '==', ACCOUNT).get());
-    await assertSucceeds(db.collection('appTransactions').where('appId', '==', PHONE).get());
+    for (const collection of ['Settings', 'appRules']) {
+      await assertSucceeds(who.install.firestore().collection(collection).get());
+      await assertFails(who.notSignedIn.firestore().collection(collection).get());
+    }
+    await assertFails(who.notSignedIn.firestore().collection('ZorvanAccounts').where('appId', '==', PHONE).get());
   });
 
-  test('nothing outside the five collections is readable or writable', async () => {
-    const db = who.app.firestore();
+  test.each(['ZorvanAccounts', 'appTransactions'])("an install lists and gets only its own %s, filtered on its id; staff read them all", async (collection) => {
+    const own = await stored(collection, collection === 'ZorvanAccounts' ? signUp() : depositProof());
+    const others = await stored(collection, collection === 'ZorvanAccounts' ? signUp(OTHER_INSTALL, OTHER_ACCOUNT) : depositProof(OTHER_INSTALL));
+    const db = who.install.firestore();
+    const listed = await assertSucceeds(db.collection(collection).where('appId', '==', PHONE).where('ownerId', '==', INSTALL).get());
+    expect(listed.docs.map((document) => document.id)).toEqual([own]);
+    await assertFails(db.collection(collection).where('appId', '==', PHONE).get());
+    await assertFails(db.collection(collection).where('ownerId', '==', OTHER_INSTALL).get());
+    await assertSucceeds(read(who.install, collection, own));
+    await assertFails(read(who.install, collection, others));
+    // The app's create asks whether its id already holds a request.
+    await assertSucceeds(read(who.install, collection, millisecondId()));
+    await assertSucceeds(who.staff.firestore().collection(collection).get());
+  });
+
+  test("a wished user name is asked for by name, never listed; an account's owner and an install's count are read by that install and staff", async () => {
+    await approvedAccount(OTHER_INSTALL, OTHER_ACCOUNT);
+    await stored('installs', { windowStartId: '1734670000000', count: 1, lastRequestId: '1734670000000' }, OTHER_INSTALL);
+    await assertSucceeds(read(who.install, 'userNames', accountKey(OTHER_ACCOUNT)));
+    await assertFails(who.install.firestore().collection('userNames').get());
+    await assertFails(who.staff.firestore().collection('userNames').get());
+    await assertFails(read(who.install, 'accountOwners', accountKey(OTHER_ACCOUNT)));
+    await assertSucceeds(read(who.otherInstall, 'accountOwners', accountKey(OTHER_ACCOUNT)));
+    await assertFails(who.install.firestore().collection('accountOwners').get());
+    await assertFails(read(who.install, 'installs', OTHER_INSTALL));
+    await assertSucceeds(read(who.otherInstall, 'installs', OTHER_INSTALL));
+    await assertSucceeds(read(who.staff, 'installs', OTHER_INSTALL));
+  });
+
+  test('nothing outside the collections is readable or writable', async () => {
+    const db = who.install.firestore();
     await assertFails(db.collection('staffNotes').get());
     await assertFails(db.collection('staffNotes').doc('1').set({ text: 'x' }));
     await assertFails(who.staff.firestore().collection('staffNotes').doc('1').set({ text: 'x' }));
   });
 });
 
-describe('what the app creates', () => {
+describe('what an install creates', () => {
   test.each([
-    ['a sign-up request', 'ZorvanAccounts', signUp],
-    ['a deposit proof', 'appTransactions', depositProof],
-    ['a withdraw request', 'appTransactions', withdrawRequest],
-  ])('%s in the shape the app writes is accepted', async (_kind, collection, make) => {
-    await assertSucceeds(write(who.app, collection, millisecondId(), make()));
+    ['a sign-up request', 'ZorvanAccounts', () => signUp()],
+    ['a deposit proof for its own pending sign-up', 'appTransactions', () => depositProof()],
+  ])('%s in the shape the app writes, with its count and name, is accepted', async (_kind, collection, make) => {
+    if (collection === 'appTransactions') await storedSignUp();
+    await assertSucceeds(create(who.install, INSTALL, collection, make()));
+  });
+
+  test('a withdraw request for an account the staff recorded as its own is accepted', async () => {
+    await approvedAccount();
+    await assertSucceeds(create(who.install, INSTALL, 'appTransactions', withdrawRequest()));
   });
 
   test.each<[string, Data]>([
@@ -100,6 +162,8 @@ describe('what the app creates', () => {
     ['without an appId', { appId: '' }],
     ['with a key the app never writes', { isStaff: true }],
     ['without one of its keys', { DateOfActivation: undefined }],
+    ['without its owner', { ownerId: undefined }],
+    ["in another install's name", { ownerId: OTHER_INSTALL }],
     ['with a user name the form refuses', { username_desired: 'ali khan' }],
     ['with a full name of 101 letters', { fullName: 'A'.repeat(101) }],
     ['with a WhatsApp number that is no number', { whatsapp: 'call me' }],
@@ -107,7 +171,27 @@ describe('what the app creates', () => {
     ['with a date in another format', { DateOfCreation: '05/03/2024 14:05' }],
     ['with the status as text', { accountStatus: '0' }],
   ])('a sign-up request %s is refused', async (_fault, changes) => {
-    await assertFails(write(who.app, 'ZorvanAccounts', millisecondId(), edited(signUp(), changes)));
+    await assertFails(create(who.install, INSTALL, 'ZorvanAccounts', edited(signUp(), changes)));
+  });
+
+  test('a sign-up without its name index entry, an entry without its sign-up, or a name already held is refused', async () => {
+    await assertFails(create(who.install, INSTALL, 'ZorvanAccounts', signUp(), { takesName: false }));
+    await assertFails(write(who.install, 'userNames', accountKey(ACCOUNT), { requestId: millisecondId() }));
+    await storedSignUp(OTHER_INSTALL);
+    await assertFails(create(who.install, INSTALL, 'ZorvanAccounts', signUp()));
+    // The same name in another letter case is another name.
+    await assertSucceeds(create(who.install, INSTALL, 'ZorvanAccounts', signUp(INSTALL, 'Ali.Khan')));
+  });
+
+  test("an install cannot take a name for another install's sign-up, nor hold one for a request of another name", async () => {
+    const id = millisecondId();
+    const db = who.install.firestore();
+    const batch = db.batch();
+    batch.set(db.collection('ZorvanAccounts').doc(id), signUp());
+    batch.set(db.collection('installs').doc(INSTALL), { windowStartId: id, count: 1, lastRequestId: id });
+    batch.set(db.collection('userNames').doc(accountKey(ACCOUNT)), { requestId: id });
+    batch.set(db.collection('userNames').doc(accountKey('someone.else')), { requestId: id });
+    await assertFails(batch.commit());
   });
 
   test.each<[string, () => Data, Data]>([
@@ -123,43 +207,87 @@ describe('what the app creates', () => {
     ['a request of a third kind', withdrawRequest, { transactionType: 3 }],
     ['a request without an appId', depositProof, { appId: '' }],
     ['a request without a status', depositProof, { status: undefined }],
-    ['a request with a key the app never writes', withdrawRequest, { reviewedBy: 'staff@dealer.test' }],
+    ['a request without its owner', depositProof, { ownerId: undefined }],
+    ['a request with a key the app never writes', withdrawRequest, { reviewedBy: 'staff-1' }],
     ['a request with a channel of 501 characters', withdrawRequest, { channel: 'c'.repeat(501) }],
   ])('%s is refused', async (_fault, make, changes) => {
-    await assertFails(write(who.app, 'appTransactions', millisecondId(), edited(make(), changes)));
+    await approvedAccount();
+    await assertFails(create(who.install, INSTALL, 'appTransactions', edited(make(), changes)));
+  });
+
+  test("money only for an account of one's own: another's account, or a withdraw before the staff recorded the owner, is refused", async () => {
+    await approvedAccount(OTHER_INSTALL, OTHER_ACCOUNT);
+    await assertFails(create(who.install, INSTALL, 'appTransactions', withdrawRequest(INSTALL, OTHER_ACCOUNT)));
+    await assertFails(create(who.install, INSTALL, 'appTransactions', depositProof(INSTALL, OTHER_ACCOUNT)));
+    await assertFails(create(who.install, INSTALL, 'appTransactions', withdrawRequest(INSTALL, 'nobody.at.all')));
+    await storedSignUp();
+    await assertFails(create(who.install, INSTALL, 'appTransactions', withdrawRequest()));
+    await assertSucceeds(create(who.install, INSTALL, 'appTransactions', depositProof()));
   });
 
   test.each([
     ['a store-made id', 'Xy3kP9qLm2'],
     ['an id of 12 digits', '173467000000'],
     ['an id with a leading zero', '0734670000000'],
+    ['an id made five days ago', String(Date.now() - 5 * 86_400_000)],
+    ['an id ten minutes ahead', String(Date.now() + 600_000)],
   ])('a request under %s is refused', async (_fault, id) => {
-    await assertFails(write(who.app, 'ZorvanAccounts', id, signUp()));
-    await assertFails(write(who.app, 'appTransactions', id, withdrawRequest()));
+    await approvedAccount();
+    await assertFails(create(who.install, INSTALL, 'ZorvanAccounts', signUp(INSTALL, 'fresh.name'), { id }));
+    await assertFails(create(who.install, INSTALL, 'appTransactions', withdrawRequest(), { id }));
   });
 
-  test('a stored request is never written over; the same content sent again, as after a lost acknowledgement, changes nothing and passes', async () => {
+  test('a request kept on the phone and sent again a day later under its first id is accepted', async () => {
+    await approvedAccount();
+    const id = String(Date.now() - 86_400_000);
+    await assertSucceeds(create(who.install, INSTALL, 'appTransactions', withdrawRequest(), { id }));
+  });
+
+  test('every request is counted: none without its count, 30 in an hour, then a new window an hour on', async () => {
+    await approvedAccount();
+    const id = millisecondId();
+    await assertFails(create(who.install, INSTALL, 'appTransactions', withdrawRequest(), { count: null }));
+    await assertFails(create(who.install, INSTALL, 'appTransactions', withdrawRequest(), { id, count: { windowStartId: id, count: 1, lastRequestId: String(Number(id) - 1) } }));
+    await assertFails(create(who.install, OTHER_INSTALL, 'appTransactions', withdrawRequest()));
+
+    const windowStartId = String(Date.now() - 1_800_000);
+    await stored('installs', { windowStartId, count: 29, lastRequestId: windowStartId }, INSTALL);
+    const thirtieth = millisecondId();
+    await assertFails(create(who.install, INSTALL, 'appTransactions', withdrawRequest(), { id: thirtieth, count: { windowStartId: thirtieth, count: 1, lastRequestId: thirtieth } }));
+    await assertSucceeds(create(who.install, INSTALL, 'appTransactions', withdrawRequest(), { id: thirtieth, count: { windowStartId, count: 30, lastRequestId: thirtieth } }));
+    const thirtyFirst = String(Number(thirtieth) + 1);
+    await assertFails(create(who.install, INSTALL, 'appTransactions', withdrawRequest(), { id: thirtyFirst, count: { windowStartId, count: 31, lastRequestId: thirtyFirst } }));
+
+    const anHourAgo = String(Date.now() - 3_700_000);
+    await stored('installs', { windowStartId: anHourAgo, count: 30, lastRequestId: anHourAgo }, INSTALL);
+    const next = millisecondId();
+    await assertSucceeds(create(who.install, INSTALL, 'appTransactions', withdrawRequest(), { id: next, count: { windowStartId: next, count: 1, lastRequestId: next } }));
+  });
+
+  test('a stored request is never written over; its owner sending the same content again, as after a lost acknowledgement, changes nothing and passes', async () => {
     const account = signUp();
     const accountId = await stored('ZorvanAccounts', account);
-    await assertSucceeds(write(who.app, 'ZorvanAccounts', accountId, account));
-    await assertFails(write(who.app, 'ZorvanAccounts', accountId, edited(account, { accountStatus: 1 })));
-    await assertFails(write(who.app, 'ZorvanAccounts', accountId, edited(account, { fullName: 'Someone Else' })));
+    await assertSucceeds(write(who.install, 'ZorvanAccounts', accountId, account));
+    await assertFails(write(who.otherInstall, 'ZorvanAccounts', accountId, account));
+    await assertFails(write(who.install, 'ZorvanAccounts', accountId, edited(account, { accountStatus: 1 })));
+    await assertFails(write(who.install, 'ZorvanAccounts', accountId, edited(account, { fullName: 'Someone Else' })));
     const proof = depositProof();
     const proofId = await stored('appTransactions', proof);
-    await assertSucceeds(write(who.app, 'appTransactions', proofId, proof));
-    await assertFails(write(who.app, 'appTransactions', proofId, edited(proof, { status: 1 })));
-    await assertFails(who.app.firestore().collection('appTransactions').doc(proofId).update({ status: 1 }));
+    await assertSucceeds(write(who.install, 'appTransactions', proofId, proof));
+    await assertFails(write(who.install, 'appTransactions', proofId, edited(proof, { status: 1 })));
+    await assertFails(who.install.firestore().collection('appTransactions').doc(proofId).update({ status: 1 }));
   });
 
   test.each([
-    ['the app', () => who.app],
-    ['a signed-in customer', () => who.customerSignedIn],
+    ['an install', () => who.install],
     ['staff', () => who.staff],
-  ])('%s cannot delete a request without the record of its deletion', async (_caller, caller) => {
-    const accountId = await stored('ZorvanAccounts', signUp());
+  ])('%s cannot delete a request, a name or an owner record without the record of its deletion', async (_caller, caller) => {
+    const accountId = await approvedAccount();
     const proofId = await stored('appTransactions', depositProof());
     await assertFails(remove(caller(), 'ZorvanAccounts', accountId));
     await assertFails(remove(caller(), 'appTransactions', proofId));
+    await assertFails(remove(caller(), 'userNames', accountKey(ACCOUNT)));
+    await assertFails(remove(caller(), 'accountOwners', accountKey(ACCOUNT)));
   });
 });
 
@@ -167,8 +295,8 @@ describe('settings and rules', () => {
   const rewrittenAccounts = { EasyPaisa: '03459999999', EasyPaisaTitle: 'Stranger' };
 
   test.each([
-    ['the app', () => who.app],
-    ['a signed-in customer', () => who.customerSignedIn],
+    ['not signed in', () => who.notSignedIn],
+    ['an install', () => who.install],
     ['a user whose staff claim is the text "true"', () => who.claimNotTrue],
   ])("%s cannot rewrite the dealer's payment accounts, add settings or rules, or delete them", async (_caller, caller) => {
     const settingsId = await stored('Settings', { ...validSettings, ...updateStamp() });
@@ -190,7 +318,8 @@ describe('settings and rules', () => {
     ['with a switch stored as text', { isDepositOn: 'false' }],
     ['with a number for the WhatsApp number', { Whatsapp: 923001234567 }],
     ['without who changed them', { updatedBy: undefined }],
-    ['signed with another e-mail', { updatedBy: 'someone@example.com' }],
+    ['signed with an e-mail, not the user id', { updatedBy: 'staff@dealer.test' }],
+    ['signed with another user id', { updatedBy: 'staff-2' }],
     ['with a time that is not ISO 8601 UTC', { updatedAt: '20/12/2026 10:00' }],
   ])('settings %s are refused, even from staff', async (_fault, changes) => {
     await assertFails(write(who.staff, 'Settings', 'main', edited({ ...validSettings, ...updateStamp() }, changes)));
@@ -229,6 +358,7 @@ describe('staff reviews', () => {
     ['store the status as text', { accountStatus: '1' }],
     ['approve without a stamp', { reviewedBy: undefined, reviewedAt: undefined }],
     ['approve in the name of someone else', { reviewedBy: 'staff-2' }],
+    ['approve stamped with an e-mail', { reviewedBy: 'staff@dealer.test' }],
     ['approve without adding the decision to the history', { reviewHistory: undefined }],
     ['approve with a decision that says rejected', { lastDecision: { decision: 'refuse', by: STAFF_UID, at: new Date().toISOString(), remark: '' } }],
     ['approve with a decision made by someone else', { lastDecision: { decision: 'approve', by: 'staff-2', at: new Date().toISOString(), remark: '' } }],
@@ -247,6 +377,42 @@ describe('staff reviews', () => {
     await assertSucceeds(write(who.staff, 'ZorvanAccounts', id, edited(approved, { accountStatus: 2, ...decisionStamp(2, '', earlier) })));
   });
 
+  test('the approval records, in the same write, that the install owns the account; only staff record it, for the name of that sign-up', async () => {
+    const account = signUp();
+    const id = await storedSignUp();
+    const approval = (caller: RulesTestContext, key: string, owner: Data) => {
+      const db = caller.firestore();
+      const batch = db.batch();
+      batch.set(db.collection('ZorvanAccounts').doc(id), edited(account, { accountStatus: 1, username_provided: 'ali_khan_77', DateOfActivation: formatLocalDateTime(), password: '', ...decisionStamp(1) }));
+      batch.set(db.collection('accountOwners').doc(key), owner);
+      return batch.commit();
+    };
+    const owner = { ownerId: INSTALL, requestId: id, ...updateStamp() };
+    await assertFails(write(who.install, 'accountOwners', accountKey(ACCOUNT), owner));
+    await assertFails(approval(who.staff, accountKey('someone.else'), owner));
+    await assertFails(approval(who.staff, accountKey(ACCOUNT), edited(owner, { updatedBy: 'staff@dealer.test' })));
+    await assertSucceeds(approval(who.staff, accountKey(ACCOUNT), owner));
+  });
+
+  test("staff attach a reinstalled phone's earlier requests to its new install, changing nothing else; an install cannot", async () => {
+    const account = signUp();
+    const id = await stored('ZorvanAccounts', account);
+    const proof = edited(depositProof(), { ownerId: undefined });
+    const proofId = await stored('appTransactions', proof);
+    await assertFails(write(who.otherInstall, 'ZorvanAccounts', id, edited(account, { ownerId: OTHER_INSTALL, ...attachStamp() })));
+    await assertFails(write(who.staff, 'ZorvanAccounts', id, edited(account, { ownerId: OTHER_INSTALL, accountStatus: 1, ...attachStamp() })));
+    await assertFails(write(who.staff, 'ZorvanAccounts', id, edited(account, { ownerId: OTHER_INSTALL })));
+    await assertSucceeds(write(who.staff, 'ZorvanAccounts', id, edited(account, { ownerId: OTHER_INSTALL, ...attachStamp() })));
+    await assertSucceeds(write(who.staff, 'appTransactions', proofId, { ...proof, ownerId: OTHER_INSTALL, ...attachStamp() }));
+  });
+
+  test("staff add the name index entry of an earlier sign-up, under that sign-up's own name only", async () => {
+    const id = await stored('ZorvanAccounts', signUp());
+    await assertFails(write(who.install, 'userNames', accountKey(ACCOUNT), { requestId: id }));
+    await assertFails(write(who.staff, 'userNames', accountKey('someone.else'), { requestId: id }));
+    await assertSucceeds(write(who.staff, 'userNames', accountKey(ACCOUNT), { requestId: id }));
+  });
+
   test('staff mark a withdraw request paid with a remark, and nothing else of it', async () => {
     const request = withdrawRequest();
     const id = await stored('appTransactions', request);
@@ -258,10 +424,10 @@ describe('staff reviews', () => {
     await assertFails(write(who.staff, 'appTransactions', id, edited(paid, { message: 'm'.repeat(1001), ...again() })));
   });
 
-  test('only staff review: the app, a signed-in customer and a false claim cannot approve', async () => {
+  test('only staff review: an install, its owner included, and a false claim cannot approve', async () => {
     const proof = depositProof();
     const id = await stored('appTransactions', proof);
-    for (const caller of [who.app, who.customerSignedIn, who.claimNotTrue]) {
+    for (const caller of [who.notSignedIn, who.install, who.claimNotTrue]) {
       await assertFails(write(caller, 'appTransactions', id, edited(proof, { status: 1, ...decisionStamp(1) })));
     }
   });
@@ -290,13 +456,13 @@ describe('spam and the staff list', () => {
     const id = await stored(collection, request);
     await assertSucceeds(deleteAsSpam(who.staff, collection, records, id, deletion(request)));
     await assertSucceeds(who.staff.firestore().collection(records).doc(id).get());
-    await assertFails(who.app.firestore().collection(records).doc(id).get());
+    await assertFails(who.install.firestore().collection(records).doc(id).get());
     await assertFails(who.staff.firestore().collection(records).doc(id).set({ ...deletion(request), reason: 'mistake' }));
     await assertFails(remove(who.staff, records, id));
   });
 
   test.each<[string, () => RulesTestContext, (request: Data) => Data, Data]>([
-    ['the app', () => who.app, deletion, {}],
+    ['an install', () => who.install, deletion, {}],
     ['a false claim', () => who.claimNotTrue, deletion, {}],
     ['staff, for an approved request', () => who.staff, deletion, { accountStatus: 1 }],
     ['staff, with a record in the name of someone else', () => who.staff, (request) => ({ ...deletion(request), deletedBy: 'staff-2' }), {}],
@@ -306,6 +472,19 @@ describe('spam and the staff list', () => {
     const request = edited(signUp(), changes);
     const id = await stored('ZorvanAccounts', request);
     await assertFails(deleteAsSpam(caller(), 'ZorvanAccounts', 'deletedAccountRequests', id, record(request)));
+  });
+
+  test("a spam sign-up's name goes free in the same write as the sign-up, and never while the sign-up stays", async () => {
+    const request = signUp();
+    const id = await stored('ZorvanAccounts', request);
+    await stored('userNames', { requestId: id }, accountKey(ACCOUNT));
+    await assertFails(remove(who.staff, 'userNames', accountKey(ACCOUNT)));
+    const db = who.staff.firestore();
+    const batch = db.batch();
+    batch.delete(db.collection('ZorvanAccounts').doc(id));
+    batch.set(db.collection('deletedAccountRequests').doc(id), deletion(request));
+    batch.delete(db.collection('userNames').doc(accountKey(ACCOUNT)));
+    await assertSucceeds(batch.commit());
   });
 
   test('a record of a deletion is not made for a request that stays', async () => {
@@ -318,20 +497,23 @@ describe('spam and the staff list', () => {
     await assertSucceeds(write(who.staff, 'staffMembers', STAFF_UID, { email: STAFF_EMAIL }));
     await assertFails(write(who.staff, 'staffMembers', 'staff-2', { email: STAFF_EMAIL }));
     await assertFails(write(who.staff, 'staffMembers', STAFF_UID, { email: 'boss@dealer.test' }));
-    await assertFails(write(who.customerSignedIn, 'staffMembers', 'customer-1', { email: 'someone@example.com' }));
+    await assertFails(write(who.install, 'staffMembers', INSTALL, { email: 'someone@example.com' }));
     await assertSucceeds(who.otherStaff.firestore().collection('staffMembers').get());
-    await assertFails(who.app.firestore().collection('staffMembers').get());
+    await assertFails(who.install.firestore().collection('staffMembers').get());
   });
 });
 
 describe('deletion requests', () => {
-  const deletionRequest = (): Data => new DeletionRequests(millisecondId(), PHONE, formatLocalDateTime(), DeletionRequests.waiting).toDocument();
+  const deletionRequest = (owner = INSTALL): Data => ({ ...new DeletionRequests(millisecondId(), PHONE, formatLocalDateTime(), DeletionRequests.waiting).toDocument(), ownerId: owner });
 
-  test('the app asks for its own phone and reads its request back while sending it; only staff list them', async () => {
+  test('an install asks for its own phone, counted, and reads its request back while sending it; only staff list them', async () => {
     const id = millisecondId();
-    await assertSucceeds(write(who.app, 'deletionRequests', id, deletionRequest()));
-    await assertSucceeds(who.app.firestore().collection('deletionRequests').doc(id).get());
-    await assertFails(who.app.firestore().collection('deletionRequests').get());
+    await assertFails(create(who.install, INSTALL, 'deletionRequests', deletionRequest(), { count: null }));
+    await assertFails(create(who.install, INSTALL, 'deletionRequests', deletionRequest(OTHER_INSTALL)));
+    await assertSucceeds(create(who.install, INSTALL, 'deletionRequests', deletionRequest(), { id }));
+    await assertSucceeds(read(who.install, 'deletionRequests', id));
+    await assertFails(read(who.otherInstall, 'deletionRequests', id));
+    await assertFails(who.install.firestore().collection('deletionRequests').get());
     await assertSucceeds(who.staff.firestore().collection('deletionRequests').get());
   });
 
@@ -342,7 +524,7 @@ describe('deletion requests', () => {
     ['with a key the app never writes', { erasedBatch: '1' }],
     ['without its date', { DateOfCreation: undefined }],
   ])('a deletion request %s is refused', async (_fault, changes) => {
-    await assertFails(write(who.app, 'deletionRequests', millisecondId(), edited(deletionRequest(), changes)));
+    await assertFails(create(who.install, INSTALL, 'deletionRequests', edited(deletionRequest(), changes)));
   });
 
   /** A phone's three requests and its deletion request, as stored before the staff carry it out. */
@@ -393,7 +575,7 @@ describe('deletion requests', () => {
     ['change the amount while erasing', { payout: { amount: 1 } }],
     ['put other words into the withdraw channel', { payout: { channel: 'Bank: 000 Title: Stranger Username: ali.khan' } }],
     ['move the request to another phone', { request: { appId: 'another-phone' } }],
-    ['mark it done in the name of someone else', { request: { reviewedBy: 'boss@dealer.test' } }],
+    ['mark it done in the name of someone else', { request: { reviewedBy: 'staff-2' } }],
   ])('staff cannot %s', async (_fault, changes) => {
     await assertFails(batch(who.staff, await storedPhone(), changes));
   });
@@ -417,7 +599,7 @@ describe('deletion requests', () => {
     await assertFails(batch(who.staff, { ...phone, account: { ...phone.account, data: ownedAccount }, request: { ...phone.request, data: ownedRequest } }));
   });
 
-  test('only staff carry requests out: the app, a signed-in customer and a false claim cannot', async () => {
-    for (const caller of [who.app, who.customerSignedIn, who.claimNotTrue]) await assertFails(batch(caller, await storedPhone()));
+  test('only staff carry requests out: an install, its owner included, and a false claim cannot', async () => {
+    for (const caller of [who.notSignedIn, who.install, who.claimNotTrue]) await assertFails(batch(caller, await storedPhone()));
   });
 });

@@ -7,6 +7,8 @@ import { readRepositoryFile } from '../support/rulesSyntax';
 
 export const STAFF_EMAIL = 'staff@dealer.test';
 export const STAFF_UID = 'staff-1';
+export const INSTALL = 'install-1';
+export const OTHER_INSTALL = 'install-2';
 
 export function openRulesEnvironment(): Promise<RulesTestEnvironment> {
   return initializeTestEnvironment({
@@ -16,19 +18,24 @@ export function openRulesEnvironment(): Promise<RulesTestEnvironment> {
   });
 }
 
+const anonymous: TokenOptions = { firebase: { sign_in_provider: 'anonymous' } };
+
 /** The callers the rules tell apart. */
 export function callers(environment: RulesTestEnvironment) {
   const signedIn = (uid: string, token: TokenOptions) => environment.authenticatedContext(uid, token);
   return {
-    app: environment.unauthenticatedContext(),
+    notSignedIn: environment.unauthenticatedContext(),
+    /** The app's install under test, signed in anonymously. */
+    install: signedIn(INSTALL, anonymous),
+    /** Another customer's install. */
+    otherInstall: signedIn(OTHER_INSTALL, anonymous),
     staff: signedIn(STAFF_UID, { email: STAFF_EMAIL, staff: true }),
     otherStaff: signedIn('staff-2', { email: 'other.staff@dealer.test', staff: true }),
-    customerSignedIn: signedIn('customer-1', { email: 'someone@example.com' }),
     claimNotTrue: signedIn('customer-2', { email: 'other@example.com', staff: 'true' }),
   };
 }
 
-/** Who made a staff change and when, as the console stamps it. */
+/** Who made a staff change and when, as the console stamps it: the staff member's user id and the time. */
 export const reviewStamp = () => ({ reviewedBy: STAFF_UID, reviewedAt: new Date().toISOString() });
 
 /** A review's stamp and the decision it adds to the request's history, as the console writes them. */
@@ -38,3 +45,4 @@ export const decisionStamp = (status: number, remark = '', earlier: unknown[] = 
   return { ...stamp, lastDecision: decision, reviewHistory: [...earlier, decision] };
 };
 export const updateStamp = () => ({ updatedBy: STAFF_UID, updatedAt: new Date().toISOString() });
+export const attachStamp = () => ({ attachedBy: STAFF_UID, attachedAt: new Date().toISOString() });

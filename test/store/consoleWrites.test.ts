@@ -15,6 +15,8 @@ import { listenerFailure } from '../../console/src/ui/storeFailures';
 import { validSettings } from '../support/settingsFixture';
 import { eventually } from '../support/waitFor';
 import { openFirestoreClient, usePhoneAndStaffOnLocalServer, type FirestoreClient } from './firebaseClients';
+import { ofThisInstall, signedInAs, THIS_INSTALL } from '../support/localBackends';
+import { ACCOUNT_OWNERS, accountKey, NAME_INDEX } from '../../app/store/ownership';
 
 const STAFF = { uid: 'desk-uid-1', email: 'desk@dealer.example', signedInAt: 0 };
 // 20 December 2026, 10:15:30.250 UTC and 125 microseconds.
@@ -57,18 +59,18 @@ async function put(collection: string, id: string, data: DocumentData): Promise<
 
 const signUp = (id: string, changes: DocumentData = {}) =>
   put(ZorvanAccounts.collection, id, {
-    ...new ZorvanAccounts(id, 'phone-A', 'Ali Khan', '+923001234567', 'alikhan', '', 'secret1', 0, '2026-12-20 09:00:00.000', '').toDocument(),
+    ...ofThisInstall(new ZorvanAccounts(id, 'phone-A', 'Ali Khan', '+923001234567', 'alikhan', '', 'secret1', 0, '2026-12-20 09:00:00.000', '').toDocument()),
     ...changes,
   });
 
 const deposit = (id: string) =>
-  put(Transactions.collection, id, new Transactions(id, 'phone-A', 'alikhan', 0, '2026-12-20 09:05:00.000', 'https://files/proof.jpg', 'EasyPaisa', '', 1, 0).toDocument());
+  put(Transactions.collection, id, ofThisInstall(new Transactions(id, 'phone-A', 'alikhan', 0, '2026-12-20 09:05:00.000', 'https://files/proof.jpg', 'EasyPaisa', '', 1, 0).toDocument()));
 
 const withdraw = (id: string) =>
   put(
     Transactions.collection,
     id,
-    new Transactions(id, 'phone-A', 'alikhan', 2500, '2026-12-20 09:06:00.000', '', 'JazzCash: +923001234567 Title: Ali Khan Username: alikhan', '', 2, 0).toDocument(),
+    ofThisInstall(new Transactions(id, 'phone-A', 'alikhan', 2500, '2026-12-20 09:06:00.000', '', 'JazzCash: +923001234567 Title: Ali Khan Username: alikhan', '', 2, 0).toDocument()),
   );
 
 /** The stamps the staff's change left, with their stored kinds. */
@@ -93,6 +95,43 @@ describe('sign-up requests', () => {
     const [read] = await DbService.setZorvanAccountsList();
     expect(read.isApproved).toBe(true);
     expect(read).toEqual(new ZorvanAccounts(request.id, 'phone-A', 'Ali Khan', '+923001234567', 'alikhan', '', '', 1, '2026-12-20 09:00:00.000', formatLocalDateTime(NOW)));
+  });
+
+  it('records, with the approval, that the install owns the account, and the name index entry of a sign-up made before the index', async () => {
+    const request = await signUp('1766221200000');
+    await desk.approveAccount(request, 'alikhan_777');
+    const owner = await local.clients.staff.store.readDocument(ACCOUNT_OWNERS, accountKey('alikhan'));
+    expect(owner?.data).toEqual({ ownerId: THIS_INSTALL, requestId: request.id, updatedBy: STAFF.uid, updatedAt: '2026-12-20T10:15:30.250Z' });
+    expect((await local.clients.staff.store.readDocument(NAME_INDEX, accountKey('alikhan')))?.data).toEqual({ requestId: request.id });
+
+    // A request that names no install (made before installs signed in) gets no owner yet.
+    const { ownerId: _none, ...earlier } = (await signUp('1766221300000', { username_desired: 'older.one' })).data;
+    await local.clients.staff.store.replaceDocument(ZorvanAccounts.collection, '1766221300000', earlier);
+    await desk.approveAccount({ id: '1766221300000', data: earlier }, 'older_777');
+    expect(await local.clients.staff.store.readDocument(ACCOUNT_OWNERS, accountKey('older.one'))).toBeUndefined();
+    expect((await local.clients.staff.store.readDocument(NAME_INDEX, accountKey('older.one')))?.data).toEqual({ requestId: '1766221300000' });
+  });
+
+  it("attaches a reinstalled phone's earlier requests to its new install, which then lists them and owns its approved account", async () => {
+    const account = await signUp('1766221200000');
+    await desk.approveAccount(account, 'alikhan_777');
+    const { ownerId: _none, ...older } = (await deposit('1766221300000')).data;
+    await local.clients.staff.store.replaceDocument(Transactions.collection, '1766221300000', older);
+    const approved = await consoleCopy(ZorvanAccounts.collection, account.id);
+    const proof = await consoleCopy(Transactions.collection, '1766221300000');
+
+    await desk.attachToInstall([approved], [proof], 'install-after-reinstall');
+
+    for (const [collection, id] of [[ZorvanAccounts.collection, account.id], [Transactions.collection, proof.id]]) {
+      expect(stored(collection, id)).toMatchObject({ ownerId: { value: 'install-after-reinstall' }, attachedBy: { value: STAFF.uid }, attachedAt: { value: '2026-12-20T10:15:30.250Z' } });
+    }
+    expect((await local.clients.staff.store.readDocument(ACCOUNT_OWNERS, accountKey('alikhan')))?.data.ownerId).toBe('install-after-reinstall');
+    setBackends({ documents: local.phone.store, files: new LocalFileStore(), identity: signedInAs('install-after-reinstall') });
+    expect((await DbService.setZorvanAccountsList()).map(({ id }) => id)).toEqual([account.id]);
+    expect((await DbService.getTransactionsList()).map(({ id }) => id)).toEqual([proof.id]);
+
+    // Attached as seen, or not at all: a request changed meanwhile stops the whole attachment.
+    await expect(desk.attachToInstall([approved], [], 'install-third')).rejects.toThrow(ChangedMeanwhile);
   });
 
   it('rejects: not approved in the app, the password emptied, the key kept', async () => {
@@ -381,6 +420,19 @@ describe('spam', () => {
     const record = await local.clients.staff.store.readDocument(signUpRequests.deletions, request.id);
     const kept = { ...request.data, fullName: '', whatsapp: '', password: '' };
     expect(record?.data).toEqual({ reason: 'spam', request: kept, deletedBy: STAFF.uid, deletedAt: '2026-12-20T10:15:30.250Z' });
+  });
+
+  it("a spam sign-up's wished user name goes free with it; another sign-up's entry of the name stays", async () => {
+    const spam = await signUp('1766221200000');
+    await local.clients.staff.store.replaceDocument(NAME_INDEX, accountKey('alikhan'), { requestId: spam.id });
+    await desk.deleteSpam(signUpRequests, await consoleCopy(ZorvanAccounts.collection, spam.id));
+    expect(await DbService.IsUserNameAvailable('alikhan')).toBe(true);
+
+    const held = await signUp('1766221300000');
+    await local.clients.staff.store.replaceDocument(NAME_INDEX, accountKey('alikhan'), { requestId: held.id });
+    const duplicate = await signUp('1766221400000');
+    await desk.deleteSpam(signUpRequests, await consoleCopy(ZorvanAccounts.collection, duplicate.id));
+    expect(await DbService.IsUserNameAvailable('alikhan')).toBe(false);
   });
 
   it('a withdraw request deleted as spam keeps no receiving number or title in its record', async () => {

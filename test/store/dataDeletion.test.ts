@@ -7,6 +7,7 @@ import type { DocumentData, StoredDocument } from '../../app/store/DocumentStore
 import { ErasureStopped } from '../../console/src/dataDeletion';
 import type { ScreenshotFiles } from '../../console/src/session/ConsoleBackend';
 import { StaffDesk } from '../../console/src/StaffDesk';
+import { THIS_INSTALL } from '../support/localBackends';
 import { usePhoneAndStaffOnLocalServer } from './firebaseClients';
 
 const STAFF = { uid: 'desk-uid-1', email: 'desk@dealer.example', signedInAt: 0 };
@@ -23,14 +24,17 @@ async function put(collection: string, id: string, data: DocumentData): Promise<
   await local.clients.staff.store.replaceDocument(collection, id, data);
 }
 
+/** A request as the phone's install wrote it: phone-A's by this install, another phone's by its own. */
+const byItsInstall = (data: DocumentData): DocumentData => ({ ...data, ownerId: data.appId === 'phone-A' ? THIS_INSTALL : `install-of-${String(data.appId)}` });
+
 const signUp = (id: string, appId: string, accountStatus = 0) =>
-  put(ZorvanAccounts.collection, id, new ZorvanAccounts(id, appId, 'Ali Khan', '+923001234567', 'alikhan', accountStatus === 1 ? 'alikhan_777' : '', 'secret1', accountStatus, '2026-12-20 09:00:00.000', accountStatus === 1 ? '2026-12-20 09:30:00.000' : '').toDocument());
+  put(ZorvanAccounts.collection, id, byItsInstall(new ZorvanAccounts(id, appId, 'Ali Khan', '+923001234567', 'alikhan', accountStatus === 1 ? 'alikhan_777' : '', 'secret1', accountStatus, '2026-12-20 09:00:00.000', accountStatus === 1 ? '2026-12-20 09:30:00.000' : '').toDocument()));
 
 const deposit = (id: string, appId: string, prooflink = SCREENSHOT) =>
-  put(Transactions.collection, id, new Transactions(id, appId, 'alikhan', 0, '2026-12-20 09:05:00.000', prooflink, 'EasyPaisa', 'Received', 1, 1).toDocument());
+  put(Transactions.collection, id, byItsInstall(new Transactions(id, appId, 'alikhan', 0, '2026-12-20 09:05:00.000', prooflink, 'EasyPaisa', 'Received', 1, 1).toDocument()));
 
 const withdraw = (id: string, appId: string, channel = 'JazzCash: 03001234567 Title: Ali Khan Username: alikhan') =>
-  put(Transactions.collection, id, new Transactions(id, appId, 'alikhan', 2500, '2026-12-20 09:06:00.000', '', channel, '', 2, 0).toDocument());
+  put(Transactions.collection, id, byItsInstall(new Transactions(id, appId, 'alikhan', 2500, '2026-12-20 09:06:00.000', '', channel, '', 2, 0).toDocument()));
 
 /** The screenshots as the console's Storage has them: what was deleted, in order. */
 function recordedScreenshots(): ScreenshotFiles & { removed: string[] } {

@@ -5,6 +5,7 @@ import { DocumentReadError, MyAppSettings, Transactions, ZorvanAccounts } from '
 import { DbService } from '../../app/DbServices';
 import { formatLocalDateTime, millisecondId } from '../../app/requests/clock';
 import { eventually, settle } from '../support/waitFor';
+import { ofThisInstall, THIS_INSTALL } from '../support/localBackends';
 import { usePhoneAndStaffOnLocalServer } from './firebaseClients';
 
 // Every test on an empty database of its own.
@@ -108,6 +109,7 @@ describe('account requests', () => {
       accountStatus: { type: 'integer_value', value: 0 },
       DateOfCreation: { type: 'string_value', value: older.DateOfCreation },
       DateOfActivation: { type: 'string_value', value: '' },
+      ownerId: { type: 'string_value', value: THIS_INSTALL },
     });
     expect(await DbService.setZorvanAccountsList()).toEqual([older, newer]);
   });
@@ -129,7 +131,7 @@ describe('account requests', () => {
     ['a missing username_provided is accepted', { username_provided: undefined }, {}],
     ['accountStatus 2 is listed as not approved', { accountStatus: 2 }, { accountStatus: 2 }],
   ])('reads staff-written documents: %s', async (_case, change: Record<string, unknown>, expected) => {
-    await local.staff.store.replaceDocument('ZorvanAccounts', '1734567890123', edited(account('1734567890123', 'phone-A', 'ali').toDocument(), change));
+    await local.staff.store.replaceDocument('ZorvanAccounts', '1734567890123', edited(ofThisInstall(account('1734567890123', 'phone-A', 'ali').toDocument()), change));
     const [read] = await DbService.setZorvanAccountsList();
     expect(read).toMatchObject({ ...expected, username_provided: '' });
     expect(read.isApproved).toBe(false);
@@ -142,7 +144,7 @@ describe('account requests', () => {
     ['null in fullName', 'fullName', null],
   ])('refuses the whole list for %s', async (_case, key, value) => {
     await DbService.addAccount(account('1734567890000', 'phone-A', 'fine'));
-    await local.staff.store.replaceDocument('ZorvanAccounts', '1734567890123', edited(account('1734567890123', 'phone-A', 'ali').toDocument(), { [key]: value }));
+    await local.staff.store.replaceDocument('ZorvanAccounts', '1734567890123', edited(ofThisInstall(account('1734567890123', 'phone-A', 'ali').toDocument()), { [key]: value }));
     await expect(DbService.setZorvanAccountsList()).rejects.toThrow(`ZorvanAccounts/1734567890123: field "${key}"`);
   });
 
@@ -202,6 +204,7 @@ describe('transactions', () => {
       message: text(''),
       transactionType: integer(1),
       status: integer(0),
+      ownerId: text(THIS_INSTALL),
     });
     expect(stored('appTransactions', '1734567885123')).toMatchObject({
       amount: integer(500),
@@ -235,6 +238,7 @@ describe('transactions', () => {
       message: { null_value: 0 },
       transactionType: { integer_value: 2 },
       status: { null_value: 0 },
+      ownerId: { string_value: THIS_INSTALL },
     });
     expect((await DbService.getTransactionsList())[0].amount).toBe(500);
     expect(await local.phone.store.readCollection('appTransactions', { field: 'amount', value: 500 })).toHaveLength(1);
@@ -246,7 +250,7 @@ describe('transactions', () => {
     ['channel null is read as none', { channel: null }, { channel: null }],
     ['transactionType 3 is returned', { transactionType: 3 }, { transactionType: 3 }],
   ])('reads staff-written documents: %s', async (_case, change, expected) => {
-    await local.staff.store.replaceDocument('appTransactions', '1734567890123', edited(sent('1734567890123').toDocument(), change));
+    await local.staff.store.replaceDocument('appTransactions', '1734567890123', edited(ofThisInstall(sent('1734567890123').toDocument()), change));
     expect((await DbService.getTransactionsList())[0]).toMatchObject(expected);
   });
 
@@ -258,7 +262,7 @@ describe('transactions', () => {
     ['null in amount', 'amount', null],
   ])('refuses the whole list for %s', async (_case, key, value) => {
     await DbService.addTransaction(sent('1734567880000'));
-    await local.staff.store.replaceDocument('appTransactions', '1734567890123', edited(sent('1734567890123').toDocument(), { [key]: value }));
+    await local.staff.store.replaceDocument('appTransactions', '1734567890123', edited(ofThisInstall(sent('1734567890123').toDocument()), { [key]: value }));
     await expect(DbService.getTransactionsList()).rejects.toThrow(`appTransactions/1734567890123: field "${key}"`);
   });
 

@@ -5,6 +5,7 @@ import { setBackends } from '../../app/store';
 import { FirestoreDocumentStore } from '../../app/store/firestoreStore';
 import { LocalFileStore } from '../../app/store/localFileStore';
 import { startFirestoreServer, type LocalFirestoreServer } from '../support/firestoreServer';
+import { signedInAs } from '../support/localBackends';
 
 export interface FirestoreClient {
   db: Firestore;
@@ -53,7 +54,7 @@ export function usePhoneAndStaffOnLocalServer() {
   afterAll(() => server?.stop());
   beforeEach(() => {
     clients = openPhoneAndStaff(local.server);
-    setBackends({ documents: clients.phone.store, files: new LocalFileStore() });
+    setBackends({ documents: clients.phone.store, files: new LocalFileStore(), identity: signedInAs() });
     setCurrentAppId('phone-A');
   });
   afterEach(() => clients?.close());

@@ -9,6 +9,7 @@ import {
   transactionReviewBounds,
   WISHED_USER_NAME_LONGEST,
 } from '../../app/requests/textBounds';
+import { ACCOUNT_OWNERS, INSTALLS, NAME_INDEX, OWNER_ID } from '../../app/store/ownership';
 import { parseRules, readRepositoryFile, walk, type RulesNode } from '../support/rulesSyntax';
 import { validSettings } from '../support/settingsFixture';
 
@@ -90,6 +91,69 @@ function textBounds(tree: RulesNode, functionName: string): Record<string, numbe
   return bounds;
 }
 
+/** The terms of a condition that must all hold (joined by &&); none when any || joins them. */
+function requiredTerms(content: RulesNode[]): RulesNode[] {
+  const [first, ...rest] = content;
+  if (rest.some((term) => term.operator !== '&&')) return [];
+  return [first, ...rest.map((term) => term.content![0])];
+}
+
+function returned(tree: RulesNode, functionName: string): RulesNode[] {
+  return declaration(tree, functionName).content!.find((node) => node.type === 'return')!.content!;
+}
+
+const isCall = (name: string, firstArgument?: string) => (term: RulesNode) =>
+  term.type === 'function-call' && term.name === name && (firstArgument === undefined || callArguments(term)[0]?.text === firstArgument);
+
+const isCallerTheDocument = (term: RulesNode) =>
+  term.type === 'operation' && term.left?.[0]?.text === 'request.auth.uid' && term.operation === '==' && term.right?.[0]?.text === 'userId';
+
+const documentsAt = (name: string) => `/databases/{database}/documents/${name}`;
+
+/**
+ * What the text shows of the owner checks: every create of a request carries the caller's own id,
+ * every read of a request, an account's owner or an install's count is the owner's or staff's,
+ * the name index is never listed and gets entries only with the caller's own sign-up, and an
+ * install's count is written only by that install. Each problem found is named.
+ */
+function ownerProblems(tree: RulesNode): string[] {
+  const problems: string[] = [];
+  const all = allows(tree);
+  const at = (path: string) => all.filter(({ matchPath }) => matchPath === documentsAt(path));
+  const requireIn = (allow: Allow, what: string, check: (term: RulesNode) => boolean) => {
+    if (!requiredTerms(allow.node.content!).some(check)) problems.push(`${allow.matchPath} ${allow.node.scopes!.join()}: without ${what}`);
+  };
+
+  for (const [path, shape] of [['ZorvanAccounts/{id}', 'isNewAccountRequest'], ['appTransactions/{id}', 'isNewTransaction']]) {
+    if (!requiredTerms(returned(tree, shape)).some(isCall('isOwnedByCaller', 'data'))) problems.push(`${shape}: without the owner check`);
+    for (const allow of at(path).filter((allow) => grants(allow, ['create', 'write']))) {
+      requireIn(allow, shape, isCall(shape, 'request.resource.data'));
+      requireIn(allow, 'a fresh id', isCall('isFreshId', 'id'));
+      requireIn(allow, 'its count', isCall('isCounted'));
+    }
+  }
+  for (const allow of at('ZorvanAccounts/{id}').filter((allow) => grants(allow, ['create']))) requireIn(allow, 'its name taken', isCall('takesItsName'));
+  for (const allow of at('appTransactions/{id}').filter((allow) => grants(allow, ['create']))) requireIn(allow, 'an account of its own', isCall('mayRequestMoneyFor'));
+
+  const ownReads = [isCall('isOwnedByCaller', 'resource.data'), isCall('mayGet', 'resource'), isCallerTheDocument];
+  for (const path of ['ZorvanAccounts/{id}', 'appTransactions/{id}', 'accountOwners/{key}', 'installs/{userId}']) {
+    for (const allow of at(path).filter((allow) => grants(allow, ['read', 'get', 'list']) && !isStaffOnly(allow))) {
+      requireIn(allow, "the owner's read", (term) => ownReads.some((check) => check(term)));
+    }
+  }
+  const mayGet = returned(tree, 'mayGet');
+  if (!mayGet.every((term, index) => (index === 0 ? isCall('isNothingStored')(term) : term.operator === '||' && isCall('isOwnedByCaller', 'stored.data')(term.content![0])))) {
+    problems.push('mayGet: more than nothing stored or the owner');
+  }
+
+  for (const allow of at('userNames/{key}')) {
+    if (grants(allow, ['read', 'list'])) problems.push(`${allow.matchPath}: listable`);
+    if (grants(allow, ['create', 'update', 'write']) && !isStaffOnly(allow)) requireIn(allow, "the caller's own sign-up", isCall('isOwnedByCaller'));
+  }
+  for (const allow of at('installs/{userId}').filter((allow) => grants(allow, ['create', 'update', 'write']))) requireIn(allow, 'the install itself', isCallerTheDocument);
+  return problems;
+}
+
 function service(tree: RulesNode): string {
   return tree.content!.find((node) => node.type === 'service')!.head!.join(' ');
 }
@@ -114,7 +178,7 @@ describe('store security rules', () => {
     ['an allow without its colon', (text: string) => text.replace('allow read: if', 'allow read if')],
     ['a misspelt method', (text: string) => text.replace('allow read:', 'allow raed:')],
     ['an unknown type', (text: string) => text.replace('is string', 'is strng')],
-    ['a comparison without its right side', (text: string) => text.replace("== 'image/jpeg'", '==')],
+    ['a comparison without its right side', (text: string) => text.replace('request.auth.uid == userId', 'request.auth.uid ==')],
   ])('the parser refuses the rules with %s', (_fault, damage) => {
     const damaged = [firestoreText, storageText].map(damage).filter((text) => text !== firestoreText && text !== storageText);
     expect(damaged.length).toBeGreaterThan(0);
@@ -133,22 +197,48 @@ service cloud.firestore {
     expect(declaration(storage, 'isStaff').content).toEqual(reference);
   });
 
-  test("Firestore rules open only the five collections the app uses and the staff's own three, one document level deep", () => {
+  test("Firestore rules open only the five collections the app uses, the three its writes are checked against and the staff's own three, one document level deep", () => {
     const paths = allows(firestore).map(({ matchPath }) => matchPath);
-    const collections = ['Settings', 'appRules', 'ZorvanAccounts', 'appTransactions', 'deletionRequests', 'deletedAccountRequests', 'deletedTransactions'];
-    expect(new Set(paths)).toEqual(
-      new Set([...collections.map((name) => `/databases/{database}/documents/${name}/{id}`), '/databases/{database}/documents/staffMembers/{uid}']),
-    );
+    const collections = ['Settings', 'appRules', 'ZorvanAccounts', 'appTransactions', 'deletionRequests', 'deletedAccountRequests', 'deletedTransactions'].map((name) => `${name}/{id}`);
+    const checkedAgainst = [`${NAME_INDEX}/{key}`, `${ACCOUNT_OWNERS}/{key}`, `${INSTALLS}/{userId}`];
+    expect(new Set(paths)).toEqual(new Set([...collections, ...checkedAgainst, 'staffMembers/{uid}'].map(documentsAt)));
     expect(firestoreText).not.toMatch(/=\*\*/);
   });
 
-  test('every allow that changes or deletes a document or a file is for staff only, or lets through a write that changes nothing', () => {
+  test("every allow that changes or deletes a document or a file is for staff only, lets the owner write what is stored once more, or is an install's own count", () => {
     const changing = [...allows(firestore), ...allows(storage)].filter((allow) => grants(allow, CHANGING));
     expect(changing.length).toBeGreaterThan(0);
     for (const allow of changing) {
-      const guarded = isStaffOnly(allow) || (isGuardedBy('isUnchanged', allow) && allow.node.content!.length === 1 && allow.node.scopes!.join() === 'update');
+      const terms = requiredTerms(allow.node.content!);
+      const resent = allow.node.scopes!.join() === 'update' && terms.length === 2 && isCall('isOwnedByCaller', 'resource.data')(terms[0]) && isCall('isUnchanged')(terms[1]);
+      const counted = allow.matchPath === documentsAt(`${INSTALLS}/{userId}`) && terms.some(isCallerTheDocument) && terms.some(isCall('isCountedRequest', 'resource.data'));
+      const guarded = isStaffOnly(allow) || resent || counted;
       expect({ at: allow.matchPath, guarded }).toEqual({ at: allow.matchPath, guarded: true });
     }
+  });
+
+  test('every create and read of what an install owns checks the owner, and the name index is never listed', () => {
+    expect(ownerProblems(firestore)).toEqual([]);
+  });
+
+  test.each([
+    ['the owner check of a new sign-up', (text: string) => text.replace("'ownerId'])\n      && isOwnedByCaller(data)\n      && isDeviceId(data.appId)\n      && isText(data.fullName", "'ownerId'])\n      && isDeviceId(data.appId)\n      && isText(data.fullName")],
+    ['the owner filter of listing requests', (text: string) => text.replace('allow list: if isOwnedByCaller(resource.data);', 'allow list: if isSignedIn();')],
+    ["the owner check of a request's get", (text: string) => text.replace('return isNothingStored(stored) || isOwnedByCaller(stored.data);', 'return isNothingStored(stored) || isSignedIn();')],
+    ['the money check of a withdraw', (text: string) => text.replace(' && mayRequestMoneyFor(database, request.resource.data);', ';')],
+    ['the name index closed to lists', (text: string) => text.replace('      allow get: if isSignedIn();\n      allow create: if isSignedIn()', '      allow read: if isSignedIn();\n      allow create: if isSignedIn()')],
+    ["the install's own count", (text: string) => text.replace('allow update: if isSignedIn() && request.auth.uid == userId && ', 'allow update: if isSignedIn() && ')],
+  ])('the check fails when %s is taken out', (_check, damage) => {
+    const damaged = damage(firestoreText);
+    expect(damaged).not.toBe(firestoreText);
+    expect(ownerProblems(parseRules(damaged))).not.toEqual([]);
+  });
+
+  test('arithmetic is read only in its own parentheses, its operands parsed', () => {
+    const rulesWith = (condition: string) => `rules_version = '2';\nservice cloud.firestore {\n  function f(a) {\n    return ${condition};\n  }\n}`;
+    expect(() => parseRules(rulesWith('a.count == (a.before + 1)'))).not.toThrow();
+    expect(() => parseRules(rulesWith('a.count == a.before + 1'))).toThrow(SyntaxError);
+    expect(() => parseRules(rulesWith('a.count == (a.before + )'))).toThrow(SyntaxError);
   });
 
   test('isUnchanged() holds only for a write of the very content that is stored', () => {
@@ -166,8 +256,13 @@ service cloud.firestore {
     for (const allow of settings.filter((allow) => grants(allow, ['create', 'write']))) expect(isStaffOnly(allow)).toBe(true);
     const deleting = allows(firestore).filter((allow) => grants(allow, ['write', 'delete']));
     const requests = (name: string) => `/databases/{database}/documents/${name}/{id}`;
-    expect(deleting.map(({ matchPath }) => matchPath)).toEqual([requests('appRules'), requests('ZorvanAccounts'), requests('appTransactions')]);
-    for (const allow of deleting.filter(({ matchPath }) => matchPath !== requests('appRules'))) {
+    const nameIndex = documentsAt(`${NAME_INDEX}/{key}`);
+    expect(deleting.map(({ matchPath }) => matchPath)).toEqual([requests('appRules'), requests('ZorvanAccounts'), requests('appTransactions'), nameIndex]);
+    // A name index entry goes only with its sign-up, which goes only as recorded spam.
+    const [nameRelease] = deleting.filter(({ matchPath }) => matchPath === nameIndex);
+    expect(nameRelease.node.content).toMatchObject([{ name: 'isStaff' }, { operator: '&&', content: [{ type: 'function-call', name: 'existsAfter' }] }]);
+    expect(firestoreText).toContain("allow delete: if isStaff() && !existsAfter(documentAt(database, 'ZorvanAccounts', resource.data.requestId));");
+    for (const allow of deleting.filter(({ matchPath }) => matchPath !== requests('appRules') && matchPath !== nameIndex)) {
       expect(allow.node.content).toMatchObject([{ name: 'isStaff' }, { operator: '&&', content: [{ type: 'function-call', name: 'isSpamDeletion' }] }]);
     }
     const records = allows(firestore).filter(({ matchPath }) => /deleted\w+\/\{id\}$/.test(matchPath));
@@ -186,13 +281,13 @@ service cloud.firestore {
     }
   });
 
-  test("a new request must have exactly the keys the app's records write", () => {
+  test("a new request must have exactly the keys the app's records write, and its install's id", () => {
     const account = new ZorvanAccounts('1', 'phone', 'Ali Khan', '+923001234567', 'ali.khan', '', 'secret1', 0, '2024-03-05 14:05:00.120', '');
     const proof = new Transactions('1', 'phone', 'ali.khan', 0, '2024-03-05 14:05:00.120', '', 'Bank', '', Transactions.deposit, 0);
-    expect(listedKeys(firestore, 'isNewAccountRequest', 'hasExactly')).toEqual(Object.keys(account.toDocument()));
-    expect(listedKeys(firestore, 'isNewTransaction', 'hasExactly')).toEqual(Object.keys(proof.toDocument()));
+    expect(listedKeys(firestore, 'isNewAccountRequest', 'hasExactly')).toEqual([...Object.keys(account.toDocument()), OWNER_ID]);
+    expect(listedKeys(firestore, 'isNewTransaction', 'hasExactly')).toEqual([...Object.keys(proof.toDocument()), OWNER_ID]);
     const deletion = new DeletionRequests('1', 'phone', '2024-03-05 14:05:00.120', DeletionRequests.waiting);
-    expect(listedKeys(firestore, 'isNewDeletionRequest', 'hasExactly')).toEqual(Object.keys(deletion.toDocument()));
+    expect(listedKeys(firestore, 'isNewDeletionRequest', 'hasExactly')).toEqual([...Object.keys(deletion.toDocument()), OWNER_ID]);
   });
 
   test("an erasure changes exactly the keys the console's erasure blanks, and the marks that tie it to its deletion request", () => {

@@ -19,6 +19,7 @@ import { startStorageServer, type LocalStorageServer } from '../support/storageS
 import { eventually, settle } from '../support/waitFor';
 import { pickedFile, sampleBytes } from './fileStoreContract';
 import { openFirestoreClient, openPhoneAndStaff, type FirestoreClient } from './firebaseClients';
+import { ofThisInstall, signedInAs } from '../support/localBackends';
 
 jest.mock('../../app/support/log', () => ({ ...jest.requireActual('../../app/support/log'), reportUncaughtError: jest.fn() }));
 const reported = jest.mocked(reportUncaughtError);
@@ -50,7 +51,7 @@ afterAll(async () => {
 function connectPhone(client: FirestoreClient, waitMs = WAIT_MS) {
   const storage = getStorage(filesApp);
   connectStorageEmulator(storage, files.host, files.port);
-  setBackends({ documents: client.store, files: new FirebaseFileStore(storage, waitMs), keptRequests: kept.persistence, submissionWaitMs: waitMs });
+  setBackends({ documents: client.store, files: new FirebaseFileStore(storage, waitMs), identity: signedInAs(), keptRequests: kept.persistence, submissionWaitMs: waitMs });
 }
 
 beforeEach(async () => {
@@ -105,7 +106,7 @@ function historyListener() {
 }
 
 /** The dealer's staff add a request of this phone: a following listener must hear it. */
-const staffAddsOne = (id: string) => clients.staff.store.replaceDocument(Transactions.collection, id, { appId: PHONE, n: id });
+const staffAddsOne = (id: string) => clients.staff.store.replaceDocument(Transactions.collection, id, ofThisInstall({ appId: PHONE, n: id }));
 
 /** The phone is connected again once its listener hears a change the staff made after the server came back. */
 async function backOnline(history: ReturnType<typeof historyListener>): Promise<void> {

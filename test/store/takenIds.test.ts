@@ -7,7 +7,7 @@ import { formatLocalDateTime, millisecondId, nowInMicroseconds } from '../../app
 import { setCurrentAppId } from '../../app/constants';
 import { documentStore } from '../../app/store';
 import type { DocumentStore } from '../../app/store/DocumentStore';
-import { useLocalBackends } from '../support/localBackends';
+import { ofThisInstall, useLocalBackends } from '../support/localBackends';
 import { usePhoneAndStaffOnLocalServer } from './firebaseClients';
 
 const PHONE = 'phone-A';
@@ -64,7 +64,7 @@ function takenIdCases(subject: string, open: () => { others: DocumentStore }) {
 
     it('the same request found under its id, reviewed by the staff meanwhile, is this one: sent, and stored once', async () => {
       const record = withdraw(millisecondId());
-      await others.replaceDocument(Transactions.collection, record.id, { ...record.toDocument(), status: 1, message: 'Paid', reviewedBy: 'desk' });
+      await others.replaceDocument(Transactions.collection, record.id, { ...ofThisInstall(record.toDocument()), status: 1, message: 'Paid', reviewedBy: 'desk' });
 
       await DbService.addTransaction(record);
       expect(await stored()).toEqual([{ id: record.id, accUsername: 'ali' }]);

@@ -31,10 +31,40 @@ interface ParserFault {
   location?: { start: { line: number; column: number } };
 }
 
+/** The arithmetic operators of the rules language, each written between blanks. */
+const ARITHMETIC = / [-+] /g;
+
+/**
+ * The parser's grammar has no arithmetic. The rules write every sum or difference in its own
+ * parentheses, `(a + b)`, which is read here as a call `arithmetic(a, b)` in the same place, so
+ * that both operands are still parsed; one outside parentheses is refused. The emulators' run of
+ * the rules suite evaluates the arithmetic itself.
+ */
+function arithmeticAsCalls(text: string): string {
+  let result = text;
+  for (let match = ARITHMETIC.exec(result); match; match = ARITHMETIC.exec(result)) {
+    let open = match.index;
+    for (let depth = 0; open >= 0; open--) {
+      if (result[open] === ')') depth++;
+      else if (result[open] === '(' && depth-- === 0) break;
+    }
+    if (open < 0 || /[\w.]/.test(result[open - 1] ?? '')) throw Object.assign(new Error(`arithmetic outside its own parentheses at offset ${match.index}`), { location: undefined });
+    result = `${result.slice(0, open)}arithmetic(${result.slice(open + 1, match.index)},${result.slice(match.index + 3)}`;
+    ARITHMETIC.lastIndex = 0;
+  }
+  return result;
+}
+
 /** Throws a SyntaxError naming the line and column for a text that is not rules. */
 export function parseRules(text: string): RulesNode {
+  let readable: string;
   try {
-    return parse(text);
+    readable = arithmeticAsCalls(text);
+  } catch (error) {
+    throw new SyntaxError((error as Error).message);
+  }
+  try {
+    return parse(readable);
   } catch (error) {
     const { message, location } = error as ParserFault;
     if (!location) throw error;

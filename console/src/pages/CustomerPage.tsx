@@ -8,6 +8,7 @@ import { AccountRequestsTable } from '../tables/AccountRequestsTable';
 import { DepositProofsTable } from '../tables/DepositProofsTable';
 import { WithdrawRequestsTable } from '../tables/WithdrawRequestsTable';
 import { LiveContent } from '../ui/LiveContent';
+import { AttachToInstall } from './AttachToInstall';
 import { useCollection } from '../useCollection';
 
 const outcomes: { outcome: TransactionOutcome; label: string }[] = [
@@ -73,9 +74,12 @@ export function CustomerPage({ store, desk, screenshots }: PageProps) {
             <LiveContent live={transactions}>
               {(transactionDocuments) => {
                 const found = customerRequests(accountDocuments, transactionDocuments, search);
+                const phone = search.trim();
+                const ofPhone = (documents: StoredDocument[]) => documents.filter(({ data }) => data.appId === phone);
                 return (
                   <>
                     <Totals deposits={found.deposits} withdraws={found.withdraws} />
+                    <AttachToInstall phone={{ accounts: ofPhone(found.accounts), transactions: ofPhone([...found.deposits, ...found.withdraws]) }} desk={desk} />
                     <Typography variant="h6" component="h2">
                       Sign-up requests
                     </Typography>

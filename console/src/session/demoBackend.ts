@@ -58,7 +58,7 @@ export function demoBackend(): ConsoleBackend {
     },
     openStore() {
       if (!store) {
-        connectEmbeddedStores('Staff console demo');
+        connectEmbeddedStores('Staff console demo', { staff: true });
         store = documentStore();
       }
       return store;

@@ -1,8 +1,12 @@
 import { MyAppSettings } from '../../../app/DbObjects';
 import { setCurrentAppId, setMyAppSettings } from '../../../app/constants';
+import { THIS_INSTALL } from '../../support/localBackends';
 import { validSettings } from '../../support/settingsFixture';
 
 export const thisPhone = 'phone-A';
+
+/** The install that made a phone's requests: this one for this phone, another for any other. */
+export const installOf = (appId: string) => (appId === thisPhone ? THIS_INSTALL : `install-of-${appId}`);
 
 /** An account request document as the app writes it. */
 export function accountDocument(appId: string, username: string, accountStatus = 0) {
@@ -16,6 +20,7 @@ export function accountDocument(appId: string, username: string, accountStatus =
     accountStatus,
     DateOfCreation: '2024-03-05 14:05:00.120533',
     DateOfActivation: '',
+    ownerId: installOf(appId),
   };
 }
 

@@ -1,9 +1,10 @@
 import { MyAppSettings } from '../../../app/DbObjects';
 import { setMyAppSettings } from '../../../app/constants';
 import type { DocumentData } from '../../../app/store/DocumentStore';
+import { THIS_INSTALL } from '../../support/localBackends';
 import { validSettings } from '../../support/settingsFixture';
 
-/** An account request of a phone, as the sign-up form stores it. */
+/** An account request of this install, as the sign-up form stores it. */
 export function accountRequest(username: string, accountStatus: number, appId = 'device-1'): DocumentData {
   return {
     appId,
@@ -15,6 +16,7 @@ export function accountRequest(username: string, accountStatus: number, appId = 
     accountStatus,
     DateOfCreation: '2026-12-01 10:00:00.000',
     DateOfActivation: null,
+    ownerId: THIS_INSTALL,
   };
 }
 
@@ -30,6 +32,7 @@ export function transactionDocument(fields: DocumentData = {}): DocumentData {
     message: '',
     transactionType: 1,
     status: 0,
+    ownerId: THIS_INSTALL,
     ...fields,
   };
 }

@@ -1,0 +1,90 @@
+import { AbandonedWriteError, IdTakenError, settledOrAbandoned, type DocumentData, type StoredDocument, type StoreTransaction } from './DocumentStore';
+import { documentStore } from './index';
+import { accountKey, INSTALLS, NAME_INDEX, OWNER_ID, REQUEST_WINDOW_MS, REQUESTS_PER_WINDOW } from './ownership';
+
+// A request is created in one transaction with what the rules check it against: a sign-up with
+// the name index entry of its wished user name, and every request with its install's count of
+// requests, so that neither a name nor an install's pace can be got around.
+
+/** The collection of sign-ups, whose wished user names the name index holds. */
+const SIGN_UPS = 'ZorvanAccounts';
+
+/** Another sign-up holds the wished user name (it may have been stored a moment ago). */
+export class UserNameTakenError extends Error {
+  name = 'UserNameTakenError';
+}
+
+/** This install has made as many requests as its window allows. */
+export class TooManyRequestsError extends Error {
+  name = 'TooManyRequestsError';
+}
+
+type Pace = { windowStartId: string; count: number; lastRequestId: string };
+
+/**
+ * The install's record after one more request, or undefined when its window is full. It names
+ * the request, so the rules can tell that the request and the count were written together.
+ */
+function paceAfter(before: DocumentData | undefined, id: string): Pace | undefined {
+  const windowStartId = before?.windowStartId;
+  const count = before?.count;
+  const inWindow = typeof windowStartId === 'string' && typeof count === 'number' && Number(id) < Number(windowStartId) + REQUEST_WINDOW_MS;
+  if (!inWindow) return { windowStartId: id, count: 1, lastRequestId: id };
+  return count < REQUESTS_PER_WINDOW ? { windowStartId, count: count + 1, lastRequestId: id } : undefined;
+}
+
+/** What the store holds under a request's id; another install's, which it may not read, as a document of no content. */
+async function standingUnder(transaction: StoreTransaction, collection: string, id: string): Promise<StoredDocument | undefined> {
+  try {
+    return await transaction.get(collection, id);
+  } catch (error) {
+    if ((error as { code?: unknown }).code === 'permission-denied') return { id, data: {} };
+    throw error;
+  }
+}
+
+/**
+ * Stores a new request of the install named in its owner key. A document already standing under
+ * its id stays as it is and the attempt rejects with `IdTakenError` holding it (empty when it is
+ * another install's): whether it is this request sent again is the caller's to judge. Once
+ * `signal` aborts, the attempt sends nothing more and rejects.
+ */
+export async function createOwnedRequest(collection: string, id: string, data: DocumentData, signal?: AbortSignal): Promise<void> {
+  const giveUpIfAbandoned = () => {
+    if (signal?.aborted) throw new AbandonedWriteError(`${collection}/${id}: given up before the store acknowledged it`);
+  };
+  const ownerId = String(data[OWNER_ID]);
+  const userName = collection === SIGN_UPS ? String(data.username_desired) : undefined;
+  const attempt = documentStore().runTransaction(async (transaction) => {
+    giveUpIfAbandoned();
+    const existing = await standingUnder(transaction, collection, id);
+    const nameHolder = userName === undefined ? undefined : await transaction.get(NAME_INDEX, accountKey(userName));
+    const install = await transaction.get(INSTALLS, ownerId);
+    giveUpIfAbandoned();
+    if (existing) throw new IdTakenError(collection, id, existing.data);
+    if (nameHolder && nameHolder.data.requestId !== id) throw new UserNameTakenError(`${userName}: held by another sign-up`);
+    const pace = paceAfter(install?.data, id);
+    if (!pace) throw new TooManyRequestsError(`${collection}/${id}: ${REQUESTS_PER_WINDOW} requests since ${String(install?.data.windowStartId)}`);
+    transaction.set(collection, id, data);
+    if (userName !== undefined) transaction.set(NAME_INDEX, accountKey(userName), { requestId: id });
+    transaction.set(INSTALLS, ownerId, pace);
+  });
+  try {
+    await settledOrAbandoned(attempt, signal);
+  } catch (error) {
+    throw userName === undefined ? error : await nameTakenOr(error, userName, id);
+  }
+}
+
+/**
+ * A sign-up that lost its name to another at the same moment may fail as a refusal rather than
+ * as a name found taken (the other's entry already stands when the store judges this one): the
+ * name index tells which it was.
+ */
+async function nameTakenOr(error: unknown, userName: string, id: string): Promise<unknown> {
+  if (error instanceof UserNameTakenError || error instanceof AbandonedWriteError || error instanceof IdTakenError) return error;
+  const holder = await documentStore()
+    .readDocument(NAME_INDEX, accountKey(userName))
+    .catch(() => undefined);
+  return holder && holder.data.requestId !== id ? new UserNameTakenError(`${userName}: held by another sign-up`) : error;
+}

@@ -1,0 +1,73 @@
+// Who an install is to the store: an anonymous Firebase user (the SDK against a local server of
+// its sign-in calls), and on the embedded store an id kept beside it.
+import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
+import { connectAuthEmulator, getAuth } from 'firebase/auth';
+import { FirebaseInstallIdentity } from '../../app/store/firebaseIdentity';
+import { LocalInstallIdentity } from '../../app/store/localIdentity';
+import { startAuthServer, type LocalAuthServer } from '../support/authServer';
+import { memoryPersistence } from '../support/memoryPersistence';
+import { freshProjectId } from './firebaseClients';
+
+describe('an install on a deployment', () => {
+  let authServer: LocalAuthServer;
+  let apps: FirebaseApp[];
+
+  beforeEach(async () => {
+    authServer = await startAuthServer(freshProjectId(), []);
+    apps = [];
+  });
+  afterEach(async () => {
+    await Promise.all(apps.map((app) => deleteApp(app)));
+    await authServer.stop();
+  });
+
+  const install = (name: string) => {
+    const app = initializeApp({ projectId: 'install-test', apiKey: 'test-key', appId: `test-${name}` }, `${name}-${apps.length}-${Date.now()}`);
+    apps.push(app);
+    const auth = getAuth(app);
+    connectAuthEmulator(auth, authServer.url, { disableWarnings: true });
+    return new FirebaseInstallIdentity(auth);
+  };
+
+  it('signs in once, anonymously, however many ask at the same moment, and stays that user', async () => {
+    const identity = install('phone');
+    const ids = await Promise.all([identity.userId(), identity.userId(), identity.userId()]);
+    expect(new Set(ids).size).toBe(1);
+    expect(await identity.userId()).toBe(ids[0]);
+    expect(authServer.anonymousUsers()).toEqual([ids[0]]);
+  });
+
+  it('gives two installs two users', async () => {
+    const [first, second] = await Promise.all([install('first').userId(), install('second').userId()]);
+    expect(first).not.toBe(second);
+  });
+
+  it('fails without network at the first start, and signs in once the network is back', async () => {
+    const identity = install('offline');
+    await authServer.halt();
+    await expect(identity.userId()).rejects.toThrow('auth/network-request-failed');
+    await authServer.start();
+    const id = await identity.userId();
+    expect(authServer.anonymousUsers()).toEqual([id]);
+  });
+});
+
+describe('an install on the embedded store', () => {
+  it('makes its id once and keeps it for the next start, the id another tab made first winning', async () => {
+    const saved = memoryPersistence();
+    const [first, second] = await Promise.all([new LocalInstallIdentity(saved.persistence).userId(), new LocalInstallIdentity(saved.persistence).userId()]);
+    expect(first).toMatch(/^local-[0-9a-z]{24}$/);
+    expect(second).toBe(first);
+    expect(await new LocalInstallIdentity(saved.persistence).userId()).toBe(first);
+    expect(await new LocalInstallIdentity(memoryPersistence().persistence).userId()).not.toBe(first);
+  });
+
+  it('tries again after the device refused to keep the id', async () => {
+    const saved = memoryPersistence();
+    const identity = new LocalInstallIdentity(saved.persistence);
+    saved.refuse(() => true);
+    await expect(identity.userId()).rejects.toThrow('quota');
+    saved.refuse(undefined);
+    expect(await identity.userId()).toBe(saved.saved());
+  });
+});
