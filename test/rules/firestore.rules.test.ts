@@ -474,6 +474,19 @@ describe('spam and the staff list', () => {
     await assertFails(deleteAsSpam(caller(), 'ZorvanAccounts', 'deletedAccountRequests', id, record(request)));
   });
 
+  test("a spam sign-up's name goes free in the same write as the sign-up, and never while the sign-up stays", async () => {
+    const request = signUp();
+    const id = await stored('ZorvanAccounts', request);
+    await stored('userNames', { requestId: id }, accountKey(ACCOUNT));
+    await assertFails(remove(who.staff, 'userNames', accountKey(ACCOUNT)));
+    const db = who.staff.firestore();
+    const batch = db.batch();
+    batch.delete(db.collection('ZorvanAccounts').doc(id));
+    batch.set(db.collection('deletedAccountRequests').doc(id), deletion(request));
+    batch.delete(db.collection('userNames').doc(accountKey(ACCOUNT)));
+    await assertSucceeds(batch.commit());
+  });
+
   test('a record of a deletion is not made for a request that stays', async () => {
     const request = signUp();
     const id = await stored('ZorvanAccounts', request);
