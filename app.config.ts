@@ -1,6 +1,8 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 import type { JSONObject } from '@expo/json-file';
-import { type ConfigPlugin, withAndroidManifest, withInfoPlist } from 'expo/config-plugins';
+import { type ConfigPlugin, withAndroidManifest, withDangerousMod, withInfoPlist, withPlugins } from 'expo/config-plugins';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 
 // Deployment settings come from the build's environment (an untracked .env for local builds).
 // Nothing dealer-specific is committed: see .env.sample for the names.
@@ -115,6 +117,61 @@ const withReleaseSettings: ConfigPlugin = (config) => {
   });
 };
 
+// App Check on the phones (APP_CHECK=1): the platform's attestation, Play Integrity or App Attest,
+// through React Native Firebase's native module (linked only then: react-native.config.js), whose
+// tokens the app hands to the Firebase JS SDK. Each platform then needs the Firebase config file
+// of the very app whose options the build carries.
+const isAppCheckOn = (): boolean => ['1', 'true'].includes(env('APP_CHECK').toLowerCase());
+const APP_CHECK_FILES = { android: 'GOOGLE_SERVICES_JSON', ios: 'GOOGLE_SERVICE_INFO_PLIST' } as const;
+type Identity = ReturnType<typeof appIdentity>;
+
+/** The Firebase app id that a platform's config file gives for the app's package or bundle id. */
+function configFileAppId(platform: keyof typeof APP_CHECK_FILES, text: string, identity: Identity): string | undefined {
+  if (platform === 'android') {
+    const clients = (JSON.parse(text).client ?? []) as { client_info?: { mobilesdk_app_id?: string; android_client_info?: { package_name?: string } } }[];
+    return clients.find((client) => client.client_info?.android_client_info?.package_name === identity.androidPackage)?.client_info?.mobilesdk_app_id;
+  }
+  const value = (key: string) => new RegExp(`<key>${key}</key>\\s*<string>([^<]*)</string>`).exec(text)?.[1];
+  return value('BUNDLE_ID') === identity.iosBundleId ? value('GOOGLE_APP_ID') : undefined;
+}
+
+function requireAppCheckFile(platform: keyof typeof APP_CHECK_FILES, identity: Identity): void {
+  const name = APP_CHECK_FILES[platform];
+  const file = env(name);
+  if (file === '' || !existsSync(file)) {
+    throw new Error(`App Check on ${platform} needs ${name}: the path of the ${platform} app's Firebase config file${file ? `; ${file} does not exist` : ''}.`);
+  }
+  const appId = env(platform === 'android' ? 'FIREBASE_ANDROID_APP_ID' : 'FIREBASE_IOS_APP_ID');
+  const id = platform === 'android' ? identity.androidPackage : identity.iosBundleId;
+  const found = configFileAppId(platform, readFileSync(file, 'utf8'), identity);
+  if (found !== appId) throw new Error(`${name} gives ${found ?? 'no app'} for ${id}, not the build's Firebase app ${appId || '(none)'}.`);
+}
+
+/** With App Check on: React Native Firebase's config plugins, after a check of each platform's file. */
+const withAppCheck = (config: ExpoConfig, identity: Identity): ExpoConfig => {
+  if (!isAppCheckOn()) return config;
+  // CocoaPods rather than Swift packages for the Firebase SDK, in static frameworks.
+  const withFirebase = withPlugins(config, [['@react-native-firebase/app', { ios: { disableSPM: true } }], '@react-native-firebase/app-check']);
+  // Added last, so each runs before the plugins' own copying of the files.
+  const android = withDangerousMod(withFirebase, ['android', async (mod) => (requireAppCheckFile('android', identity), mod)]);
+  return withDangerousMod(android, ['ios', async (mod) => (requireAppCheckFile('ios', identity), mod)]);
+};
+
+// Xcode compiles the bytecode with its source map only when SOURCEMAP_FILE is set, as Gradle
+// always does: the map then takes the debug information that would otherwise make the app's
+// bytecode some 40 % larger. The map is written among the build's intermediates, not into the app.
+const XCODE_SOURCE_MAP = 'export SOURCEMAP_FILE="${SOURCEMAP_FILE:-$DERIVED_FILE_DIR/main.jsbundle.map}"';
+const withIosBytecodeSourceMap: ConfigPlugin = (config) =>
+  withDangerousMod(config, [
+    'ios',
+    async (mod) => {
+      const file = join(mod.modRequest.platformProjectRoot, '.xcode.env');
+      const text = existsSync(file) ? readFileSync(file, 'utf8') : '';
+      if (!text.includes(XCODE_SOURCE_MAP)) writeFileSync(file, `${text.trimEnd()}\n\n${XCODE_SOURCE_MAP}\n`);
+      return mod;
+    },
+  ]);
+
 /** Plain http is allowed for the exchange's host only, and only when its address is http. */
 const withExchangeCleartext: ConfigPlugin = (config) => {
   const address = env('EXCHANGE_BASE_URL');
@@ -206,7 +263,7 @@ const SPLASH_COLOUR = '#FFFFFF';
 // React Native builds from source, with its own bytecode compiler (package.json's overrides).
 const LEGACY_HERMES = { useHermesV1: false, buildReactNativeFromSource: true };
 
-const appConfig = (config: ConfigContext['config'], identity: ReturnType<typeof appIdentity>): ExpoConfig => ({
+const appConfig = (config: ConfigContext['config'], identity: Identity): ExpoConfig => ({
   ...config,
   name: identity.name,
   slug: 'zorvan-dealer',
@@ -219,11 +276,15 @@ const appConfig = (config: ConfigContext['config'], identity: ReturnType<typeof 
     package: identity.androidPackage,
     versionCode: identity.build,
     adaptiveIcon: { foregroundImage: './assets/adaptive-icon.png', backgroundColor: APP_COLOUR },
+    googleServicesFile: isAppCheckOn() ? env(APP_CHECK_FILES.android) : undefined,
     blockedPermissions: UNUSED_ANDROID_PERMISSIONS,
   },
   ios: {
     bundleIdentifier: identity.iosBundleId,
     buildNumber: String(identity.build),
+    googleServicesFile: isAppCheckOn() ? env(APP_CHECK_FILES.ios) : undefined,
+    // App Attest answers only apps entitled to it.
+    entitlements: isAppCheckOn() ? { 'com.apple.developer.devicecheck.appattest-environment': 'production' } : undefined,
     // English (United States) is the app's only locale.
     infoPlist: { CFBundleDevelopmentRegion: 'en_US', CFBundleLocalizations: ['en_US'] },
     // Only the system's HTTPS: nothing to declare for export.
@@ -232,7 +293,7 @@ const appConfig = (config: ConfigContext['config'], identity: ReturnType<typeof 
   },
   web: { bundler: 'metro', output: 'single' },
   plugins: [
-    ['expo-build-properties', LEGACY_HERMES],
+    ['expo-build-properties', isAppCheckOn() ? { ...LEGACY_HERMES, ios: { useFrameworks: 'static' } } : LEGACY_HERMES],
     // The launch screen: the app's mark on the splash's white, drawn by scripts/make-icons.mjs.
     ['expo-splash-screen', { image: './assets/splash-icon.png', imageWidth: 160, resizeMode: 'contain', backgroundColor: SPLASH_COLOUR }],
     ['expo-secure-store', { faceIDPermission: false }],
@@ -280,11 +341,14 @@ const appConfig = (config: ConfigContext['config'], identity: ReturnType<typeof 
       bannerRefreshSeconds: Number(env('BANNER_REFRESH_SECONDS')) || 60,
     },
     exchangeBaseUrl: env('EXCHANGE_BASE_URL'),
+    appCheck: isAppCheckOn(),
     submissionWaitSeconds: wholeNumber('SUBMISSION_WAIT_SECONDS'),
     exchangeOrigins: list('EXCHANGE_EXTRA_ORIGINS'),
     maxWithdrawAmount: wholeNumber('MAX_WITHDRAW_AMOUNT'),
   },
 });
 
-export default ({ config }: ConfigContext): ExpoConfig =>
-  withReleaseSettings(withLegacyDownloadPermission(withExchangeCleartext(appConfig(config, appIdentity()))));
+export default ({ config }: ConfigContext): ExpoConfig => {
+  const identity = appIdentity();
+  return withAppCheck(withIosBytecodeSourceMap(withReleaseSettings(withLegacyDownloadPermission(withExchangeCleartext(appConfig(config, identity))))), identity);
+};

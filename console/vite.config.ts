@@ -30,6 +30,9 @@ function firebaseOptions(env: Record<string, string | undefined>): FirebaseOptio
   };
 }
 
+/** The deployment's settings: the .env file's Firebase names, under the build's environment. */
+const deploymentEnv = (mode: string): Record<string, string | undefined> => ({ ...loadEnv(mode, root, 'FIREBASE_'), ...process.env });
+
 export default defineConfig(({ mode }) => ({
   root: consoleDir,
   base: '/console/',
@@ -40,7 +43,8 @@ export default defineConfig(({ mode }) => ({
   resolve: { extensions: ['.web.tsx', '.web.ts', '.tsx', '.ts', '.mjs', '.js', '.jsx', '.json'] },
   define: {
     __DEV__: 'false',
-    __CONSOLE_FIREBASE__: JSON.stringify(mode === 'demo' ? null : firebaseOptions({ ...loadEnv(mode, root, 'FIREBASE_'), ...process.env })),
+    __CONSOLE_FIREBASE__: JSON.stringify(mode === 'demo' ? null : firebaseOptions(deploymentEnv(mode))),
+    __CONSOLE_APP_CHECK_SITE_KEY__: JSON.stringify(mode === 'demo' ? '' : (deploymentEnv(mode).FIREBASE_APP_CHECK_SITE_KEY?.trim() ?? '')),
   },
   // Firestore's SDK alone is some 550 kB.
   build: { outDir: join(root, 'dist', 'console'), emptyOutDir: true, chunkSizeWarningLimit: 600 },

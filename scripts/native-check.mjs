@@ -9,7 +9,7 @@ import { spawnSync } from 'node:child_process';
 import { copyFileSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, symlinkSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
+import { basename, dirname, join } from 'node:path';
 import { PNG } from 'pngjs';
 import { exportPlatform, freshBuildTmp } from './bench/exportBuild.mjs';
 import { compileKotlinModule, swiftModuleProblems } from './native/moduleSources.mjs';
@@ -214,7 +214,7 @@ function checkIosLaunchScreen(dir) {
   check(['red', 'green', 'blue'].every((channel) => Number(components[channel]) === 1), 'The launch screen is not the splash\'s white.');
 }
 
-/** The phones run the legacy Hermes, built from source: never Hermes V1. */
+/** The phones run the legacy Hermes, built from source: never Hermes V1; iOS's bytecode as Android's. */
 function checkLegacyHermes(dir) {
   const gradle = read(join(dir, 'android/gradle.properties'));
   check(/^hermesV1Enabled=false$/m.test(gradle), 'Android builds with Hermes V1.');
@@ -222,6 +222,7 @@ function checkLegacyHermes(dir) {
   const podfile = JSON.parse(read(join(dir, 'ios/Podfile.properties.json')));
   check(podfile['expo.useHermesV1'] === 'false', 'iOS builds with Hermes V1.');
   check(podfile['ios.buildReactNativeFromSource'] === 'true', 'iOS does not build React Native and Hermes from source.');
+  check(/^export SOURCEMAP_FILE=/m.test(read(join(dir, 'ios/.xcode.env'))), 'Xcode compiles the bytecode without its source map, so with its debug information.');
 }
 
 function checkAndroidRelease(dir, settings) {
@@ -313,7 +314,63 @@ await step('the launch screens are the app\'s own: its mark on the splash\'s whi
   checkIosLaunchScreen(join(work, 'release'));
 });
 
-await step('both platforms run the legacy Hermes, built from source, not Hermes V1', () => checkLegacyHermes(join(work, 'release')));
+await step('both platforms run the legacy Hermes, built from source, not Hermes V1, and compile its bytecode with the source map', () => checkLegacyHermes(join(work, 'release')));
+
+// App Check's Firebase config files, as the Firebase console gives them for the dealer's apps.
+function appCheckFiles(dir, { androidAppId = DEALER.FIREBASE_ANDROID_APP_ID } = {}) {
+  mkdirSync(dir, { recursive: true });
+  const android = join(dir, 'google-services.json');
+  writeFileSync(android, JSON.stringify({
+    project_info: { project_number: DEALER.FIREBASE_MESSAGING_SENDER_ID, project_id: DEALER.FIREBASE_PROJECT_ID, storage_bucket: DEALER.FIREBASE_STORAGE_BUCKET },
+    client: [{ client_info: { mobilesdk_app_id: androidAppId, android_client_info: { package_name: DEALER.APP_ANDROID_PACKAGE } }, api_key: [{ current_key: DEALER.FIREBASE_ANDROID_API_KEY }] }],
+    configuration_version: '1',
+  }));
+  const ios = join(dir, 'GoogleService-Info.plist');
+  writeFileSync(ios, plist.build({
+    API_KEY: DEALER.FIREBASE_IOS_API_KEY, GCM_SENDER_ID: DEALER.FIREBASE_MESSAGING_SENDER_ID, BUNDLE_ID: DEALER.APP_IOS_BUNDLE_ID,
+    PROJECT_ID: DEALER.FIREBASE_PROJECT_ID, STORAGE_BUCKET: DEALER.FIREBASE_STORAGE_BUCKET, GOOGLE_APP_ID: DEALER.FIREBASE_IOS_APP_ID,
+  }));
+  return { GOOGLE_SERVICES_JSON: android, GOOGLE_SERVICE_INFO_PLIST: ios };
+}
+const APP_CHECK_MODULES = ['@react-native-firebase/app', '@react-native-firebase/app-check'];
+const linkedCommunity = (platform, settings) =>
+  Object.keys(JSON.parse(run('npx', ['expo-modules-autolinking', 'react-native-config', '--platform', platform, '--json'], { env: buildEnv(settings) }).output).dependencies)
+    .filter((name) => APP_CHECK_MODULES.includes(name));
+
+await step('App Check on a release links the attestation module and carries the dealer\'s Firebase config files, on both platforms', () => {
+  const files = appCheckFiles(join(work, 'app-check-files'));
+  const settings = { ...DEALER, ...RELEASE, APP_CHECK: '1', ...files };
+  const { dir } = prebuilt('release-app-check', 'all', settings);
+  check(read(join(dir, 'android/app/google-services.json')) === read(files.GOOGLE_SERVICES_JSON), 'Android does not carry the dealer\'s google-services.json.');
+  check(/apply plugin: ["']com\.google\.gms\.google-services["']/.test(read(join(dir, 'android/app/build.gradle'))), 'Android does not read its Firebase config file.');
+  const app = iosAppDir(dir);
+  check(read(join(app, 'GoogleService-Info.plist')) === read(files.GOOGLE_SERVICE_INFO_PLIST), 'iOS does not carry the dealer\'s GoogleService-Info.plist.');
+  check(read(join(`${app}.xcodeproj`, 'project.pbxproj')).includes('GoogleService-Info.plist'), 'The Xcode project does not bundle GoogleService-Info.plist.');
+  check(/FirebaseApp\.configure\(\)/.test(read(join(app, 'AppDelegate.swift'))), 'iOS does not start its native Firebase app.');
+  const entitlements = plist.parse(read(join(app, `${basename(app)}.entitlements`)));
+  check(entitlements['com.apple.developer.devicecheck.appattest-environment'] === 'production', 'iOS is not entitled to App Attest.');
+  check(JSON.parse(read(join(dir, 'ios/Podfile.properties.json')))['ios.useFrameworks'] === 'static', 'iOS does not link the Firebase SDK as static frameworks.');
+  checkLegacyHermes(dir);
+  for (const platform of ['android', 'ios']) {
+    const linked = linkedCommunity(platform, settings);
+    check(linked.length === APP_CHECK_MODULES.length, `${platform} links ${linked.join(', ') || 'none'} of ${APP_CHECK_MODULES.join(', ')}.`);
+    check(linkedCommunity(platform, { ...DEALER, ...RELEASE }).length === 0, `Without App Check ${platform} still links React Native Firebase.`);
+  }
+  check(!/google-services/.test(read(join(work, 'release/android/app/build.gradle'))), 'A build without App Check reads a Firebase config file.');
+});
+
+await step('App Check without a platform\'s Firebase config file, or with another app\'s, refuses, naming it', () => {
+  const files = appCheckFiles(join(work, 'app-check-other'), { androidAppId: '1:1234567890123:android:ffffffffffffffff012345' });
+  const cases = [
+    ['android', {}, 'GOOGLE_SERVICES_JSON'],
+    ['ios', {}, 'GOOGLE_SERVICE_INFO_PLIST'],
+    ['android', files, 'GOOGLE_SERVICES_JSON gives 1:1234567890123:android:ffffffffffffffff012345'],
+  ];
+  for (const [index, [platform, given, named]] of cases.entries()) {
+    const made = prebuild(`app-check-refused-${index}`, platform, { ...DEALER, ...RELEASE, APP_CHECK: '1', ...given });
+    check(made.status !== 0 && made.output.includes(named), `App Check on ${platform} went ahead or did not say "${named}":\n${made.output.slice(-1200)}`);
+  }
+});
 
 await step('a release build with an http exchange allows plain http for it, on both platforms', () => {
   const { dir } = prebuilt('release-http', 'all', { ...DEALER, ...RELEASE, EXCHANGE_BASE_URL: 'http://exchange.example/' });

@@ -22,6 +22,8 @@ export interface DeploymentSettings {
   firebase: { android: FirebasePlatformOptions; ios: FirebasePlatformOptions };
   ads: AdUnitSettings;
   exchangeBaseUrl: string;
+  /** Whether the store sees App Check tokens from the platform's attestation (phones only). */
+  appCheck: boolean;
   /** How long a submission waits for the store's acknowledgement before it is told as failed. */
   submissionWaitSeconds: number;
   /** More origins of the exchange's own (its login pages may be served from them). */
@@ -51,6 +53,7 @@ export const deploymentSettings: DeploymentSettings = {
     bannerRefreshSeconds: 60,
   },
   exchangeBaseUrl: extra.exchangeBaseUrl ?? '',
+  appCheck: extra.appCheck ?? false,
   submissionWaitSeconds: extra.submissionWaitSeconds ?? 20,
   exchangeOrigins: extra.exchangeOrigins ?? [],
   maxWithdrawAmount: extra.maxWithdrawAmount ?? DEFAULT_MAX_WITHDRAW_AMOUNT,

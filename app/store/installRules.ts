@@ -31,8 +31,9 @@ const WITHDRAW_REQUEST = 2;
 const SETTINGS = 'Settings';
 /** Read by every signed-in install. */
 const SHARED = ['Settings', 'appRules'];
-/** How far a request's id (its creation time) may be from the store's time. */
-const FRESH_ID_MS = 120_000;
+/** How far a request's id (its creation time) may be ahead of the store's time, and behind it (a kept request is sent again for three days). */
+const ID_AHEAD_MS = 120_000;
+const ID_BEHIND_MS = 4 * 24 * 3_600_000;
 
 const isOwnedBy = (caller: Caller, data: DocumentData | undefined) => caller.userId !== undefined && data?.[OWNER_ID] === caller.userId;
 
@@ -115,7 +116,7 @@ async function isSwitchedOn(caller: Caller, switchName: string, before: StoredBe
 }
 
 function isFreshId(id: string, now: number): boolean {
-  return /^[1-9][0-9]{12}$/.test(id) && Math.abs(Number(id) - now) <= FRESH_ID_MS;
+  return /^[1-9][0-9]{12}$/.test(id) && Number(id) <= now + ID_AHEAD_MS && Number(id) >= now - ID_BEHIND_MS;
 }
 
 function isPaced(before: DocumentData | undefined, after: DocumentData, now: number): boolean {

@@ -60,11 +60,18 @@ interface Listener {
   lastSeen: string;
 }
 
-/** A query's listener, with the documents it was last handed (by id, with their stored form). */
+/** A document as a listener was handed it, with the stored object and text it was made from. */
+interface Handed {
+  document: StoredDocument;
+  source: DocumentData;
+  stored: string;
+}
+
+/** A query's listener, with the documents it was last handed, by id. */
 interface QueryListener {
   query: OrderedQuery;
   onSnapshot: (snapshot: QuerySnapshot) => void;
-  handed: Map<string, { document: StoredDocument; stored: string }>;
+  handed: Map<string, Handed>;
 }
 
 const copy = <T>(value: T): T => JSON.parse(JSON.stringify(value)) as T;
@@ -157,7 +164,7 @@ export class LocalDocumentStore implements DocumentStore {
     await this.opened;
     for (let attempt = 1; attempt <= TRANSACTION_ATTEMPTS; attempt++) {
       const saved = await this.persistence.load();
-      const state = saved === null ? copy(this.seed) : parseCollections(saved);
+      const state = saved === null ? copy(this.seed) : this.read(saved);
       if (!state) throw new DamagedSavedCopyError('The saved copy of the embedded store cannot be read.');
       const reads = new Map<string, { collection: string; id: string; version: string }>();
       const writes = new Map<string, PendingWrite>();
@@ -287,17 +294,22 @@ export class LocalDocumentStore implements DocumentStore {
   }
 
   private tellQuery(listener: QueryListener, first: boolean): void {
-    const handed = new Map<string, { document: StoredDocument; stored: string }>();
+    const handed = new Map<string, Handed>();
     const changes: DocumentChange[] = [];
     for (const { id, data } of runQuery(listener.query, this.documentsOf(listener.query.collection))) {
-      const stored = JSON.stringify(data);
       const before = listener.handed.get(id);
-      if (before?.stored === stored) {
+      // A write replaces only the documents it changes: the others are the very objects seen before.
+      if (before?.source === data) {
         handed.set(id, before);
         continue;
       }
+      const stored = JSON.stringify(data);
+      if (before?.stored === stored) {
+        handed.set(id, { ...before, source: data });
+        continue;
+      }
       const document = { id, data: copy(data) };
-      handed.set(id, { document, stored });
+      handed.set(id, { document, source: data, stored });
       changes.push({ kind: before ? 'modified' : 'added', document });
     }
     for (const [id, { document }] of listener.handed) if (!handed.has(id)) changes.push({ kind: 'removed', document });

@@ -205,6 +205,10 @@ export class StaffDesk {
     return this.transact(async (transaction) => {
       const current = await this.unchangedRequest(transaction, kind, seen);
       if (kind.stateOf(current) === 'approved') throw new RefusedChange('An approved request is not deleted: reject it first if it is spam.');
+      // A spam sign-up's wished user name goes free with it.
+      const nameKey = kind === signUpRequests ? accountKey(String(current.data.username_desired)) : undefined;
+      const nameHolder = nameKey === undefined ? undefined : await transaction.get(NAME_INDEX, nameKey);
+      if (nameKey !== undefined && nameHolder?.data.requestId === seen.id) transaction.delete(NAME_INDEX, nameKey);
       transaction.set(kind.deletions, seen.id, {
         reason: 'spam',
         request: kind.keptOfDeleted(current.data),

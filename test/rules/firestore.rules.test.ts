@@ -255,12 +255,18 @@ describe('what an install creates', () => {
     ['a store-made id', 'Xy3kP9qLm2'],
     ['an id of 12 digits', '173467000000'],
     ['an id with a leading zero', '0734670000000'],
-    ['an id made ten minutes ago', String(Date.now() - 600_000)],
+    ['an id made five days ago', String(Date.now() - 5 * 86_400_000)],
     ['an id ten minutes ahead', String(Date.now() + 600_000)],
   ])('a request under %s is refused', async (_fault, id) => {
     await approvedAccount();
     await assertFails(create(who.install, INSTALL, 'ZorvanAccounts', signUp(INSTALL, 'fresh.name'), { id }));
     await assertFails(create(who.install, INSTALL, 'appTransactions', withdrawRequest(), { id }));
+  });
+
+  test('a request kept on the phone and sent again a day later under its first id is accepted', async () => {
+    await approvedAccount();
+    const id = String(Date.now() - 86_400_000);
+    await assertSucceeds(create(who.install, INSTALL, 'appTransactions', withdrawRequest(), { id }));
   });
 
   test('every request is counted: none without its count, 30 in an hour, then a new window an hour on', async () => {
@@ -492,6 +498,19 @@ describe('spam and the staff list', () => {
     const request = edited(signUp(), changes);
     const id = await stored('ZorvanAccounts', request);
     await assertFails(deleteAsSpam(caller(), 'ZorvanAccounts', 'deletedAccountRequests', id, record(request)));
+  });
+
+  test("a spam sign-up's name goes free in the same write as the sign-up, and never while the sign-up stays", async () => {
+    const request = signUp();
+    const id = await stored('ZorvanAccounts', request);
+    await stored('userNames', { requestId: id }, accountKey(ACCOUNT));
+    await assertFails(remove(who.staff, 'userNames', accountKey(ACCOUNT)));
+    const db = who.staff.firestore();
+    const batch = db.batch();
+    batch.delete(db.collection('ZorvanAccounts').doc(id));
+    batch.set(db.collection('deletedAccountRequests').doc(id), deletion(request));
+    batch.delete(db.collection('userNames').doc(accountKey(ACCOUNT)));
+    await assertSucceeds(batch.commit());
   });
 
   test('a record of a deletion is not made for a request that stays', async () => {

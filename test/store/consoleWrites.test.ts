@@ -422,6 +422,19 @@ describe('spam', () => {
     expect(record?.data).toEqual({ reason: 'spam', request: kept, deletedBy: STAFF.uid, deletedAt: '2026-12-20T10:15:30.250Z' });
   });
 
+  it("a spam sign-up's wished user name goes free with it; another sign-up's entry of the name stays", async () => {
+    const spam = await signUp('1766221200000');
+    await local.clients.staff.store.replaceDocument(NAME_INDEX, accountKey('alikhan'), { requestId: spam.id });
+    await desk.deleteSpam(signUpRequests, await consoleCopy(ZorvanAccounts.collection, spam.id));
+    expect(await DbService.IsUserNameAvailable('alikhan')).toBe(true);
+
+    const held = await signUp('1766221300000');
+    await local.clients.staff.store.replaceDocument(NAME_INDEX, accountKey('alikhan'), { requestId: held.id });
+    const duplicate = await signUp('1766221400000');
+    await desk.deleteSpam(signUpRequests, await consoleCopy(ZorvanAccounts.collection, duplicate.id));
+    expect(await DbService.IsUserNameAvailable('alikhan')).toBe(false);
+  });
+
   it('a withdraw request deleted as spam keeps no receiving number or title in its record', async () => {
     const request = await withdraw('1766221600000');
     await desk.deleteSpam(withdrawRequests, request);

@@ -2,11 +2,20 @@
 // its sign-in calls), and on the embedded store an id kept beside it.
 import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
 import { connectAuthEmulator, getAuth } from 'firebase/auth';
+import { DbService } from '../../app/DbServices';
+import { setBackends } from '../../app/store';
 import { FirebaseInstallIdentity } from '../../app/store/firebaseIdentity';
+import { LocalFileStore } from '../../app/store/localFileStore';
+import { LocalDocumentStore } from '../../app/store/localStore';
+import { reportUncaughtError } from '../../app/support/log';
 import { LocalInstallIdentity } from '../../app/store/localIdentity';
 import { startAuthServer, type LocalAuthServer } from '../support/authServer';
 import { memoryPersistence } from '../support/memoryPersistence';
+import { validSettings } from '../support/settingsFixture';
+import { eventually } from '../support/waitFor';
 import { freshProjectId } from './firebaseClients';
+
+jest.mock('../../app/support/log', () => ({ ...jest.requireActual('../../app/support/log'), reportUncaughtError: jest.fn() }));
 
 describe('an install on a deployment', () => {
   let authServer: LocalAuthServer;
@@ -49,6 +58,21 @@ describe('an install on a deployment', () => {
     await authServer.start();
     const id = await identity.userId();
     expect(authServer.anonymousUsers()).toEqual([id]);
+  });
+
+  it('a first start without network fails its settings read, and its settings listener comes up once the network is back', async () => {
+    const identity = install('first-start');
+    setBackends({ documents: new LocalDocumentStore(memoryPersistence().persistence, { Settings: { main: validSettings } }), files: new LocalFileStore(), identity });
+    await authServer.halt();
+    await expect(DbService.getAppSettings()).rejects.toThrow('auth/network-request-failed');
+    const heard = jest.fn();
+    const stop = DbService.installappSettingsUpdateService(heard);
+    await eventually(() => expect(reportUncaughtError).toHaveBeenCalledWith(expect.objectContaining({ code: 'auth/network-request-failed' })));
+    expect(heard).not.toHaveBeenCalled();
+    await authServer.start();
+    await eventually(() => expect(heard).toHaveBeenCalledTimes(1));
+    expect(authServer.anonymousUsers()).toHaveLength(1);
+    stop();
   });
 });
 

@@ -309,8 +309,13 @@ service cloud.firestore {
     for (const allow of settings.filter((allow) => grants(allow, ['create', 'write']))) expect(isStaffOnly(allow)).toBe(true);
     const deleting = allows(firestore).filter((allow) => grants(allow, ['write', 'delete']));
     const requests = (name: string) => `/databases/{database}/documents/${name}/{id}`;
-    expect(deleting.map(({ matchPath }) => matchPath)).toEqual([requests('appRules'), requests('ZorvanAccounts'), requests('appTransactions')]);
-    for (const allow of deleting.filter(({ matchPath }) => matchPath !== requests('appRules'))) {
+    const nameIndex = documentsAt(`${NAME_INDEX}/{key}`);
+    expect(deleting.map(({ matchPath }) => matchPath)).toEqual([requests('appRules'), requests('ZorvanAccounts'), requests('appTransactions'), nameIndex]);
+    // A name index entry goes only with its sign-up, which goes only as recorded spam.
+    const [nameRelease] = deleting.filter(({ matchPath }) => matchPath === nameIndex);
+    expect(nameRelease.node.content).toMatchObject([{ name: 'isStaff' }, { operator: '&&', content: [{ type: 'function-call', name: 'existsAfter' }] }]);
+    expect(firestoreText).toContain("allow delete: if isStaff() && !existsAfter(documentAt(database, 'ZorvanAccounts', resource.data.requestId));");
+    for (const allow of deleting.filter(({ matchPath }) => matchPath !== requests('appRules') && matchPath !== nameIndex)) {
       expect(allow.node.content).toMatchObject([{ name: 'isStaff' }, { operator: '&&', content: [{ type: 'function-call', name: 'isSpamDeletion' }] }]);
     }
     const records = allows(firestore).filter(({ matchPath }) => /deleted\w+\/\{id\}$/.test(matchPath));

@@ -1,4 +1,5 @@
 import type { FirebaseOptions } from 'firebase/app';
+import { startConsoleAppCheck } from './appCheck';
 import type { ConsoleBackend } from './ConsoleBackend';
 
 declare const __CONSOLE_FIREBASE__: FirebaseOptions | null;
@@ -12,5 +13,6 @@ export async function connectConsole(): Promise<ConsoleBackend> {
   if (__CONSOLE_FIREBASE__ === null) return (await import('./demoBackend')).demoBackend();
   const [{ initializeApp }, { getAuth }, { firebaseBackend }] = await Promise.all([import('firebase/app'), import('firebase/auth'), import('./firebaseBackend')]);
   const app = initializeApp(__CONSOLE_FIREBASE__);
+  await startConsoleAppCheck(app);
   return firebaseBackend(getAuth(app), async () => (await import('./firebaseStores')).openFirebaseStores(app));
 }

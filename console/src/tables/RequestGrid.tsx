@@ -157,7 +157,8 @@ export function RequestGrid({ label, testId, requests, columns, decisions, rowHe
     <GridOfRequests
       label={label}
       testId={testId}
-      rows={storePaging ? shown : ordered}
+      rows={shown}
+      rowCount={storePaging ? -1 : ordered.length}
       columns={columns}
       actions={stableButtons}
       rowHeight={rowHeight}
@@ -188,6 +189,8 @@ interface GridProps {
   label: string;
   testId: string;
   rows: StoredDocument[];
+  /** How many there are in all; -1 when the store does not tell. */
+  rowCount: number;
   columns: RequestColumn[];
   actions: (request: StoredDocument) => ReactNode;
   rowHeight: number | 'auto';
@@ -201,7 +204,7 @@ interface GridProps {
   fitRows: boolean;
 }
 
-function GridOfRequests({ label, testId, rows, columns, actions, rowHeight, sortModel, onSortModelChange, pagination, onPaginationModelChange, storePaging, dateField, onDecisionKey, fitRows }: GridProps) {
+function GridOfRequests({ label, testId, rows, rowCount, columns, actions, rowHeight, sortModel, onSortModelChange, pagination, onPaginationModelChange, storePaging, dateField, onDecisionKey, fitRows }: GridProps) {
   const gridColumns = useMemo<GridColDef<StoredDocument>[]>(
     // The decisions come first: a queue is worked off from the left, whatever the width.
     () => [
@@ -243,11 +246,12 @@ function GridOfRequests({ label, testId, rows, columns, actions, rowHeight, sort
         sortingMode="server"
         sortModel={sortModel}
         onSortModelChange={onSortModelChange}
-        paginationMode={storePaging ? 'server' : 'client'}
+        // The grid is given one page at a time, so that a change costs a page, not the queue.
+        paginationMode="server"
         paginationModel={pagination}
         onPaginationModelChange={onPaginationModelChange}
         pageSizeOptions={[PAGE_SIZE]}
-        rowCount={storePaging ? -1 : undefined}
+        rowCount={rowCount}
         paginationMeta={storePaging ? { hasNextPage: storePaging.hasNextPage } : undefined}
         slots={{ row: rowSlot }}
         slotProps={{ basePagination: { material: { showFirstButton: true, showLastButton: !storePaging } } }}
