@@ -1,7 +1,8 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 import type { JSONObject } from '@expo/json-file';
 import { type ConfigPlugin, withAndroidManifest, withDangerousMod, withInfoPlist, withPlugins } from 'expo/config-plugins';
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 
 // Deployment settings come from the build's environment (an untracked .env for local builds).
 // Nothing dealer-specific is committed: see .env.sample for the names.
@@ -155,6 +156,21 @@ const withAppCheck = (config: ExpoConfig, identity: Identity): ExpoConfig => {
   const android = withDangerousMod(withFirebase, ['android', async (mod) => (requireAppCheckFile('android', identity), mod)]);
   return withDangerousMod(android, ['ios', async (mod) => (requireAppCheckFile('ios', identity), mod)]);
 };
+
+// Xcode compiles the bytecode with its source map only when SOURCEMAP_FILE is set, as Gradle
+// always does: the map then takes the debug information that would otherwise make the app's
+// bytecode some 40 % larger. The map is written among the build's intermediates, not into the app.
+const XCODE_SOURCE_MAP = 'export SOURCEMAP_FILE="${SOURCEMAP_FILE:-$DERIVED_FILE_DIR/main.jsbundle.map}"';
+const withIosBytecodeSourceMap: ConfigPlugin = (config) =>
+  withDangerousMod(config, [
+    'ios',
+    async (mod) => {
+      const file = join(mod.modRequest.platformProjectRoot, '.xcode.env');
+      const text = existsSync(file) ? readFileSync(file, 'utf8') : '';
+      if (!text.includes(XCODE_SOURCE_MAP)) writeFileSync(file, `${text.trimEnd()}\n\n${XCODE_SOURCE_MAP}\n`);
+      return mod;
+    },
+  ]);
 
 /** Plain http is allowed for the exchange's host only, and only when its address is http. */
 const withExchangeCleartext: ConfigPlugin = (config) => {
@@ -334,5 +350,5 @@ const appConfig = (config: ConfigContext['config'], identity: Identity): ExpoCon
 
 export default ({ config }: ConfigContext): ExpoConfig => {
   const identity = appIdentity();
-  return withAppCheck(withReleaseSettings(withLegacyDownloadPermission(withExchangeCleartext(appConfig(config, identity)))), identity);
+  return withAppCheck(withIosBytecodeSourceMap(withReleaseSettings(withLegacyDownloadPermission(withExchangeCleartext(appConfig(config, identity))))), identity);
 };

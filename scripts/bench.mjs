@@ -2,8 +2,8 @@
 // built in this run, each build on a Metro cache of its own. Web: JavaScript in all and at first
 // paint, first paint in Chromium, the time to the host screen (and less the splash's one-second
 // hold), and the JavaScript heap there. Phones: the Hermes bytecode of Android and iOS as their
-// release builds make it (Android's with its source map beside it, as Gradle compiles it; iOS's
-// as Xcode does when no source map is asked for), Android's by package, and the Android bundle's
+// release builds make it (with the source map beside it, as Gradle and the app's Xcode build
+// compile it), Android's by package, and the Android bundle's
 // assets. Times are medians of BENCH_RUNS cold loads (5 unless set); on the embedded store the
 // settings read is part of what is measured and takes well under a millisecond. Then the staff
 // console's queues with 50 and with 5,000 requests of each kind on the embedded store
@@ -32,8 +32,9 @@ const RUNS = Number(process.env.BENCH_RUNS) || 5;
 const CONSOLE_COUNTS = [50, 5000];
 const SPLASH_HOLD_MS = 1000;
 const HOST_SCREEN = { testId: 'web-view-app' };
-// What the release builds hand the Hermes compiler: Gradle always asks for the source map.
-const RELEASE_SOURCE_MAPS = { android: true, ios: false };
+// What the release builds hand the Hermes compiler: Gradle always asks for the source map, and
+// the app's Xcode build does too (app.config.ts sets SOURCEMAP_FILE); the blank is compiled alike.
+const RELEASE_SOURCE_MAPS = { android: true, ios: true };
 // The library that draws only the WhatsApp mark and the page-load ring: what it costs is shown.
 const WEIGHED_PACKAGE = 'react-native-svg';
 

@@ -214,7 +214,7 @@ function checkIosLaunchScreen(dir) {
   check(['red', 'green', 'blue'].every((channel) => Number(components[channel]) === 1), 'The launch screen is not the splash\'s white.');
 }
 
-/** The phones run the legacy Hermes, built from source: never Hermes V1. */
+/** The phones run the legacy Hermes, built from source: never Hermes V1; iOS's bytecode as Android's. */
 function checkLegacyHermes(dir) {
   const gradle = read(join(dir, 'android/gradle.properties'));
   check(/^hermesV1Enabled=false$/m.test(gradle), 'Android builds with Hermes V1.');
@@ -222,6 +222,7 @@ function checkLegacyHermes(dir) {
   const podfile = JSON.parse(read(join(dir, 'ios/Podfile.properties.json')));
   check(podfile['expo.useHermesV1'] === 'false', 'iOS builds with Hermes V1.');
   check(podfile['ios.buildReactNativeFromSource'] === 'true', 'iOS does not build React Native and Hermes from source.');
+  check(/^export SOURCEMAP_FILE=/m.test(read(join(dir, 'ios/.xcode.env'))), 'Xcode compiles the bytecode without its source map, so with its debug information.');
 }
 
 function checkAndroidRelease(dir, settings) {
@@ -313,7 +314,7 @@ await step('the launch screens are the app\'s own: its mark on the splash\'s whi
   checkIosLaunchScreen(join(work, 'release'));
 });
 
-await step('both platforms run the legacy Hermes, built from source, not Hermes V1', () => checkLegacyHermes(join(work, 'release')));
+await step('both platforms run the legacy Hermes, built from source, not Hermes V1, and compile its bytecode with the source map', () => checkLegacyHermes(join(work, 'release')));
 
 // App Check's Firebase config files, as the Firebase console gives them for the dealer's apps.
 function appCheckFiles(dir, { androidAppId = DEALER.FIREBASE_ANDROID_APP_ID } = {}) {
