@@ -48,7 +48,10 @@ function useStoreSearch(store: DocumentStore, queue: Queue, text: string): LiveC
   const [found, setFound] = useState<Found>({});
   const [attempt, setAttempt] = useState(0);
   useEffect(() => {
-    if (text.trim() === '') return setFound({});
+    if (text.trim() === '') {
+      setFound({});
+      return undefined;
+    }
     let active = true;
     setFound({});
     Promise.all([...searchQueries(queue, text, SEARCH_LIMIT).map((query) => store.readPage(query)), requestsOfCustomers(store, queue, text, SEARCH_LIMIT)]).then(
