@@ -222,6 +222,15 @@ describe('store security rules', () => {
     for (const text of damaged) expect(() => parseRules(text)).toThrow(SyntaxError);
   });
 
+  test.each([
+    ['firestore.rules', firestore],
+    ['storage.rules', storage],
+  ])('%s declares each function once: the rules compiler refuses a second one at deploy', (_name, tree) => {
+    const names = [...walk(tree)].filter(({ node }) => node.type === 'function-declaration').map(({ node }) => node.name as string);
+    expect(names.length).toBeGreaterThan(0);
+    expect(names.filter((name, at) => names.indexOf(name) !== at)).toEqual([]);
+  });
+
   test('isStaff() reads the custom claim staff: true of a signed-in user, in both services', () => {
     const expected = parseRules(`rules_version = '2';
 service cloud.firestore {
