@@ -192,7 +192,14 @@ export class StaffDesk {
 
   /** Erases the personal data of the requesting phone's requests and marks the request done. */
   carryOutDeletion(request: StoredDocument, screenshots?: ScreenshotFiles, batchSize?: number): Promise<void> {
-    return carryOutDeletion(request, { store: this.store, screenshots, stamp: () => this.reviewStamp(), answered: (step) => this.answered(step), batchSize });
+    return carryOutDeletion(request, {
+      store: this.store,
+      screenshots,
+      stamp: () => this.reviewStamp(),
+      answered: (step) => this.answered(step),
+      nameOf: (uid) => this.nameOf(uid),
+      batchSize,
+    });
   }
 
   /**

@@ -101,6 +101,8 @@ export interface ErasureRun {
   stamp: () => DocumentData;
   /** Bounds each step's wait for the store. */
   answered: (step: Promise<void>) => Promise<void>;
+  /** How the staff read a staff member's user id (their e-mail). */
+  nameOf: (uid: string) => Promise<string>;
   batchSize?: number;
 }
 
@@ -123,7 +125,8 @@ export async function carryOutDeletion(request: StoredDocument, run: ErasureRun)
         const current = await transaction.get(DeletionRequests.collection, request.id);
         if (!current) throw new ErasureStopped('This deletion request is no longer stored.');
         if (current.data.status !== DeletionRequests.waiting) {
-          throw new ErasureStopped(`${String(current.data.reviewedBy ?? 'Someone')} has already carried out this deletion request.`);
+          const by = current.data.reviewedBy;
+          throw new ErasureStopped(`This deletion request was already carried out by ${typeof by === 'string' ? await run.nameOf(by) : 'another staff member'}.`);
         }
         const fresh = [];
         for (const { collection, stored } of batch) fresh.push({ collection, now: await transaction.get(collection, stored.id) });

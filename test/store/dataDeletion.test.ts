@@ -127,12 +127,14 @@ describe('a deletion request carried out', () => {
   it('tells the second staff member who carried it out first, and writes nothing more', async () => {
     await signUp('1766221200000', 'phone-A');
     const request = await phoneAsksForDeletion();
-    await new StaffDesk(local.staff.store, STAFF, () => NOW).carryOutDeletion(request);
+    const first = new StaffDesk(local.staff.store, STAFF, () => NOW);
+    await first.introduce();
+    await first.carryOutDeletion(request);
     // The phone sends another sign-up afterwards; a stale copy of the done request must not erase it.
     await signUp('1766221300000', 'phone-A');
 
     await expect(new StaffDesk(local.staff.store, OTHER_STAFF, () => NOW + 1000).carryOutDeletion(request)).rejects.toThrow(
-      new ErasureStopped(`${STAFF.uid} has already carried out this deletion request.`),
+      new ErasureStopped(`This deletion request was already carried out by ${STAFF.email}.`),
     );
     expect(stored(ZorvanAccounts.collection, '1766221300000').fullName).toEqual({ type: 'string_value', value: 'Ali Khan' });
     expect(stored(DeletionRequests.collection, request.id).reviewedBy).toEqual({ type: 'string_value', value: STAFF.uid });
