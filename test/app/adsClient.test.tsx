@@ -135,7 +135,7 @@ const NOT_PERSONALISED = [1, 2, 7, 9, 10];
 
 /** A consent string as the form writes it, with these purposes consented to. */
 function consentString(purposes: number[]): string {
-  const vendorList = { gvlSpecificationVersion: 3, vendorListVersion: 1, tcfPolicyVersion: 4, lastUpdated: '2026-01-01T00:00:00Z', purposes: {}, specialPurposes: {}, features: {}, specialFeatures: {}, vendors: {}, stacks: {}, dataCategories: {} };
+  const vendorList = { vendorListVersion: 1, tcfPolicyVersion: 4, lastUpdated: '2026-01-01T00:00:00Z', purposes: {}, specialPurposes: {}, features: {}, specialFeatures: {}, vendors: {}, stacks: {}, dataCategories: {} };
   const model = new TCModel(new GVL(vendorList as never));
   model.cmpId = 300;
   model.cmpVersion = 2;
