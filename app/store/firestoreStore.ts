@@ -142,13 +142,19 @@ export class FirestoreDocumentStore implements DocumentStore {
     return snapshot.exists() ? { id, data: snapshot.data() } : undefined;
   }
 
-  runTransaction<T>(work: (transaction: StoreTransaction) => Promise<T>): Promise<T> {
-    return runTransaction(this.db, (transaction) => {
+  /** The SDK cannot take back a commit once sent: an abort is heeded before each try and each read. */
+  runTransaction<T>(work: (transaction: StoreTransaction) => Promise<T>, signal?: AbortSignal): Promise<T> {
+    const giveUpIfAbandoned = () => {
+      if (signal?.aborted) throw new AbandonedWriteError('given up before the store acknowledged it');
+    };
+    const attempt = runTransaction(this.db, async (transaction) => {
+      giveUpIfAbandoned();
       let written = false;
-      return work({
+      const result = await work({
         get: async (collection, id) => {
           if (written) throw new ReadAfterWriteError(`${collection}/${id}: read after the transaction's first write`);
           const snapshot = await transaction.get(doc(this.db, collection, id));
+          giveUpIfAbandoned();
           return snapshot.exists() ? { id, data: snapshot.data() } : undefined;
         },
         set: (collection, id, data) => {
@@ -160,7 +166,10 @@ export class FirestoreDocumentStore implements DocumentStore {
           transaction.delete(doc(this.db, collection, id));
         },
       });
+      giveUpIfAbandoned();
+      return result;
     });
+    return settledOrAbandoned(attempt, signal);
   }
 
   async replaceDocument(collection: string, id: string, data: DocumentData): Promise<void> {

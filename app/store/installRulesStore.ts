@@ -80,7 +80,7 @@ export class InstallRulesStore implements DocumentStore {
   }
 
   /** Its writes are held back until `work` is done, then judged together with the store as it stands, and applied only if allowed. */
-  async runTransaction<T>(work: (transaction: StoreTransaction) => Promise<T>): Promise<T> {
+  async runTransaction<T>(work: (transaction: StoreTransaction) => Promise<T>, signal?: AbortSignal): Promise<T> {
     const caller = await this.caller();
     return this.store.runTransaction(async (transaction) => {
       const writes: PlannedWrite[] = [];
@@ -100,7 +100,7 @@ export class InstallRulesStore implements DocumentStore {
         else transaction.set(collection, id, data);
       }
       return result;
-    });
+    }, signal);
   }
 
   async replaceDocument(collection: string, id: string, data: DocumentData): Promise<void> {

@@ -158,9 +158,13 @@ export class LocalDocumentStore implements DocumentStore {
 
   /**
    * Optimistic, as Firestore's client is: `work` runs on the saved copy as it was read, and its
-   * writes apply only if every document it read is still as it was at the moment of saving.
+   * writes apply only if every document it read is still as it was at the moment of saving. One
+   * given up before its turn to save (another tab holding the saved copy) saves nothing.
    */
-  async runTransaction<T>(work: (transaction: StoreTransaction) => Promise<T>): Promise<T> {
+  async runTransaction<T>(work: (transaction: StoreTransaction) => Promise<T>, signal?: AbortSignal): Promise<T> {
+    const giveUpIfAbandoned = () => {
+      if (signal?.aborted) throw new AbandonedWriteError('given up before it was saved');
+    };
     await this.opened;
     for (let attempt = 1; attempt <= TRANSACTION_ATTEMPTS; attempt++) {
       const saved = await this.persistence.load();
@@ -180,6 +184,7 @@ export class LocalDocumentStore implements DocumentStore {
       });
       let stale = false;
       await this.write((current) => {
+        giveUpIfAbandoned();
         stale = [...reads.values()].some(({ collection, id, version }) => versionOf(current, collection, id) !== version);
         if (stale) return current;
         let next = current;

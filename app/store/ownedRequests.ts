@@ -1,4 +1,4 @@
-import { AbandonedWriteError, IdTakenError, settledOrAbandoned, type DocumentData, type StoredDocument, type StoreTransaction } from './DocumentStore';
+import { AbandonedWriteError, IdTakenError, type DocumentData, type StoredDocument, type StoreTransaction } from './DocumentStore';
 import { documentStore } from './index';
 import { accountKey, INSTALLS, NAME_INDEX, OWNER_ID, REQUEST_WINDOW_MS, REQUESTS_PER_WINDOW, SETTINGS_ID } from './ownership';
 
@@ -51,17 +51,12 @@ async function standingUnder(transaction: StoreTransaction, collection: string, 
  * document by which its form was judged open, for a form with a switch.
  */
 export async function createOwnedRequest(collection: string, id: string, data: DocumentData, signal?: AbortSignal, settingsId?: string): Promise<void> {
-  const giveUpIfAbandoned = () => {
-    if (signal?.aborted) throw new AbandonedWriteError(`${collection}/${id}: given up before the store acknowledged it`);
-  };
   const ownerId = String(data[OWNER_ID]);
   const userName = collection === SIGN_UPS ? String(data.username_desired) : undefined;
   const attempt = documentStore().runTransaction(async (transaction) => {
-    giveUpIfAbandoned();
     const existing = await standingUnder(transaction, collection, id);
     const nameHolder = userName === undefined ? undefined : await transaction.get(NAME_INDEX, accountKey(userName));
     const install = await transaction.get(INSTALLS, ownerId);
-    giveUpIfAbandoned();
     if (existing) throw new IdTakenError(collection, id, existing.data);
     if (nameHolder && nameHolder.data.requestId !== id) throw new UserNameTakenError(`${userName}: held by another sign-up`);
     const pace = paceAfter(install?.data, id);
@@ -69,9 +64,9 @@ export async function createOwnedRequest(collection: string, id: string, data: D
     transaction.set(collection, id, data);
     if (userName !== undefined) transaction.set(NAME_INDEX, accountKey(userName), { requestId: id });
     transaction.set(INSTALLS, ownerId, settingsId === undefined ? pace : { ...pace, [SETTINGS_ID]: settingsId });
-  });
+  }, signal);
   try {
-    await settledOrAbandoned(attempt, signal);
+    await attempt;
   } catch (error) {
     throw userName === undefined ? error : await nameTakenOr(error, userName, id);
   }

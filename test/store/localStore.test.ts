@@ -125,6 +125,30 @@ describe('embedded local store, when the device is in the way', () => {
     expect(JSON.parse(device.saved() ?? 'null')).toEqual(seed);
   });
 
+  it('a transaction given up while another tab holds the saved copy saves nothing once its turn comes', async () => {
+    const device = memoryPersistence(JSON.stringify(seed));
+    let letGo = () => undefined as void;
+    const held = new Promise<void>((resolve) => (letGo = resolve));
+    const update = device.persistence.update;
+    const holding = {
+      ...device.persistence,
+      update: async (change: (saved: string | null) => string) => {
+        await held;
+        return update(change);
+      },
+    };
+    const store = new LocalDocumentStore(holding, seed);
+    await store.readCollection('Settings');
+    const controller = new AbortController();
+    const attempt = store.runTransaction(async (transaction) => transaction.set('appTransactions', '1', { n: 1 }), controller.signal);
+    await settle();
+    controller.abort();
+    letGo();
+    await expect(attempt).rejects.toThrow(AbandonedWriteError);
+    expect(await store.readCollection('appTransactions')).toEqual([]);
+    expect(JSON.parse(device.saved() ?? 'null')).toEqual(seed);
+  });
+
   it('a write given up before its turn to save saves nothing', async () => {
     const device = memoryPersistence();
     const store = new LocalDocumentStore(device.persistence, seed);
