@@ -1,16 +1,16 @@
-// npm test: the type check, the jest projects (app and store), the security rules suite where
-// Google's emulators run, then the browser journeys.
+// npm test: the type check, the jest projects (app and store), the security rules suite on
+// Google's Firestore emulator (with the Auth emulator beside it), then the browser journeys.
 // Ends with one line counting every test that ran.
 import { spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { RULES_SUITE_ARGS, RULES_SUITE_COMMAND, missingEmulators } from './rules-emulators.mjs';
+import { startEmulators, whyNoEmulators } from './emulators.mjs';
 import { root } from './web-build.mjs';
 
-function run(command, args, { capture = false } = {}) {
+function run(command, args, { capture = false, env = {} } = {}) {
   return new Promise((resolve) => {
-    const child = spawn(command, args, { cwd: root, stdio: ['ignore', capture ? 'pipe' : 'inherit', 'inherit'] });
+    const child = spawn(command, args, { cwd: root, stdio: ['ignore', capture ? 'pipe' : 'inherit', 'inherit'], env: { ...process.env, ...env } });
     let output = '';
     child.stdout?.on('data', (chunk) => {
       output += chunk;
@@ -27,10 +27,10 @@ console.log('» Type check');
 ok = (await run('npx', ['tsc', '--noEmit'])).code === 0 && ok;
 
 /** Runs jest with a JSON report and adds its counts to the tally; true when it passed. */
-async function jestStep(args) {
+async function jestStep(args, env = {}) {
   const reportDir = mkdtempSync(join(tmpdir(), 'zorvan-jest-'));
   const reportFile = join(reportDir, 'report.json');
-  const jest = await run('npx', [...args, '--ci', '--json', '--outputFile', reportFile]);
+  const jest = await run('npx', [...args, '--ci', '--json', '--outputFile', reportFile], { env });
   try {
     const report = JSON.parse(readFileSync(reportFile, 'utf8'));
     tally.passed += report.numPassedTests;
@@ -45,10 +45,17 @@ async function jestStep(args) {
 console.log('» Unit, component and store tests (the security rules are parsed here)');
 ok = (await jestStep(['jest'])) && ok;
 
-console.log("» Security rules on Google's emulators");
-const missingRulesEmulators = missingEmulators();
-if (missingRulesEmulators.length === 0) ok = (await jestStep(RULES_SUITE_ARGS)) && ok;
-else console.log(`Not run and not counted: ${missingRulesEmulators.join(' and ')} not set. Where the emulators can run: ${RULES_SUITE_COMMAND}`);
+console.log("» Security rules on Google's Firestore emulator");
+const noEmulators = whyNoEmulators();
+if (noEmulators) console.log(`Not run and not counted: ${noEmulators}.`);
+else {
+  const emulators = await startEmulators();
+  try {
+    ok = (await jestStep(['jest', '--config', 'jest.rules.config.js'], emulators.env)) && ok;
+  } finally {
+    emulators.stop();
+  }
+}
 
 /** Runs a script that ends with "# pass N" and "# fail N" lines, and adds them to the tally. */
 async function countedStep(args) {

@@ -64,8 +64,8 @@ async function stored(collection: string, data: Data, id = String(nextStoredId++
 }
 
 /** A sign-up stored with its name index entry, as the app's create leaves them. */
-async function storedSignUp(owner = INSTALL, name = ACCOUNT): Promise<string> {
-  const id = await stored('ZorvanAccounts', signUp(owner, name));
+async function storedSignUp(owner = INSTALL, name = ACCOUNT, document = signUp(owner, name)): Promise<string> {
+  const id = await stored('ZorvanAccounts', document);
   await stored('userNames', { requestId: id }, accountKey(name));
   return id;
 }
@@ -405,7 +405,7 @@ describe('staff reviews', () => {
 
   test('the approval records, in the same write, that the install owns the account; only staff record it, for the name of that sign-up', async () => {
     const account = signUp();
-    const id = await storedSignUp();
+    const id = await storedSignUp(INSTALL, ACCOUNT, account);
     const approval = (caller: RulesTestContext, key: string, owner: Data) => {
       const db = caller.firestore();
       const batch = db.batch();

@@ -1,9 +1,9 @@
 import { initializeTestEnvironment, type RulesTestEnvironment, type TokenOptions } from '@firebase/rules-unit-testing';
 import { readRepositoryFile } from '../support/rulesSyntax';
 
-// Google's Firestore and Storage emulators, found through FIRESTORE_EMULATOR_HOST and
-// FIREBASE_STORAGE_EMULATOR_HOST (`firebase emulators:exec` sets both), loaded with the
-// repository's rules.
+// Google's Firestore emulator, found through FIRESTORE_EMULATOR_HOST (scripts/emulators.mjs sets
+// it), loaded with the repository's rules; the Storage emulator too where one runs
+// (FIREBASE_STORAGE_EMULATOR_HOST), for the storage rules' cases.
 
 export const STAFF_EMAIL = 'staff@dealer.test';
 export const STAFF_UID = 'staff-1';
@@ -14,7 +14,7 @@ export function openRulesEnvironment(): Promise<RulesTestEnvironment> {
   return initializeTestEnvironment({
     projectId: 'demo-zorvan-rules',
     firestore: { rules: readRepositoryFile('firestore.rules') },
-    storage: { rules: readRepositoryFile('storage.rules') },
+    ...(process.env.FIREBASE_STORAGE_EMULATOR_HOST ? { storage: { rules: readRepositoryFile('storage.rules') } } : {}),
   });
 }
 
