@@ -1,5 +1,5 @@
 import { filterList, type DocumentData, type EqualityFilter, type Filters } from './DocumentStore';
-import { ACCOUNT_OWNERS, accountKey, INSTALLS, NAME_INDEX, OWNER_ID, REQUEST_WINDOW_MS, REQUESTS_PER_WINDOW, SETTINGS_ID } from './ownership';
+import { ACCOUNT_OWNERS, accountKey, CLOCK_SLACK_MS, INSTALLS, NAME_INDEX, OWNER_ID, REQUEST_WINDOW_MS, REQUESTS_PER_WINDOW, SETTINGS_ID } from './ownership';
 
 // The owner checks of the deployment's rules (firestore.rules), for the stores that evaluate no
 // rules: the embedded store of the demo and the phones without the dealer's settings, and the
@@ -29,6 +29,8 @@ const MONEY = 'appTransactions';
 const DEPOSIT_PROOF = 1;
 const WITHDRAW_REQUEST = 2;
 const SETTINGS = 'Settings';
+/** Where a request deleted as spam leaves its record, under its id. */
+const DELETIONS: Record<string, string | undefined> = { ZorvanAccounts: 'deletedAccountRequests', appTransactions: 'deletedTransactions' };
 /** Read by every signed-in install. */
 const SHARED = ['Settings', 'appRules'];
 /** How far a request's id (its creation time) may be ahead of the store's time, and behind it (a kept request is sent again for three days). */
@@ -81,6 +83,8 @@ async function refusalOf(caller: Caller, { collection, id, data }: PlannedWrite,
     if (stored !== undefined) return isOwnedBy(caller, stored) && JSON.stringify(stored) === JSON.stringify(data) ? undefined : 'a stored request is not written over';
     if (!isOwnedBy(caller, data)) return "not in this install's own name";
     if (!isFreshId(id, now)) return 'an id that is not the time of its making';
+    const deletions = DELETIONS[collection];
+    if (deletions !== undefined && (await before(deletions, id)) !== undefined) return 'an id whose request was deleted as spam';
     if ((await after(INSTALLS, caller.userId as string))?.lastRequestId !== id) return 'not counted';
     if (collection === SIGN_UPS && (await after(NAME_INDEX, accountKey(String(data.username_desired))))?.requestId !== id) return 'without taking its name';
     if (collection === MONEY && !(await mayRequestMoneyFor(caller, data, before))) return "for an account that is not this install's";
@@ -90,6 +94,7 @@ async function refusalOf(caller: Caller, { collection, id, data }: PlannedWrite,
   }
   if (collection === NAME_INDEX) {
     if (stored !== undefined) return 'the name is held';
+    if ((await before(SIGN_UPS, String(data.requestId))) !== undefined) return 'outside the write of its sign-up';
     const signUp = await after(SIGN_UPS, String(data.requestId));
     return signUp !== undefined && accountKey(String(signUp.username_desired)) === id && isOwnedBy(caller, signUp) ? undefined : "without this install's sign-up of that name";
   }
@@ -120,12 +125,12 @@ function isFreshId(id: string, now: number): boolean {
 }
 
 function isPaced(before: DocumentData | undefined, after: DocumentData, now: number): boolean {
-  const id = String(after.lastRequestId);
-  if (!isFreshId(id, now)) return false;
-  const startsWindow = before === undefined || Number(id) >= Number(before.windowStartId) + REQUEST_WINDOW_MS;
-  if (startsWindow) return after.windowStartId === id && after.count === 1;
-  const count = Number(before.count) + 1;
-  return after.windowStartId === before.windowStartId && after.count === count && count <= REQUESTS_PER_WINDOW;
+  if (!isFreshId(String(after.lastRequestId), now) || typeof after.windowStartedAt !== 'number') return false;
+  const startedAt = before?.windowStartedAt;
+  const startsWindow = typeof startedAt !== 'number' || now >= startedAt + REQUEST_WINDOW_MS;
+  if (startsWindow && Math.abs(after.windowStartedAt - now) <= CLOCK_SLACK_MS && after.count === 1) return true;
+  const count = Number(before?.count) + 1;
+  return typeof startedAt === 'number' && after.windowStartedAt === startedAt && after.count === count && count <= REQUESTS_PER_WINDOW;
 }
 
 /** An account the staff recorded as this install's, or for a deposit proof this install's sign-up of that name. */

@@ -1,6 +1,6 @@
 import { AbandonedWriteError, IdTakenError, type DocumentData, type StoredDocument, type StoreTransaction } from './DocumentStore';
 import { documentStore } from './index';
-import { accountKey, INSTALLS, NAME_INDEX, OWNER_ID, REQUEST_WINDOW_MS, REQUESTS_PER_WINDOW, SETTINGS_ID } from './ownership';
+import { accountKey, CLOCK_SLACK_MS, INSTALLS, NAME_INDEX, OWNER_ID, REQUEST_WINDOW_MS, REQUESTS_PER_WINDOW, SETTINGS_ID } from './ownership';
 
 // A request is created in one transaction with what the rules check it against: a sign-up with
 // the name index entry of its wished user name, and every request with its install's count of
@@ -19,18 +19,20 @@ export class TooManyRequestsError extends Error {
   name = 'TooManyRequestsError';
 }
 
-type Pace = { windowStartId: string; count: number; lastRequestId: string };
+type Pace = { windowStartedAt: number; count: number; lastRequestId: string };
 
 /**
  * The install's record after one more request, or undefined when its window is full. It names
  * the request, so the rules can tell that the request and the count were written together.
+ * Windows are timed by the server's clock, which the phone's may miss by the slack: a new one is
+ * started only once it has surely begun there, and until then the request counts in the old one.
  */
-function paceAfter(before: DocumentData | undefined, id: string): Pace | undefined {
-  const windowStartId = before?.windowStartId;
+function paceAfter(before: DocumentData | undefined, id: string, now: number): Pace | undefined {
+  const windowStartedAt = before?.windowStartedAt;
   const count = before?.count;
-  const inWindow = typeof windowStartId === 'string' && typeof count === 'number' && Number(id) < Number(windowStartId) + REQUEST_WINDOW_MS;
-  if (!inWindow) return { windowStartId: id, count: 1, lastRequestId: id };
-  return count < REQUESTS_PER_WINDOW ? { windowStartId, count: count + 1, lastRequestId: id } : undefined;
+  const inWindow = typeof windowStartedAt === 'number' && typeof count === 'number' && now < windowStartedAt + REQUEST_WINDOW_MS + CLOCK_SLACK_MS;
+  if (!inWindow) return { windowStartedAt: now, count: 1, lastRequestId: id };
+  return count < REQUESTS_PER_WINDOW ? { windowStartedAt, count: count + 1, lastRequestId: id } : undefined;
 }
 
 /** What the store holds under a request's id; another install's, which it may not read, as a document of no content. */
@@ -59,8 +61,8 @@ export async function createOwnedRequest(collection: string, id: string, data: D
     const install = await transaction.get(INSTALLS, ownerId);
     if (existing) throw new IdTakenError(collection, id, existing.data);
     if (nameHolder && nameHolder.data.requestId !== id) throw new UserNameTakenError(`${userName}: held by another sign-up`);
-    const pace = paceAfter(install?.data, id);
-    if (!pace) throw new TooManyRequestsError(`${collection}/${id}: ${REQUESTS_PER_WINDOW} requests since ${String(install?.data.windowStartId)}`);
+    const pace = paceAfter(install?.data, id, Date.now());
+    if (!pace) throw new TooManyRequestsError(`${collection}/${id}: ${REQUESTS_PER_WINDOW} requests since ${new Date(Number(install?.data.windowStartedAt)).toISOString()}`);
     transaction.set(collection, id, data);
     if (userName !== undefined) transaction.set(NAME_INDEX, accountKey(userName), { requestId: id });
     transaction.set(INSTALLS, ownerId, settingsId === undefined ? pace : { ...pace, [SETTINGS_ID]: settingsId });

@@ -11,10 +11,12 @@ export const NAME_INDEX = 'userNames';
 export const ACCOUNT_OWNERS = 'accountOwners';
 
 /**
- * One document per install, { windowStartId, count, lastRequestId, settingsId? }: the bound on
- * how often it creates requests. A window starts with a request's id and holds at most
- * REQUESTS_PER_WINDOW. Written with each request, it names the settings document by which the
- * request's form was judged open, where the form has a switch, so the rules can check the switch.
+ * One document per install, { windowStartedAt, count, lastRequestId, settingsId? }: the bound on
+ * how often it creates requests. A window starts at the time of its first request (in
+ * milliseconds, which the rules hold to the server's clock) and holds at most
+ * REQUESTS_PER_WINDOW. Written with each request, it names the request and the settings
+ * document by which the request's form was judged open, where the form has a switch, so the
+ * rules can check the switch.
  */
 export const INSTALLS = 'installs';
 
@@ -24,6 +26,8 @@ export const SETTINGS_ID = 'settingsId';
 /** The bound on an install's requests; the rules hold the same figures. */
 export const REQUEST_WINDOW_MS = 3_600_000;
 export const REQUESTS_PER_WINDOW = 30;
+/** How far the rules let a phone's clock miss the server's when it starts a window. */
+export const CLOCK_SLACK_MS = 120_000;
 
 /**
  * The document id of a user name in the name index and the account owners. A prefix, as an id

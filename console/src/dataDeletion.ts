@@ -51,13 +51,14 @@ const holdsPersonalData = (data: DocumentData, erased: (data: DocumentData) => D
   Object.entries(erased(data)).some(([key, value]) => data[key] !== value);
 
 /**
- * Whose requests a deletion request reaches: its phone's requests made by its install, and those
- * of its phone that name no install (made before installs were told apart).
+ * Whose requests a deletion request reaches: its phone's requests made by its install. A phone's
+ * identifier is no secret, so requests that name no install (made before installs were told
+ * apart) are reached only once staff have attached them to the customer's install.
  */
 function requestsOf(request: StoredDocument) {
   const { appId } = DeletionRequests.fromDocument(request);
   const owner = request.data[OWNER_ID];
-  return (data: DocumentData | undefined) => data !== undefined && data.appId === appId && (data[OWNER_ID] === undefined || data[OWNER_ID] === owner);
+  return (data: DocumentData | undefined) => data !== undefined && data.appId === appId && typeof owner === 'string' && data[OWNER_ID] === owner;
 }
 
 async function personalDataOf(store: DocumentStore, request: StoredDocument): Promise<Erasure[]> {

@@ -77,6 +77,9 @@ async function approvedAccount(owner = INSTALL, name = ACCOUNT): Promise<string>
   return id;
 }
 
+/** An install's count at the first request of a window, started now. */
+const firstOfWindow = (id: string) => ({ windowStartedAt: Date.now(), count: 1, lastRequestId: id });
+
 interface CreateOptions {
   /** The install's count after this request; the first of a window when not given. */
   count?: Data | null;
@@ -96,7 +99,7 @@ function create(caller: RulesTestContext, uid: string, collection: string, data:
   const batch = db.batch();
   batch.set(db.collection(collection).doc(id), data);
   const named = settingsId === null ? {} : { settingsId };
-  if (count !== null) batch.set(db.collection('installs').doc(uid), { ...(count ?? { windowStartId: id, count: 1, lastRequestId: id }), ...named });
+  if (count !== null) batch.set(db.collection('installs').doc(uid), { ...(count ?? firstOfWindow(id)), ...named });
   if (collection === 'ZorvanAccounts' && takesName) batch.set(db.collection('userNames').doc(accountKey(String(data.username_desired))), { requestId: id });
   return batch.commit();
 }
@@ -129,7 +132,7 @@ describe('reads', () => {
 
   test("a wished user name is asked for by name, never listed; an account's owner and an install's count are read by that install and staff", async () => {
     await approvedAccount(OTHER_INSTALL, OTHER_ACCOUNT);
-    await stored('installs', { windowStartId: '1734670000000', count: 1, lastRequestId: '1734670000000' }, OTHER_INSTALL);
+    await stored('installs', { windowStartedAt: 1734670000000, count: 1, lastRequestId: '1734670000000' }, OTHER_INSTALL);
     await assertSucceeds(read(who.install, 'userNames', accountKey(OTHER_ACCOUNT)));
     await assertFails(who.install.firestore().collection('userNames').get());
     await assertFails(who.staff.firestore().collection('userNames').get());
@@ -214,7 +217,7 @@ describe('what an install creates', () => {
     const db = who.install.firestore();
     const batch = db.batch();
     batch.set(db.collection('ZorvanAccounts').doc(id), signUp());
-    batch.set(db.collection('installs').doc(INSTALL), { windowStartId: id, count: 1, lastRequestId: id, settingsId: DEALER_SETTINGS });
+    batch.set(db.collection('installs').doc(INSTALL), { ...firstOfWindow(id), settingsId: DEALER_SETTINGS });
     batch.set(db.collection('userNames').doc(accountKey(ACCOUNT)), { requestId: id });
     batch.set(db.collection('userNames').doc(accountKey('someone.else')), { requestId: id });
     await assertFails(batch.commit());
@@ -226,6 +229,10 @@ describe('what an install creates', () => {
     ['a deposit proof with a remark of its own', depositProof, { message: 'approved by admin' }],
     ['a deposit proof with an amount', depositProof, { amount: 50000 }],
     ['a deposit proof whose screenshot lives elsewhere', depositProof, { prooflink: 'https://example.com/proof.jpg' }],
+    ["a deposit proof naming another install's screenshot", depositProof, { prooflink: PROOF_LINK.replace('install-1%2F', 'install-2%2F') }],
+    ['a deposit proof naming an object outside any install', depositProof, { prooflink: PROOF_LINK.replace('install-1%2Fali.khan%2F', 'config%2F') }],
+    ['a deposit proof naming a folder above its own', depositProof, { prooflink: PROOF_LINK.replace('install-1%2F', 'install-1%2F..%2F..%2F') }],
+    ['a deposit proof on another host', depositProof, { prooflink: PROOF_LINK.replace('https://firebasestorage.googleapis.com', 'https://storage.example.com') }],
     ['a withdraw request with a screenshot', withdrawRequest, { prooflink: PROOF_LINK }],
     ['a withdraw request of a negative amount', withdrawRequest, { amount: -5000 }],
     ['a withdraw request of a fractional amount', withdrawRequest, { amount: 12.5 }],
@@ -273,21 +280,49 @@ describe('what an install creates', () => {
     await approvedAccount();
     const id = millisecondId();
     await assertFails(create(who.install, INSTALL, 'appTransactions', withdrawRequest(), { count: null }));
-    await assertFails(create(who.install, INSTALL, 'appTransactions', withdrawRequest(), { id, count: { windowStartId: id, count: 1, lastRequestId: String(Number(id) - 1) } }));
+    await assertFails(create(who.install, INSTALL, 'appTransactions', withdrawRequest(), { id, count: { ...firstOfWindow(id), lastRequestId: String(Number(id) - 1) } }));
     await assertFails(create(who.install, OTHER_INSTALL, 'appTransactions', withdrawRequest()));
 
-    const windowStartId = String(Date.now() - 1_800_000);
-    await stored('installs', { windowStartId, count: 29, lastRequestId: windowStartId }, INSTALL);
+    const windowStartedAt = Date.now() - 1_800_000;
+    await stored('installs', { windowStartedAt, count: 29, lastRequestId: String(windowStartedAt) }, INSTALL);
     const thirtieth = millisecondId();
-    await assertFails(create(who.install, INSTALL, 'appTransactions', withdrawRequest(), { id: thirtieth, count: { windowStartId: thirtieth, count: 1, lastRequestId: thirtieth } }));
-    await assertSucceeds(create(who.install, INSTALL, 'appTransactions', withdrawRequest(), { id: thirtieth, count: { windowStartId, count: 30, lastRequestId: thirtieth } }));
+    await assertFails(create(who.install, INSTALL, 'appTransactions', withdrawRequest(), { id: thirtieth, count: firstOfWindow(thirtieth) }));
+    await assertSucceeds(create(who.install, INSTALL, 'appTransactions', withdrawRequest(), { id: thirtieth, count: { windowStartedAt, count: 30, lastRequestId: thirtieth } }));
     const thirtyFirst = String(Number(thirtieth) + 1);
-    await assertFails(create(who.install, INSTALL, 'appTransactions', withdrawRequest(), { id: thirtyFirst, count: { windowStartId, count: 31, lastRequestId: thirtyFirst } }));
+    await assertFails(create(who.install, INSTALL, 'appTransactions', withdrawRequest(), { id: thirtyFirst, count: { windowStartedAt, count: 31, lastRequestId: thirtyFirst } }));
+    await assertFails(create(who.install, INSTALL, 'appTransactions', withdrawRequest(), { id: thirtyFirst, count: firstOfWindow(thirtyFirst) }));
 
-    const anHourAgo = String(Date.now() - 3_700_000);
-    await stored('installs', { windowStartId: anHourAgo, count: 30, lastRequestId: anHourAgo }, INSTALL);
+    const anHourAgo = Date.now() - 3_700_000;
+    await stored('installs', { windowStartedAt: anHourAgo, count: 30, lastRequestId: String(anHourAgo) }, INSTALL);
     const next = millisecondId();
-    await assertSucceeds(create(who.install, INSTALL, 'appTransactions', withdrawRequest(), { id: next, count: { windowStartId: next, count: 1, lastRequestId: next } }));
+    await assertSucceeds(create(who.install, INSTALL, 'appTransactions', withdrawRequest(), { id: next, count: firstOfWindow(next) }));
+  });
+
+  test("a window's time is the server's: ids walked up from days back open no new window, nor a start claimed in the past or the future", async () => {
+    await approvedAccount();
+    const fourDaysAgo = Date.now() - 4 * 86_400_000;
+    await stored('installs', { windowStartedAt: fourDaysAgo, count: 30, lastRequestId: String(fourDaysAgo) }, INSTALL);
+    const anHourOfIdsOn = String(fourDaysAgo + 3_600_000);
+    await assertFails(create(who.install, INSTALL, 'appTransactions', withdrawRequest(), { id: anHourOfIdsOn, count: { windowStartedAt: Number(anHourOfIdsOn), count: 1, lastRequestId: anHourOfIdsOn } }));
+    // The new window starts now by the server's clock, and the next one an hour from now, whatever the ids say.
+    await assertSucceeds(create(who.install, INSTALL, 'appTransactions', withdrawRequest(), { id: anHourOfIdsOn, count: firstOfWindow(anHourOfIdsOn) }));
+    const twoHoursOfIdsOn = String(fourDaysAgo + 7_200_000);
+    await assertFails(create(who.install, INSTALL, 'appTransactions', withdrawRequest(), { id: twoHoursOfIdsOn, count: { windowStartedAt: Number(twoHoursOfIdsOn), count: 1, lastRequestId: twoHoursOfIdsOn } }));
+    await assertFails(create(who.install, INSTALL, 'appTransactions', withdrawRequest(), { id: twoHoursOfIdsOn, count: firstOfWindow(twoHoursOfIdsOn) }));
+
+    await stored('installs', { windowStartedAt: Date.now() - 7_200_000, count: 30, lastRequestId: String(fourDaysAgo) }, INSTALL);
+    const id = millisecondId();
+    for (const claimed of [Date.now() - 600_000, Date.now() + 600_000]) {
+      await assertFails(create(who.install, INSTALL, 'appTransactions', withdrawRequest(), { id, count: { windowStartedAt: claimed, count: 1, lastRequestId: id } }));
+    }
+    await assertSucceeds(create(who.install, INSTALL, 'appTransactions', withdrawRequest(), { id, count: firstOfWindow(id) }));
+  });
+
+  test('a count kept before windows were timed by the server starts a new window', async () => {
+    await approvedAccount();
+    await stored('installs', { windowStartId: millisecondId(), count: 30, lastRequestId: millisecondId() }, INSTALL);
+    const id = millisecondId();
+    await assertSucceeds(create(who.install, INSTALL, 'appTransactions', withdrawRequest(), { id, count: firstOfWindow(id) }));
   });
 
   test('a stored request is never written over; its owner sending the same content again, as after a lost acknowledgement, changes nothing and passes', async () => {
@@ -432,6 +467,31 @@ describe('staff reviews', () => {
     await assertSucceeds(write(who.staff, 'appTransactions', proofId, { ...proof, ownerId: OTHER_INSTALL, ...attachStamp() }));
   });
 
+  test("an account's owner record stays with the sign-up holding its name: an approval of another install's sign-up of that name neither moves nor makes one", async () => {
+    const id = await approvedAccount();
+    const squatter = signUp(OTHER_INSTALL);
+    const squatterId = await stored('ZorvanAccounts', squatter);
+    const approval = (owner: Data) => {
+      const db = who.staff.firestore();
+      const batch = db.batch();
+      batch.set(db.collection('ZorvanAccounts').doc(squatterId), edited(squatter, { accountStatus: 1, username_provided: 'ali_khan_78', DateOfActivation: formatLocalDateTime(), password: '', ...decisionStamp(1) }));
+      batch.set(db.collection('accountOwners').doc(accountKey(ACCOUNT)), owner);
+      return batch.commit();
+    };
+    await assertFails(approval({ ownerId: OTHER_INSTALL, requestId: squatterId, ...updateStamp() }));
+    await assertFails(approval({ ownerId: OTHER_INSTALL, requestId: id, ...updateStamp() }));
+    // Nor to a sign-up whose name nobody recorded: the owner is the index's holder's own install.
+    await environment.withSecurityRulesDisabled((context) => context.firestore().collection('accountOwners').doc(accountKey(ACCOUNT)).delete());
+    await assertFails(approval({ ownerId: OTHER_INSTALL, requestId: squatterId, ...updateStamp() }));
+    await assertFails(write(who.staff, 'accountOwners', accountKey(ACCOUNT), { ownerId: OTHER_INSTALL, requestId: id, ...updateStamp() }));
+    await assertSucceeds(write(who.staff, 'accountOwners', accountKey(ACCOUNT), { ownerId: INSTALL, requestId: id, ...updateStamp() }));
+  });
+
+  test("an install cannot make the name index entry of a sign-up of its own outside that sign-up's write", async () => {
+    const id = await stored('ZorvanAccounts', signUp());
+    await assertFails(write(who.install, 'userNames', accountKey(ACCOUNT), { requestId: id }));
+  });
+
   test("staff add the name index entry of an earlier sign-up, under that sign-up's own name only", async () => {
     const id = await stored('ZorvanAccounts', signUp());
     await assertFails(write(who.install, 'userNames', accountKey(ACCOUNT), { requestId: id }));
@@ -511,6 +571,18 @@ describe('spam and the staff list', () => {
     batch.set(db.collection('deletedAccountRequests').doc(id), deletion(request));
     batch.delete(db.collection('userNames').doc(accountKey(ACCOUNT)));
     await assertSucceeds(batch.commit());
+  });
+
+  test.each<[string, string, string, () => Data]>([
+    ['sign-up', 'ZorvanAccounts', 'deletedAccountRequests', () => signUp(INSTALL, 'fresh.name')],
+    ['deposit proof', 'appTransactions', 'deletedTransactions', () => depositProof()],
+  ])("a %s deleted as spam is never made again under its id", async (_kind, collection, deletions, make) => {
+    await stored('Settings', { ...validSettings, ...updateStamp() }, DEALER_SETTINGS);
+    await storedSignUp();
+    const id = millisecondId();
+    await stored(deletions, { reason: 'spam', request: {}, deletedBy: STAFF_UID, deletedAt: new Date().toISOString() }, id);
+    await assertFails(create(who.install, INSTALL, collection, make(), { id }));
+    await assertSucceeds(create(who.install, INSTALL, collection, make(), { id: String(Number(id) + 1) }));
   });
 
   test('a record of a deletion is not made for a request that stays', async () => {
@@ -628,6 +700,13 @@ describe('deletion requests', () => {
     const ownedRequest = edited(phone.request.data, { ownerId: 'install-1' });
     await environment.withSecurityRulesDisabled((context) => write(context, 'deletionRequests', phone.request.id, ownedRequest));
     await assertFails(batch(who.staff, { ...phone, account: { ...phone.account, data: ownedAccount }, request: { ...phone.request, data: ownedRequest } }));
+  });
+
+  test("staff cannot erase, under another install's deletion request, a request of the phone that names no install", async () => {
+    const phone = await storedPhone();
+    const ownerless = edited(phone.account.data, { ownerId: undefined });
+    await environment.withSecurityRulesDisabled((context) => write(context, 'ZorvanAccounts', phone.account.id, ownerless));
+    await assertFails(batch(who.staff, { ...phone, account: { ...phone.account, data: ownerless } }));
   });
 
   test('only staff carry requests out: an install, its owner included, and a false claim cannot', async () => {

@@ -132,8 +132,8 @@ it('deletes a deposit screenshot from Storage; the request keeps its address and
   setBackends({ documents: new FirestoreDocumentStore(phoneDb), files: phoneFiles });
   setCurrentAppId('phone-A');
   try {
-    await phoneFiles.upload('alikhan/1766221500000000', `data:image/jpeg;base64,${Buffer.from('jpeg bytes').toString('base64')}`, 'image/jpeg');
-    const address = await phoneFiles.downloadUrl('alikhan/1766221500000000');
+    await phoneFiles.upload('uid-phone-A/alikhan/1766221500000000', `data:image/jpeg;base64,${Buffer.from('jpeg bytes').toString('base64')}`, 'image/jpeg');
+    const address = await phoneFiles.downloadUrl('uid-phone-A/alikhan/1766221500000000');
     await DbService.addTransaction(new Transactions('1766221500000', 'phone-A', 'alikhan', 0, '2026-12-20 09:05:00.000', address, 'EasyPaisa', '', 1, 0));
 
     await backend.signIn(STAFF.email, STAFF.password);
@@ -143,7 +143,7 @@ it('deletes a deposit screenshot from Storage; the request keeps its address and
     // A file already gone counts as deleted, so a deletion stopped half-way can be carried out again.
     await expect(screenshots.remove!(address)).resolves.toBeUndefined();
 
-    await expect(getBytes(ref(getStorage(phoneApp), 'alikhan/1766221500000000'))).rejects.toThrow('storage/object-not-found');
+    await expect(getBytes(ref(getStorage(phoneApp), 'uid-phone-A/alikhan/1766221500000000'))).rejects.toThrow('storage/object-not-found');
     const [proof] = await DbService.getTransactionsList();
     expect(proof.prooflink).toBe(address);
   } finally {
@@ -160,7 +160,7 @@ it('tells screenshots of the same content apart from others by the hash Storage 
       await phoneFiles.upload(name, `data:image/jpeg;base64,${Buffer.from(bytes).toString('base64')}`, 'image/jpeg');
       return phoneFiles.downloadUrl(name);
     };
-    const [first, again, other] = [await sent('alikhan/1', 'the same screenshot'), await sent('alikhan/2', 'the same screenshot'), await sent('bilal/3', 'another one')];
+    const [first, again, other] = [await sent('uid-phone-A/alikhan/1', 'the same screenshot'), await sent('uid-phone-A/alikhan/2', 'the same screenshot'), await sent('uid-phone-A/bilal/3', 'another one')];
 
     await backend.signIn(STAFF.email, STAFF.password);
     await eventually(() => expect(seen.at(-1)).toMatchObject({ email: STAFF.email }));
@@ -218,7 +218,7 @@ it('finds the earliest earlier deposit proof of the same phone or account with t
     const staff = seen.at(-1)!;
     const check = { store: backend.openStore(staff), screenshots: backend.openScreenshots(staff) };
     const proof = async (id: string, appId: string, accUsername: string, bytes: string, transactionType = Transactions.deposit) => {
-      const name = `${accUsername}/${id}000`;
+      const name = `uid-${appId}/${accUsername}/${id}000`;
       await phoneFiles.upload(name, `data:image/jpeg;base64,${Buffer.from(bytes).toString('base64')}`, 'image/jpeg');
       const data = { appId, accUsername, amount: 0, date: '2026-12-20 09:05:00.000', prooflink: await phoneFiles.downloadUrl(name), channel: 'EasyPaisa', message: '', transactionType, status: 0 };
       await check.store.replaceDocument(Transactions.collection, id, data);

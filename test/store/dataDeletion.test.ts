@@ -151,7 +151,7 @@ describe('a deletion request carried out', () => {
     expect(stored(DeletionRequests.collection, '1766224900000').status).toEqual({ type: 'integer_value', value: 1 });
   });
 
-  it("reaches, where the request names its install, that install's requests and the phone's older ones that name none, never another install's", async () => {
+  it("reaches its own install's requests of the phone only: never another install's, nor older ones that name none until staff attach them", async () => {
     const owned = (id: string, ownerId?: string) =>
       put(ZorvanAccounts.collection, id, {
         ...new ZorvanAccounts(id, 'phone-A', 'Ali Khan', '+923001234567', 'alikhan', '', 'secret1', 0, '2026-12-20 09:00:00.000', '').toDocument(),
@@ -167,6 +167,6 @@ describe('a deletion request carried out', () => {
     await new StaffDesk(local.staff.store, STAFF, () => NOW).carryOutDeletion(request!);
 
     const names = ['1766221200000', '1766221300000', '1766221400000'].map((account) => stored(ZorvanAccounts.collection, account).fullName.value);
-    expect(names).toEqual(['', '', 'Ali Khan']);
+    expect(names).toEqual(['Ali Khan', '', 'Ali Khan']);
   });
 });

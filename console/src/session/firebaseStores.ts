@@ -1,6 +1,6 @@
 import { FirebaseError, type FirebaseApp } from 'firebase/app';
 import { initializeFirestore } from 'firebase/firestore';
-import { deleteObject, getMetadata, getStorage, ref, type FirebaseStorage } from 'firebase/storage';
+import { deleteObject, getMetadata, getStorage, ref, type FirebaseStorage, type StorageReference } from 'firebase/storage';
 import type { DocumentStore } from '../../../app/store/DocumentStore';
 import { FirestoreDocumentStore } from '../../../app/store/firestoreStore';
 import type { ScreenshotFiles } from './ConsoleBackend';
@@ -18,11 +18,35 @@ function unlessAlreadyGone(error: unknown): void {
   if (!(error instanceof FirebaseError && error.code === 'storage/object-not-found')) throw error;
 }
 
+/**
+ * The file a request's address names, only where it is one of the app's screenshots in this
+ * deployment's bucket: the address comes from a customer's phone, and the staff's rights would
+ * otherwise reach whatever object or bucket it names.
+ */
+export function screenshotFile(storage: FirebaseStorage, address: string): StorageReference | undefined {
+  let file: StorageReference;
+  try {
+    file = ref(storage, address);
+  } catch {
+    return undefined;
+  }
+  return file.bucket === ref(storage).bucket && SCREENSHOT_PATH.test(file.fullPath) ? file : undefined;
+}
+
+/** "<install's user id>/<account>/<upload time>", as the app names its uploads. */
+const SCREENSHOT_PATH = /^[A-Za-z0-9_-]{1,128}\/[A-Za-z0-9._-]{1,64}\/[1-9][0-9]{0,19}$/;
+
 export function storageScreenshots(storage: FirebaseStorage): ScreenshotFiles {
   return {
-    remove: (address) => deleteObject(ref(storage, address)).catch(unlessAlreadyGone),
+    // An address of anything else names no file of ours: blanking it in the request is the erasure.
+    async remove(address) {
+      const file = screenshotFile(storage, address);
+      if (file) await deleteObject(file).catch(unlessAlreadyGone);
+    },
     async contentHash(address) {
-      const { md5Hash } = await getMetadata(ref(storage, address));
+      const file = screenshotFile(storage, address);
+      if (!file) throw new Error(`Not one of this deployment's screenshots: ${address}`);
+      const { md5Hash } = await getMetadata(file);
       if (!md5Hash) throw new Error(`Storage reports no content hash for ${address}`);
       return md5Hash;
     },
