@@ -11,6 +11,8 @@ export class FirebaseFileStore implements FileStore {
   constructor(
     private readonly storage: FirebaseStorage,
     giveUpAfterMs?: number,
+    /** Run before an object is uploaded, which Storage's rules may ask for. */
+    private readonly beforeUpload?: (name: string) => Promise<void>,
   ) {
     if (giveUpAfterMs === undefined) return;
     storage.maxUploadRetryTime = giveUpAfterMs;
@@ -24,6 +26,7 @@ export class FirebaseFileStore implements FileStore {
       return;
     }
     const bytes = await (await fetch(fileUri)).blob();
+    await this.beforeUpload?.(name);
     const task = uploadBytesResumable(target, bytes, { contentType });
     task.on('state_changed', (snapshot) => {
       if (snapshot.totalBytes > 0) onProgress?.(snapshot.bytesTransferred / snapshot.totalBytes);

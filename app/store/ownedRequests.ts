@@ -1,6 +1,6 @@
 import { AbandonedWriteError, IdTakenError, type DocumentData, type StoredDocument, type StoreTransaction } from './DocumentStore';
 import { documentStore } from './index';
-import { accountKey, CLOCK_SLACK_MS, INSTALLS, NAME_INDEX, OWNER_ID, REQUEST_WINDOW_MS, REQUESTS_PER_WINDOW, SETTINGS_ID } from './ownership';
+import { accountKey, CLOCK_SLACK_MS, INSTALLS, NAME_INDEX, OWNER_ID, REQUEST_WINDOW_MS, REQUESTS_PER_WINDOW, SETTINGS_ID, UPLOAD_NAME } from './ownership';
 
 // A request is created in one transaction with what the rules check it against: a sign-up with
 // the name index entry of its wished user name, and every request with its install's count of
@@ -33,6 +33,22 @@ function paceAfter(before: DocumentData | undefined, id: string, now: number): P
   const inWindow = typeof windowStartedAt === 'number' && typeof count === 'number' && now < windowStartedAt + REQUEST_WINDOW_MS + CLOCK_SLACK_MS;
   if (!inWindow) return { windowStartedAt: now, count: 1, lastRequestId: id };
   return count < REQUESTS_PER_WINDOW ? { windowStartedAt, count: count + 1, lastRequestId: id } : undefined;
+}
+
+/**
+ * Counts a screenshot's upload against the install's pace before it is made, naming the object
+ * the install may then create once: Storage's rules read the name here, so an install stores no
+ * more pictures than it may send requests. Its name starts with the install's user id.
+ */
+export async function reserveUpload(objectName: string, signal?: AbortSignal): Promise<void> {
+  const ownerId = objectName.split('/')[0];
+  await documentStore().runTransaction(async (transaction) => {
+    const install = await transaction.get(INSTALLS, ownerId);
+    const now = Date.now();
+    const pace = paceAfter(install?.data, String(now), now);
+    if (!pace) throw new TooManyRequestsError(`${objectName}: ${REQUESTS_PER_WINDOW} requests since ${new Date(Number(install?.data.windowStartedAt)).toISOString()}`);
+    transaction.set(INSTALLS, ownerId, { ...pace, [UPLOAD_NAME]: objectName });
+  }, signal);
 }
 
 /** What the store holds under a request's id; another install's, which it may not read, as a document of no content. */

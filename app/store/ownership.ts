@@ -26,6 +26,9 @@ export const SETTINGS_ID = 'settingsId';
 /** The bound on an install's requests; the rules hold the same figures. */
 export const REQUEST_WINDOW_MS = 3_600_000;
 export const REQUESTS_PER_WINDOW = 30;
+/** The key of the install's record that names the one screenshot it may upload next. */
+export const UPLOAD_NAME = 'uploadName';
+
 /** How far the rules let a phone's clock miss the server's when it starts a window. */
 export const CLOCK_SLACK_MS = 120_000;
 

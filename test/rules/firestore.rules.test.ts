@@ -318,6 +318,17 @@ describe('what an install creates', () => {
     await assertSucceeds(create(who.install, INSTALL, 'appTransactions', withdrawRequest(), { id, count: firstOfWindow(id) }));
   });
 
+  test("a screenshot's upload is counted as a request is, its count naming the one object Storage then takes", async () => {
+    const upload = (count: Data) => write(who.install, 'installs', INSTALL, count);
+    const uploadName = `${INSTALL}/${ACCOUNT}/1734670000000123`;
+    await assertSucceeds(upload({ ...firstOfWindow(millisecondId()), uploadName }));
+    const windowStartedAt = Date.now() - 60_000;
+    await stored('installs', { windowStartedAt, count: 30, lastRequestId: String(windowStartedAt) }, INSTALL);
+    await assertFails(upload({ windowStartedAt, count: 31, lastRequestId: millisecondId(), uploadName }));
+    await assertFails(upload({ ...firstOfWindow(millisecondId()), uploadName }));
+    await assertFails(write(who.otherInstall, 'installs', INSTALL, { ...firstOfWindow(millisecondId()), uploadName }));
+  });
+
   test('a count kept before windows were timed by the server starts a new window', async () => {
     await approvedAccount();
     await stored('installs', { windowStartId: millisecondId(), count: 30, lastRequestId: millisecondId() }, INSTALL);

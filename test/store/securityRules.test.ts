@@ -289,7 +289,7 @@ service cloud.firestore {
     ["the money requests' switches", (text: string) => text.replace(' && isMoneySwitchedOn(database, request.resource.data);', ';')],
     ["the deposit proof's switch", (text: string) => text.replace("data.transactionType == 1 && isSwitchedOn(database, 'isDepositOn')", 'data.transactionType == 1')],
     ["the withdraw request's switch", (text: string) => text.replace("isSwitchedOn(database, 'isWithDrawOn')", "isSwitchedOn(database, 'isDepositOn')")],
-    ["the count's settings document", (text: string) => text.replace("'lastRequestId', 'settingsId']", "'lastRequestId']")],
+    ["the count's settings document", (text: string) => text.replace("'lastRequestId', 'settingsId', 'uploadName']", "'lastRequestId', 'uploadName']")],
   ])('the switch check fails when %s is taken out', (_check, damage) => {
     const damaged = damage(firestoreText);
     expect(damaged).not.toBe(firestoreText);
@@ -341,6 +341,13 @@ service cloud.firestore {
       expect(first).toMatchObject({ type: 'operation', left: [{ text: 'resource' }], operation: '==', right: [{ text: 'null' }] });
       expect(rest.every((term) => term.type === 'connection' && term.operator === '&&')).toBe(true);
     }
+  });
+
+  test("every upload is one the install counted against its pace, by the name its count holds; taking the check out is seen", () => {
+    const counted = (text: string) => allows(parseRules(text)).filter((allow) => grants(allow, ['create'])).every(({ node }) => JSON.stringify(node).includes('"isCountedUpload"'));
+    expect(counted(storageText)).toBe(true);
+    expect(counted(storageText.replace(' && isCountedUpload(userId, account, uploadedAt);', ';'))).toBe(false);
+    expect(storageText).toContain("firestore.get(/databases/(default)/documents/installs/$(userId)).data.get('uploadName', null)");
   });
 
   test("a new request must have exactly the keys the app's records write, and its install's id", () => {

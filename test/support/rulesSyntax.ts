@@ -55,11 +55,17 @@ function arithmeticAsCalls(text: string): string {
   return result;
 }
 
+/**
+ * Nor does it take a path's literal segment in parentheses, as Storage's rules name Firestore's
+ * default database, `/databases/(default)/…`: read as the segment `$(default)`.
+ */
+const literalSegmentsAsVariables = (text: string) => text.replaceAll('/databases/(default)/', '/databases/$(default)/');
+
 /** Throws a SyntaxError naming the line and column for a text that is not rules. */
 export function parseRules(text: string): RulesNode {
   let readable: string;
   try {
-    readable = arithmeticAsCalls(text);
+    readable = arithmeticAsCalls(literalSegmentsAsVariables(text));
   } catch (error) {
     throw new SyntaxError((error as Error).message);
   }
