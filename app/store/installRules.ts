@@ -31,7 +31,7 @@ const WITHDRAW_REQUEST = 2;
 const SETTINGS = 'Settings';
 /** Where a request deleted as spam leaves its record, under its id. */
 const DELETIONS: Record<string, string | undefined> = { ZorvanAccounts: 'deletedAccountRequests', appTransactions: 'deletedTransactions' };
-/** Read by every signed-in install. */
+/** Read by everyone: nothing personal, and an earlier version's app reads them without signing in. */
 const SHARED = ['Settings', 'appRules'];
 /** How far a request's id (its creation time) may be ahead of the store's time, and behind it (a kept request is sent again for three days). */
 const ID_AHEAD_MS = 120_000;
@@ -41,9 +41,8 @@ const isOwnedBy = (caller: Caller, data: DocumentData | undefined) => caller.use
 
 /** Why the rules refuse to list a collection with these filters, or undefined when they allow it. */
 export function listRefusal(caller: Caller, collection: string, filters?: Filters): string | undefined {
-  if (caller.staff) return undefined;
+  if (caller.staff || SHARED.includes(collection)) return undefined;
   if (caller.userId === undefined) return 'not signed in';
-  if (SHARED.includes(collection)) return undefined;
   if (!REQUESTS.includes(collection)) return `${collection} is not listed by installs`;
   const ownFilter = filterList(filters).some(({ field, value }: EqualityFilter) => field === OWNER_ID && value === caller.userId);
   return ownFilter ? undefined : `${collection}: a list without the filter on this install's own id`;
@@ -51,9 +50,9 @@ export function listRefusal(caller: Caller, collection: string, filters?: Filter
 
 /** Why the rules refuse to get this document (as it is stored, or undefined), or undefined when they allow it. */
 export function getRefusal(caller: Caller, collection: string, id: string, stored: DocumentData | undefined): string | undefined {
-  if (caller.staff) return undefined;
+  if (caller.staff || SHARED.includes(collection)) return undefined;
   if (caller.userId === undefined) return 'not signed in';
-  if (SHARED.includes(collection) || collection === NAME_INDEX) return undefined;
+  if (collection === NAME_INDEX) return undefined;
   if (collection === INSTALLS) return id === caller.userId ? undefined : `${collection}/${id}: another install's`;
   if (REQUESTS.includes(collection) || collection === ACCOUNT_OWNERS) {
     return stored === undefined || isOwnedBy(caller, stored) ? undefined : `${collection}/${id}: another install's`;

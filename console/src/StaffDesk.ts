@@ -242,7 +242,7 @@ export class StaffDesk {
   private decideOnce(kind: RequestKind, seen: StoredDocument, decision: Decision, remark: string, changes: DocumentData, { replacing }: DecisionOptions): Promise<void> {
     return this.transact(async (transaction) => {
       const current = await this.unchangedRequest(transaction, kind, seen);
-      const recorded = kind === signUpRequests && decision === 'approve' ? await this.accountRecords(transaction, current) : [];
+      const recorded = kind === signUpRequests && decision === 'approve' ? await this.accountRecords(transaction, current, true) : [];
       const earlier = lastDecision(kind, current);
       if (earlier !== undefined && !dequal(earlier, replacing)) {
         throw new RefusedChange('This request was decided already: change that decision deliberately, naming it.');
@@ -267,8 +267,9 @@ export class StaffDesk {
       const current: { kind: RequestKind; request: StoredDocument }[] = [];
       for (const { kind, seen } of requests) current.push({ kind, request: await this.unchangedRequest(transaction, kind, seen) });
       const recorded = [];
+      // A pending sign-up takes its name too, so the install may send its deposit proof.
       for (const { kind, request } of current) {
-        if (kind === signUpRequests && kind.stateOf(request) === 'approved') recorded.push(...(await this.accountRecords(transaction, { id: request.id, data: { ...request.data, [OWNER_ID]: ownerId } })));
+        if (kind === signUpRequests) recorded.push(...(await this.accountRecords(transaction, { id: request.id, data: { ...request.data, [OWNER_ID]: ownerId } }, kind.stateOf(request) === 'approved')));
       }
       const stamp = { attachedBy: this.staff.uid, attachedAt: this.isoNow() };
       for (const { kind, request } of current) {
@@ -279,17 +280,23 @@ export class StaffDesk {
   }
 
   /**
-   * What an approval records beside the request, in the same transaction: the install that owns
-   * the account (the rules let only it request money for the account), and the name index entry
-   * of a sign-up made before the index. A request that names no install gets its owner once it
-   * is attached to one.
+   * What an approval (or an attach) records beside a sign-up, in the same transaction: the name
+   * index entry of a sign-up made before the index, and for an approved account the install that
+   * owns it (the rules let only it request money for the account). The account stays with the
+   * sign-up holding the name: another sign-up of a name already held records no owner, and the
+   * approval says so. A request that names no install gets its owner once it is attached to one.
    */
-  private async accountRecords(transaction: StoreTransaction, request: StoredDocument): Promise<{ collection: string; id: string; data: DocumentData }[]> {
+  private async accountRecords(transaction: StoreTransaction, request: StoredDocument, approved: boolean): Promise<{ collection: string; id: string; data: DocumentData }[]> {
     const key = accountKey(String(request.data.username_desired));
-    const records = [];
-    if (!(await transaction.get(NAME_INDEX, key))) records.push({ collection: NAME_INDEX, id: key, data: { requestId: request.id } });
+    const records: { collection: string; id: string; data: DocumentData }[] = [];
+    const holder = await transaction.get(NAME_INDEX, key);
+    if (!holder) records.push({ collection: NAME_INDEX, id: key, data: { requestId: request.id } });
+    else if (holder.data.requestId !== request.id) {
+      if (approved) throw new RefusedChange(`Not saved: the user name ${String(request.data.username_desired)} is held by another sign-up (${String(holder.data.requestId)}). Approve that one, or reject this one.`);
+      return records;
+    }
     const ownerId = request.data[OWNER_ID];
-    if (typeof ownerId === 'string') records.push({ collection: ACCOUNT_OWNERS, id: key, data: { ownerId, requestId: request.id, ...this.updateStamp() } });
+    if (approved && typeof ownerId === 'string') records.push({ collection: ACCOUNT_OWNERS, id: key, data: { ownerId, requestId: request.id, ...this.updateStamp() } });
     return records;
   }
 

@@ -105,14 +105,17 @@ function create(caller: RulesTestContext, uid: string, collection: string, data:
 }
 
 describe('reads', () => {
-  test('a signed-in install reads the settings and the rules; without signing in nothing is read', async () => {
+  test("the settings and the rules are read by everyone, an earlier version's app that never signs in included; nothing else is", async () => {
     await stored('Settings', validSettings);
     await stored('appRules', { ruleText: 'Deposits are checked within the hour.' });
     for (const collection of ['Settings', 'appRules']) {
       await assertSucceeds(who.install.firestore().collection(collection).get());
-      await assertFails(who.notSignedIn.firestore().collection(collection).get());
+      await assertSucceeds(who.notSignedIn.firestore().collection(collection).get());
+      await assertFails(write(who.notSignedIn, collection, 'x', {}));
     }
+    await stored('ZorvanAccounts', signUp());
     await assertFails(who.notSignedIn.firestore().collection('ZorvanAccounts').where('appId', '==', PHONE).get());
+    await assertFails(who.notSignedIn.firestore().collection('appTransactions').where('appId', '==', PHONE).get());
   });
 
   test.each(['ZorvanAccounts', 'appTransactions'])("an install lists and gets only its own %s, filtered on its id; staff read them all", async (collection) => {

@@ -134,6 +134,24 @@ describe('sign-up requests', () => {
     await expect(desk.attachToInstall([approved], [], 'install-third')).rejects.toThrow(ChangedMeanwhile);
   });
 
+  it("attaches a pending sign-up made before the index with its name, as a deposit proof for it needs, and no owner until it is approved", async () => {
+    const { ownerId: _none, ...earlier } = (await signUp('1766221200000')).data;
+    await local.clients.staff.store.replaceDocument(ZorvanAccounts.collection, '1766221200000', earlier);
+    await desk.attachToInstall([await consoleCopy(ZorvanAccounts.collection, '1766221200000')], [], 'install-after-update');
+    expect((await local.clients.staff.store.readDocument(NAME_INDEX, accountKey('alikhan')))?.data).toEqual({ requestId: '1766221200000' });
+    expect(await local.clients.staff.store.readDocument(ACCOUNT_OWNERS, accountKey('alikhan'))).toBeUndefined();
+  });
+
+  it('refuses to approve a sign-up whose name another sign-up holds, naming that one, and writes nothing', async () => {
+    const holder = await signUp('1766221200000');
+    await local.clients.staff.store.replaceDocument(NAME_INDEX, accountKey('alikhan'), { requestId: holder.id });
+    const second = await signUp('1766221300000');
+    const before = stored(ZorvanAccounts.collection, second.id);
+    await expect(desk.approveAccount(second, 'alikhan_2')).rejects.toThrow('held by another sign-up (1766221200000)');
+    expect(stored(ZorvanAccounts.collection, second.id)).toEqual(before);
+    expect(await local.clients.staff.store.readDocument(ACCOUNT_OWNERS, accountKey('alikhan'))).toBeUndefined();
+  });
+
   it('rejects: not approved in the app, the password emptied, the key kept', async () => {
     const request = await signUp('1766221200000');
     await desk.rejectAccount(request);
