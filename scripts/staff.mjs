@@ -1,17 +1,20 @@
 // npm run staff -- <e-mail>            makes a Firebase Auth user one of the dealer's staff
 // npm run staff -- --remove <e-mail>   takes it back and ends the user's sessions
+// npm run staff -- upgrade             readies a store of the app's earlier versions (staffUpgrade.mjs)
 //
 // Sets or clears the custom claim `staff: true` that the store's rules and the staff console
 // look for. The user must exist already (Firebase console, Authentication, Add user). Needs a
 // service-account key of the project, GOOGLE_APPLICATION_CREDENTIALS=/path/to/key.json, and
-// FIREBASE_PROJECT_ID; both are read from the environment or from .env.
+// FIREBASE_PROJECT_ID; both are read from the environment or from .env. Against an emulator
+// (FIRESTORE_EMULATOR_HOST) no key is needed.
 import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 
-const USAGE = 'Usage: npm run staff -- [--remove] <e-mail>';
+const USAGE = 'Usage: npm run staff -- [--remove] <e-mail> | upgrade';
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
 function parseArguments(args) {
+  if (args.length === 1 && args[0] === 'upgrade') return { upgrade: true };
   const remove = args[0] === '--remove';
   const rest = remove ? args.slice(1) : args;
   if (rest.length !== 1 || !EMAIL.test(rest[0])) return null;
@@ -26,15 +29,30 @@ if (!request) {
 
 const dotenv = fileURLToPath(new URL('../.env', import.meta.url));
 if (existsSync(dotenv)) process.loadEnvFile(dotenv);
-if (!process.env.GOOGLE_APPLICATION_CREDENTIALS) {
+if (!process.env.GOOGLE_APPLICATION_CREDENTIALS && !process.env.FIRESTORE_EMULATOR_HOST) {
   console.error('Set GOOGLE_APPLICATION_CREDENTIALS to the path of a service-account key of the project (Project settings, Service accounts).');
   process.exit(2);
 }
 
 const { applicationDefault, initializeApp } = await import('firebase-admin/app');
-const { getAuth } = await import('firebase-admin/auth');
+const projectId = process.env.FIREBASE_PROJECT_ID || process.env.GCLOUD_PROJECT || undefined;
+initializeApp(process.env.GOOGLE_APPLICATION_CREDENTIALS ? { credential: applicationDefault(), projectId } : { projectId });
 
-initializeApp({ credential: applicationDefault(), projectId: process.env.FIREBASE_PROJECT_ID || undefined });
+if (request.upgrade) {
+  const { getFirestore } = await import('firebase-admin/firestore');
+  const { upgradeReport, upgradeStore } = await import('./staffUpgrade.mjs');
+  const started = performance.now();
+  try {
+    const result = await upgradeStore(getFirestore(), { onProgress: (done, all) => console.log(`Name index: ${done} of ${all} missing entries written`) });
+    console.log(upgradeReport(result, (performance.now() - started) / 1000));
+    process.exit(0);
+  } catch (error) {
+    console.error(`Stopped: ${error.message}. What was written stays; run it again to go on.`);
+    process.exit(1);
+  }
+}
+
+const { getAuth } = await import('firebase-admin/auth');
 const auth = getAuth();
 
 try {

@@ -16,6 +16,6 @@ describe('npm run staff', () => {
     ['an unknown option', ['--add', 'a@dealer.test']],
   ])('refuses %s with its usage, touching nothing', (_case, args) => {
     const run = runStaffScript(args);
-    expect({ status: run.status, stderr: run.stderr.trim() }).toEqual({ status: 2, stderr: 'Usage: npm run staff -- [--remove] <e-mail>' });
+    expect({ status: run.status, stderr: run.stderr.trim() }).toEqual({ status: 2, stderr: 'Usage: npm run staff -- [--remove] <e-mail> | upgrade' });
   });
 });
