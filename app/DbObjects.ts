@@ -277,3 +277,40 @@ export class DeletionRequests {
     return fields;
   }
 }
+
+/**
+ * An install's claim, made at its first start after the update, to the requests its phone made
+ * with the app's earlier versions (which name no install), under the phone's identifier: one per
+ * phone, the first install's. Staff confirm it with the customer, and the phone's requests then
+ * become the install's.
+ */
+export class PhoneClaims {
+  static readonly collection = 'phoneClaims';
+  static readonly waiting = 0;
+  static readonly confirmed = 1;
+
+  constructor(
+    readonly id: string,
+    readonly appId: string,
+    readonly DateOfCreation: string,
+    readonly status: number,
+  ) {}
+
+  static fromDocument(document: StoredDocument): PhoneClaims {
+    const { text, integer } = new FieldReader(PhoneClaims.collection, document);
+    return new PhoneClaims(document.id, text('appId'), text('DateOfCreation'), integer('status'));
+  }
+
+  get isConfirmed(): boolean {
+    return this.status === PhoneClaims.confirmed;
+  }
+
+  toJson(): Record<string, unknown> {
+    return fieldsInOrder(this);
+  }
+
+  toDocument(): DocumentData {
+    const { id: _id, ...fields } = this.toJson();
+    return fields;
+  }
+}

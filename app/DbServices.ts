@@ -1,4 +1,4 @@
-import { DeletionRequests, MyAppSettings, Rules, Transactions, ZorvanAccounts } from './DbObjects';
+import { DeletionRequests, MyAppSettings, PhoneClaims, Rules, Transactions, ZorvanAccounts } from './DbObjects';
 import { currentAppId, latestAppSettings } from './constants';
 import { FormSwitchedOffError, isFormOn } from './requests/formSwitches';
 import { documentStore } from './store';
@@ -7,6 +7,10 @@ import { NOT_SENT, resendKeptRequests, sendKeptOnDevice, sendKeptRequestAgain, t
 import { accountKey, NAME_INDEX, OWNER_ID } from './store/ownership';
 import { followSignedIn, signedInUserId } from './store/signedIn';
 import { readWithinSubmissionWait } from './store/submissionWait';
+import { formatLocalDateTime } from './requests/clock';
+
+/** "NO ID" is shared by every phone without an identifier; a document id holds no slash. */
+const isClaimableId = (appId: string) => appId !== 'NO ID' && appId !== '' && !appId.includes('/') && appId.length <= 128;
 
 // The app's store operations. None catches: failures reach the calling screen. A request is
 // created once under its id: sent again, it finds itself stored and stays as it is.
@@ -92,6 +96,29 @@ export class DbService {
       data: await DbService.ownedByThisInstall(record.toDocument()),
       timeFields: ['DateOfCreation'],
       reviewFields: ['status'],
+    });
+  }
+
+  /**
+   * Claims, once, the requests this phone made with the app's earlier versions: a claim the
+   * staff confirm with the customer. What stands of it: this install's claim waiting or
+   * confirmed, or none (another install claimed the phone first, or the phone has no identifier).
+   */
+  static async claimEarlierRequests(): Promise<'waiting' | 'confirmed' | 'none'> {
+    if (!isClaimableId(currentAppId)) return 'none';
+    const ownerId = await signedInUserId();
+    return documentStore().runTransaction(async (transaction) => {
+      let standing;
+      try {
+        standing = await transaction.get(PhoneClaims.collection, currentAppId);
+      } catch (error) {
+        // Another install's claim, which this one may not read.
+        if ((error as { code?: unknown }).code === 'permission-denied') return 'none';
+        throw error;
+      }
+      if (standing) return standing.data[OWNER_ID] !== ownerId ? 'none' : PhoneClaims.fromDocument(standing).isConfirmed ? 'confirmed' : 'waiting';
+      transaction.set(PhoneClaims.collection, currentAppId, { ...new PhoneClaims(currentAppId, currentAppId, formatLocalDateTime(), PhoneClaims.waiting).toDocument(), [OWNER_ID]: ownerId });
+      return 'waiting';
     });
   }
 

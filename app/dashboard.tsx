@@ -19,6 +19,8 @@ const wowImage = require('../assets/ic-wow.png');
 export class _DashboardState extends ScreenState {
   isLoaded = false;
   accountsList: ZorvanAccounts[] = [];
+  /** Whether this phone's requests from the app's earlier versions are on their way to this install. */
+  earlierRequests: 'waiting' | 'confirmed' | 'none' = 'none';
   /** This phone's sign-ups not yet stored: shown whether or not the accounts could be read. */
   readonly keptRequests = new KeptRequestsWatch(ZorvanAccounts.collection, () => this.setState());
   private stopFollowingAccounts: Unsubscribe | undefined;
@@ -47,6 +49,17 @@ export class _DashboardState extends ScreenState {
       this.accountsList = list;
       this.isLoaded = true;
     });
+    if (list.length === 0) void this.claimEarlierRequests();
+  };
+
+  /** A phone updated from the app's earlier versions claims what it made with them. */
+  private claimEarlierRequests = async (): Promise<void> => {
+    try {
+      const standing = await DbService.claimEarlierRequests();
+      this.setState(() => (this.earlierRequests = standing));
+    } catch (error) {
+      reportUncaughtError(error);
+    }
   };
 
   // A closed dashboard stops following the store, so its listeners never pile up.
@@ -63,7 +76,7 @@ export function Dashboard() {
       {state.isLoaded ? (
         <>
           {Utility.getBottomMenu()}
-          <AccountsPanel accounts={state.accountsList} />
+          <AccountsPanel accounts={state.accountsList} earlierRequests={state.earlierRequests} />
           <KeptSignUps state={state} />
           {Utility.contactContainer()}
           <PrivacyLinks />
@@ -89,12 +102,16 @@ function KeptSignUps({ state }: { state: _DashboardState }) {
   );
 }
 
-function AccountsPanel({ accounts }: { accounts: ZorvanAccounts[] }) {
+// Said to every phone whose claim waits: the app cannot tell an updated phone from a new one.
+const EARLIER_REQUESTS_ON_THEIR_WAY =
+  'Used this app on this phone before? Your accounts and requests are on their way: the dealer moves them to this version, and they show here once moved. New here? Press Sign Up to ask for an account.';
+
+function AccountsPanel({ accounts, earlierRequests }: { accounts: ZorvanAccounts[]; earlierRequests: _DashboardState['earlierRequests'] }) {
   const { width, height } = useWindowDimensions();
   if (accounts.length === 0) {
     return (
-      <View style={[styles.noAccounts, { width: width * 0.9 }]}>
-        <Text style={styles.noAccountsText}>NO Account Found</Text>
+      <View style={[styles.noAccounts, { width: width * 0.9 }]} testID="no-accounts">
+        <Text style={styles.noAccountsText}>{earlierRequests === 'waiting' ? EARLIER_REQUESTS_ON_THEIR_WAY : 'NO Account Found'}</Text>
       </View>
     );
   }

@@ -1,5 +1,5 @@
 import { assertFails, assertSucceeds, type RulesTestContext, type RulesTestEnvironment } from '@firebase/rules-unit-testing';
-import { DeletionRequests, Transactions, ZorvanAccounts } from '../../app/DbObjects';
+import { DeletionRequests, PhoneClaims, Transactions, ZorvanAccounts } from '../../app/DbObjects';
 import { formatLocalDateTime, millisecondId } from '../../app/requests/clock';
 import { accountKey } from '../../app/store/ownership';
 import { erasedAccount, erasedTransaction } from '../../console/src/dataDeletion';
@@ -725,5 +725,81 @@ describe('deletion requests', () => {
 
   test('only staff carry requests out: an install, its owner included, and a false claim cannot', async () => {
     for (const caller of [who.notSignedIn, who.install, who.claimNotTrue]) await assertFails(batch(caller, await storedPhone()));
+  });
+});
+
+describe("claims of a phone's requests from the app's earlier versions", () => {
+  const claim = (owner = INSTALL, appId = PHONE): Data => ({ ...new PhoneClaims(appId, appId, formatLocalDateTime(), PhoneClaims.waiting).toDocument(), ownerId: owner });
+  const fileClaim = (caller: RulesTestContext, data: Data, id = String(data.appId)) => write(caller, 'phoneClaims', id, data);
+  const confirmation = () => ({ status: PhoneClaims.confirmed, confirmedBy: STAFF_UID, confirmedAt: new Date().toISOString(), movedRequests: 1 });
+  const earlier = (data: Data) => edited(data, { ownerId: undefined });
+
+  /** Staff confirm the claim and move one request under it, in one write. */
+  function confirmAndMove(caller: RulesTestContext, claimData: Data, collection: string, id: string, requestData: Data, owner = INSTALL) {
+    const db = caller.firestore();
+    const batch = db.batch();
+    batch.set(db.collection('phoneClaims').doc(String(claimData.appId)), { ...claimData, ...confirmation() });
+    batch.set(db.collection(collection).doc(id), { ...requestData, ownerId: owner, claimedUnder: claimData.appId, ...attachStamp() });
+    return batch.commit();
+  }
+
+  test('the first install to claim a phone holds the claim; another install, or the same once more with other content, cannot claim it', async () => {
+    const first = claim();
+    await assertSucceeds(fileClaim(who.install, first));
+    await assertSucceeds(read(who.install, 'phoneClaims', PHONE));
+    await assertSucceeds(fileClaim(who.install, first));
+    await assertFails(fileClaim(who.otherInstall, claim(OTHER_INSTALL)));
+    await assertFails(read(who.otherInstall, 'phoneClaims', PHONE));
+    await assertFails(fileClaim(who.install, edited(first, { DateOfCreation: formatLocalDateTime() })));
+  });
+
+  test('two installs claiming one phone at the same moment: one claim is stored', async () => {
+    const results = await Promise.allSettled([fileClaim(who.install, claim()), fileClaim(who.otherInstall, claim(OTHER_INSTALL))]);
+    expect(results.filter(({ status }) => status === 'fulfilled')).toHaveLength(1);
+    let holder: unknown;
+    await environment.withSecurityRulesDisabled(async (context) => {
+      holder = (await read(context, 'phoneClaims', PHONE)).data()?.ownerId;
+    });
+    expect([INSTALL, OTHER_INSTALL]).toContain(holder);
+  });
+
+  test.each<[string, Data, string]>([
+    ['under another id than its identifier', claim(), 'another-phone'],
+    ['of the identifier every phone without one shares', claim(INSTALL, 'NO ID'), 'NO ID'],
+    ["in another install's name", claim(OTHER_INSTALL), PHONE],
+    ['already confirmed', { ...claim(), status: PhoneClaims.confirmed }, PHONE],
+    ['with a key the app never writes', { ...claim(), movedRequests: 9 }, PHONE],
+  ])('a claim %s is refused', async (_case, data, id) => {
+    await assertFails(fileClaim(who.install, data, id));
+  });
+
+  test("staff confirm a claim and move the phone's requests that name no install to the claim's install, which then reads them", async () => {
+    const account = earlier(signUp());
+    const id = await stored('ZorvanAccounts', account);
+    const waiting = claim();
+    await stored('phoneClaims', waiting, PHONE);
+    await assertFails(confirmAndMove(who.install, waiting, 'ZorvanAccounts', id, account));
+    await assertSucceeds(confirmAndMove(who.staff, waiting, 'ZorvanAccounts', id, account));
+    await assertSucceeds(read(who.install, 'ZorvanAccounts', id));
+    await assertFails(write(who.staff, 'phoneClaims', PHONE, { ...waiting, ...confirmation(), movedRequests: 2 }));
+  });
+
+  test.each<[string, (data: Data) => Data, string]>([
+    ['a request of another phone', (data) => edited(data, { appId: 'another-phone' }), INSTALL],
+    ['a request that has its install', (data) => edited(data, { ownerId: OTHER_INSTALL }), INSTALL],
+    ['a request moved to another install than the claim names', (data) => data, OTHER_INSTALL],
+  ])('staff cannot move, under a claim, %s', async (_case, changeRequest, owner) => {
+    const proof = changeRequest(earlier(depositProof()));
+    const id = await stored('appTransactions', proof);
+    const waiting = claim();
+    await stored('phoneClaims', waiting, PHONE);
+    await assertFails(confirmAndMove(who.staff, waiting, 'appTransactions', id, proof, owner));
+  });
+
+  test('staff cannot move requests under a claim that is not confirmed', async () => {
+    const proof = earlier(depositProof());
+    const id = await stored('appTransactions', proof);
+    await stored('phoneClaims', claim(), PHONE);
+    await assertFails(write(who.staff, 'appTransactions', id, { ...proof, ownerId: INSTALL, claimedUnder: PHONE, ...attachStamp() }));
   });
 });

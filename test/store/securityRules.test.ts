@@ -1,4 +1,4 @@
-import { DeletionRequests, MyAppSettings, Transactions, ZorvanAccounts } from '../../app/DbObjects';
+import { DeletionRequests, MyAppSettings, PhoneClaims, Transactions, ZorvanAccounts } from '../../app/DbObjects';
 import { erasedAccount, erasedTransaction } from '../../console/src/dataDeletion';
 import {
   accountRequestBounds,
@@ -243,9 +243,10 @@ service cloud.firestore {
     expect(declaration(storage, 'isStaff').content).toEqual(reference);
   });
 
-  test("Firestore rules open only the five collections the app uses, the three its writes are checked against and the staff's own three, one document level deep", () => {
+  test("Firestore rules open only the six collections the app uses, the three its writes are checked against and the staff's own three, one document level deep", () => {
     const paths = allows(firestore).map(({ matchPath }) => matchPath);
     const collections = ['Settings', 'appRules', 'ZorvanAccounts', 'appTransactions', 'deletionRequests', 'deletedAccountRequests', 'deletedTransactions'].map((name) => `${name}/{id}`);
+    collections.push(`${PhoneClaims.collection}/{appId}`);
     const checkedAgainst = [`${NAME_INDEX}/{key}`, `${ACCOUNT_OWNERS}/{key}`, `${INSTALLS}/{userId}`];
     expect(new Set(paths)).toEqual(new Set([...collections, ...checkedAgainst, 'staffMembers/{uid}'].map(documentsAt)));
     expect(firestoreText).not.toMatch(/=\*\*/);
