@@ -18,7 +18,7 @@ import { makeProofCopy, type ProofCopy } from './platform/proofImage';
 import { ScreenFrame } from './ui/ScreenFrame';
 import { RepeatableRequest } from './requests/repeatableRequest';
 import { useScreenState } from './support/ScreenState';
-import { tellFailed, tellRefused, tellSent } from './requests/submissionOutcome';
+import { tellFailed, tellRefused, tellSent, tellUnconfirmed } from './requests/submissionOutcome';
 import { useMyAppSettings } from './support/useMyAppSettings';
 import { Utility } from './Utility';
 import { signedInUserId } from './store/signedIn';
@@ -94,7 +94,8 @@ export class _AddDepositState extends AccountRequestsFormState {
     this.setState(() => (this.isSaving = false));
     // A screen closed meanwhile shows nothing; what was sent stays sent.
     if (!this.mounted) return;
-    if (sent) await this.reportSent();
+    if (sent === 'sent') await this.reportSent();
+    else if (sent === 'unconfirmed') await tellUnconfirmed('history', this, this.close);
     else await this.reportFailed();
   }
 

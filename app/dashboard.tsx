@@ -1,7 +1,7 @@
 import { Image, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { AdHelper, runAdStep } from './adHelper';
 import { AppTheme, MaterialColors } from './ui/AppTheme';
-import { ZorvanAccounts } from './DbObjects';
+import { DeletionRequests, ZorvanAccounts } from './DbObjects';
 import { DbService } from './DbServices';
 import { applyKillSwitch } from './startup/killSwitch';
 import { reportUncaughtError } from './support/log';
@@ -11,6 +11,7 @@ import { ScreenState, useScreenState } from './support/ScreenState';
 import type { Unsubscribe } from './store/DocumentStore';
 import type { KeptRequest } from './store/keptRequests';
 import { KeptRequestsWatch } from './requests/keptRequestsWatch';
+import { DELETION_STATE_TEXT, deletionState, type DeletionState } from './requests/dataDeletion';
 import { KeptRequestsPanel, type KeptRequestLines } from './ui/KeptRequestsPanel';
 import { Utility } from './Utility';
 
@@ -19,8 +20,10 @@ const wowImage = require('../assets/ic-wow.png');
 export class _DashboardState extends ScreenState {
   isLoaded = false;
   accountsList: ZorvanAccounts[] = [];
-  /** This phone's sign-ups not yet stored: shown whether or not the accounts could be read. */
-  readonly keptRequests = new KeptRequestsWatch(ZorvanAccounts.collection, () => this.setState());
+  /** This phone's sign-ups and deletion requests not yet stored: shown whether or not the accounts could be read. */
+  readonly keptRequests = new KeptRequestsWatch([ZorvanAccounts.collection, DeletionRequests.collection], () => this.refreshDeletionState());
+  /** Where this phone's deletion request stands, under the contact panel. */
+  deletion: DeletionState = 'none';
   private stopFollowingAccounts: Unsubscribe | undefined;
   private stopFollowingKept: Unsubscribe | undefined;
 
@@ -47,7 +50,15 @@ export class _DashboardState extends ScreenState {
       this.accountsList = list;
       this.isLoaded = true;
     });
+    // Carrying out a deletion changes this phone's requests, so their listener tells of it too.
+    this.refreshDeletionState();
   };
+
+  /** A state that cannot be read leaves the one shown. */
+  private refreshDeletionState(): void {
+    this.setState();
+    deletionState().then((state) => this.setState(() => (this.deletion = state)), reportUncaughtError);
+  }
 
   // A closed dashboard stops following the store, so its listeners never pile up.
   dispose(): void {
@@ -66,6 +77,7 @@ export function Dashboard() {
           <AccountsPanel accounts={state.accountsList} />
           <KeptSignUps state={state} />
           {Utility.contactContainer()}
+          <DeletionStateLine state={state.deletion} />
           <PrivacyLinks />
         </>
       ) : (
@@ -78,13 +90,26 @@ export function Dashboard() {
   );
 }
 
-const keptSignUpLines = ({ data }: KeptRequest): KeptRequestLines => ({ title: String(data.username_desired), detail: `Sign-up of ${String(data.fullName)}` });
+function keptRequestLines({ collection, data }: KeptRequest): KeptRequestLines {
+  if (collection === DeletionRequests.collection) return { title: 'Delete my data', detail: 'Data deletion request' };
+  return { title: String(data.username_desired), detail: `Sign-up of ${String(data.fullName)}` };
+}
+
+function DeletionStateLine({ state }: { state: DeletionState }) {
+  const { width } = useWindowDimensions();
+  if (state === 'none') return null;
+  return (
+    <View style={[styles.deletionState, { width: width * 0.9 }]} testID="deletion-state">
+      <Text style={styles.deletionStateText}>{DELETION_STATE_TEXT[state]}</Text>
+    </View>
+  );
+}
 
 function KeptSignUps({ state }: { state: _DashboardState }) {
   const { width } = useWindowDimensions();
   return (
     <View style={{ width: width * 0.9 }}>
-      <KeptRequestsPanel watch={state.keptRequests} linesOf={keptSignUpLines} />
+      <KeptRequestsPanel watch={state.keptRequests} linesOf={keptRequestLines} />
     </View>
   );
 }
@@ -159,4 +184,6 @@ const styles = StyleSheet.create({
   hint: { color: MaterialColors.red },
   badge: { borderRadius: 6, paddingVertical: 8, paddingHorizontal: 8, elevation: 2 },
   badgeLabel: { color: MaterialColors.white, fontWeight: 'bold' },
+  deletionState: { alignSelf: 'center', marginBottom: 10 },
+  deletionStateText: { textAlign: 'center', color: MaterialColors.grey },
 });

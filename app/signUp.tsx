@@ -12,10 +12,11 @@ import { OutlinedPanel } from './ui/OutlinedPanel';
 import { ScreenFrame } from './ui/ScreenFrame';
 import { RepeatableRequest } from './requests/repeatableRequest';
 import { UserNameTakenError } from './store/ownedRequests';
+import { OutcomeUnknownError } from './store/keptRequests';
 import { FormSwitchedOffError } from './requests/formSwitches';
 import { ScreenState, useScreenState } from './support/ScreenState';
 import { validateFullName, validatePassword, validateUserName } from './requests/signUpValidation';
-import { tellFailed, tellSent } from './requests/submissionOutcome';
+import { tellFailed, tellSent, tellUnconfirmed } from './requests/submissionOutcome';
 import { accountRequestBounds, WISHED_USER_NAME_LONGEST } from './requests/textBounds';
 import { Utility } from './Utility';
 
@@ -61,6 +62,11 @@ export class _SignUpState extends ScreenState {
     } catch (error) {
       if (error instanceof FormSwitchedOffError) {
         if (this.mounted) this.showClosedNotice();
+        return;
+      }
+      if (error instanceof OutcomeUnknownError) {
+        this.setState(() => (this.isSaving = false));
+        if (this.mounted) await tellUnconfirmed('dashboard', this, this.closeScreen);
         return;
       }
       this.setState(() => (this.isSaving = false));

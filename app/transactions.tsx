@@ -22,7 +22,7 @@ export class _frmTransactionState extends ScreenState {
   depositsList: Transactions[] = [];
   withdrawsList: Transactions[] = [];
   /** This phone's requests not yet stored: shown above the lists, and while they cannot be read. */
-  readonly keptRequests = new KeptRequestsWatch(Transactions.collection, () => this.setState());
+  readonly keptRequests = new KeptRequestsWatch([Transactions.collection], () => this.setState());
   private stopFollowing: Unsubscribe | undefined;
   private stopFollowingKept: Unsubscribe | undefined;
 

@@ -15,7 +15,7 @@ import { PhoneNumberController, PhoneNumberInput } from './ui/PhoneNumberInput';
 import { ScreenFrame } from './ui/ScreenFrame';
 import { RepeatableRequest } from './requests/repeatableRequest';
 import { useScreenState } from './support/ScreenState';
-import { tellFailed, tellRefused, tellSent } from './requests/submissionOutcome';
+import { tellFailed, tellRefused, tellSent, tellUnconfirmed } from './requests/submissionOutcome';
 import { withdrawFieldBounds } from './requests/textBounds';
 import { Utility } from './Utility';
 import { withdrawChannelText } from './requests/withdrawChannel';
@@ -81,7 +81,8 @@ export class _WithdrawState extends AccountRequestsFormState {
     if (sent === undefined) return;
     this.setState(() => (this.isSaving = false));
     if (!this.mounted) return;
-    if (sent) await this.reportSent();
+    if (sent === 'sent') await this.reportSent();
+    else if (sent === 'unconfirmed') await tellUnconfirmed('history', this, this.close);
     else await this.reportFailed();
   }
 

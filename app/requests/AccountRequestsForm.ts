@@ -1,8 +1,11 @@
 import type { ZorvanAccounts } from '../DbObjects';
 import { DbService } from '../DbServices';
 import { FormSwitchedOffError } from './formSwitches';
+import { OutcomeUnknownError } from '../store/keptRequests';
 import { reportUncaughtError } from '../support/log';
 import { ScreenState } from '../support/ScreenState';
+
+export type SendOutcome = 'sent' | 'unconfirmed' | 'failed';
 
 /** The state of a form that offers this phone's account requests: read once when it opens. */
 export abstract class AccountRequestsFormState extends ScreenState {
@@ -18,15 +21,17 @@ export abstract class AccountRequestsFormState extends ScreenState {
   }
 
   /**
-   * Whether `send` stored the request. With the form switched off nothing was sent: the closed
-   * notice takes the form's place and the answer is undefined.
+   * What became of `send`: stored, not stored, or not known yet (kept, and sent again by itself).
+   * With the form switched off nothing was sent: the closed notice takes the form's place and the
+   * answer is undefined.
    */
-  protected async sentOrClosed(send: () => Promise<void>): Promise<boolean | undefined> {
+  protected async sentOrClosed(send: () => Promise<void>): Promise<SendOutcome | undefined> {
     try {
       await send();
-      return true;
+      return 'sent';
     } catch (error) {
-      if (!(error instanceof FormSwitchedOffError)) return false;
+      if (error instanceof OutcomeUnknownError) return 'unconfirmed';
+      if (!(error instanceof FormSwitchedOffError)) return 'failed';
       if (this.mounted) this.showClosedNotice();
       return undefined;
     }

@@ -7,7 +7,7 @@ import { followKeptRequests, listKeptRequests, removeKeptRequest, type KeptReque
 export const STILL_WAITING = "The dealer's store could not be reached. It stays waiting to send; try again later.";
 
 /**
- * A screen's view of the requests of one collection kept on this phone and not yet stored, with
+ * A screen's view of the requests of some collections kept on this phone and not yet stored, with
  * the customer's "send again now" and "remove". `onChange` asks the screen to show it again.
  */
 export class KeptRequestsWatch {
@@ -17,7 +17,7 @@ export class KeptRequestsWatch {
   readonly problems = new Map<string, string>();
 
   constructor(
-    private readonly collection: string,
+    private readonly collections: readonly string[],
     private readonly onChange: () => void,
   ) {}
 
@@ -48,7 +48,7 @@ export class KeptRequestsWatch {
 
   private refresh(): void {
     listKeptRequests().then((kept) => {
-      this.list = kept.filter((request) => request.collection === this.collection);
+      this.list = kept.filter((request) => this.collections.includes(request.collection));
       this.onChange();
     }, reportUncaughtError);
   }
