@@ -199,7 +199,7 @@ describe("the dashboard's privacy links", () => {
     ['the store refusing the write', async () => press('result-dialog-ok'), 'Request not sent'],
   ])('sends nothing after %s', async (_case, answer, told) => {
     const store = useLocalBackends({});
-    jest.spyOn(ownedRequests, 'createOwnedRequest').mockRejectedValue(new Error('permission-denied'));
+    jest.spyOn(ownedRequests, 'createOwnedRequest').mockRejectedValue(Object.assign(new Error('Missing or insufficient permissions.'), { code: 'permission-denied' }));
     await openDashboard();
     await press('delete-my-data');
     await answer();

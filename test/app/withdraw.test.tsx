@@ -200,7 +200,7 @@ describe('sending a withdraw request', () => {
   });
 
   it.each([
-    ['the store refuses the write', () => jest.spyOn(ownedRequests, 'createOwnedRequest').mockRejectedValue(new Error('permission-denied'))],
+    ['the store refuses the write', () => jest.spyOn(ownedRequests, 'createOwnedRequest').mockRejectedValue(Object.assign(new Error('Missing or insufficient permissions.'), { code: 'permission-denied' }))],
     [
       'the request cannot be built',
       () =>
