@@ -1,6 +1,6 @@
 import { FieldReader } from '../DbObjects';
 import { reportUncaughtError } from '../support/log';
-import { IdTakenError, type DocumentData, type Unsubscribe } from './DocumentStore';
+import { IdTakenError, settledOrAbandoned, type DocumentData, type Unsubscribe } from './DocumentStore';
 import { documentStore, fileStore, followedRequests, keptRequests } from './index';
 import { createOwnedRequest, TooManyRequestsError, UserNameTakenError } from './ownedRequests';
 import { readWithinSubmissionWait, withinSubmissionWait } from './submissionWait';
@@ -235,7 +235,8 @@ async function store(request: OutgoingRequest, onUploadProgress?: (fraction: num
     await withinSubmissionWait(async (signal) => {
       for (let step = 0; step < IDS_TRIED; step++) {
         try {
-          await createOwnedRequest(request.collection, idAt(request.id, step), data, signal, request.settingsId);
+          // Told at the wait's end whatever the store does meanwhile; it heeds the abort up to its save.
+          await settledOrAbandoned(createOwnedRequest(request.collection, idAt(request.id, step), data, signal, request.settingsId), signal);
           return;
         } catch (error) {
           if (!(error instanceof IdTakenError)) throw error;

@@ -17,7 +17,7 @@ import { startFirestoreServer, type LocalFirestoreServer } from '../support/fire
 import { memoryPersistence } from '../support/memoryPersistence';
 import { validSettings } from '../support/settingsFixture';
 import { startStorageServer, type LocalStorageServer } from '../support/storageServer';
-import { eventually, settle } from '../support/waitFor';
+import { eventually } from '../support/waitFor';
 import { pickedFile, sampleBytes } from './fileStoreContract';
 import { openFirestoreClient, openPhoneAndStaff, type FirestoreClient } from './firebaseClients';
 import { ofThisInstall, signedInAs } from '../support/localBackends';
