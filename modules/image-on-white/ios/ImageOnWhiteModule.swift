@@ -8,9 +8,9 @@ public class ImageOnWhiteModule: Module {
   public func definition() -> ModuleDefinition {
     Name("ImageOnWhite")
 
-    AsyncFunction("jpegOnWhite") { (sourceUri: URL, quality: Double) -> String in
-      guard let image = UIImage(contentsOfFile: sourceUri.path) else {
-        throw Exception(name: "ImageUnreadable", description: "Cannot decode \(sourceUri.absoluteString)")
+    AsyncFunction("jpegOnWhite") { (sourceUri: String, quality: Double) -> String in
+      guard let path = URL(string: sourceUri)?.path, let image = UIImage(contentsOfFile: path) else {
+        throw Exception(name: "ImageUnreadable", description: "Cannot decode \(sourceUri)")
       }
       let format = UIGraphicsImageRendererFormat()
       format.scale = 1
@@ -22,7 +22,7 @@ public class ImageOnWhiteModule: Module {
         image.draw(in: bounds)
       }
       guard let data = flat.jpegData(compressionQuality: quality) else {
-        throw Exception(name: "ImageNotEncoded", description: "Cannot encode \(sourceUri.absoluteString) as JPEG")
+        throw Exception(name: "ImageNotEncoded", description: "Cannot encode \(sourceUri) as JPEG")
       }
       let output = FileManager.default.temporaryDirectory.appendingPathComponent("on-white-\(UUID().uuidString).jpg")
       try data.write(to: output, options: .atomic)
