@@ -16,6 +16,7 @@ import { OutlinedPanel } from './ui/OutlinedPanel';
 import { pickGalleryImage, recoverPickedImage } from './platform/imagePicker';
 import { makeProofCopy, type ProofCopy } from './platform/proofImage';
 import { ScreenFrame } from './ui/ScreenFrame';
+import { KeptRequestsPanel } from './ui/KeptRequestsPanel';
 import { RepeatableRequest } from './requests/repeatableRequest';
 import { useScreenState } from './support/ScreenState';
 import { tellFailed, tellRefused, tellSent, tellUnconfirmed } from './requests/submissionOutcome';
@@ -49,6 +50,7 @@ export class _AddDepositState extends AccountRequestsFormState {
   /** How much of the screenshot has been uploaded, 0 to 1, while saving. */
   uploadProgress = 0;
   private readonly proof = new RepeatableRequest<ProofRequest>();
+  readonly keptRequests = this.keptOf('deposit');
 
   initState(): void {
     super.initState();
@@ -155,6 +157,7 @@ export class _AddDepositState extends AccountRequestsFormState {
   build() {
     return (
       <ScreenFrame appBar={Utility.getAppBarui('Send Deposit Proof')} testID="add-deposit">
+        <KeptRequestsPanel watch={this.keptRequests} />
         {this.isLoaded ? this.setFormsData() : Utility.getLoadingWidget()}
       </ScreenFrame>
     );

@@ -1,7 +1,7 @@
 import { Image, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { AdHelper, runAdStep } from './adHelper';
 import { AppTheme, MaterialColors } from './ui/AppTheme';
-import { DeletionRequests, ZorvanAccounts } from './DbObjects';
+import { ZorvanAccounts } from './DbObjects';
 import { DbService } from './DbServices';
 import { applyKillSwitch } from './startup/killSwitch';
 import { reportUncaughtError } from './support/log';
@@ -9,10 +9,9 @@ import { PrivacyLinks } from './ui/privacyLinks';
 import { ScreenFrame } from './ui/ScreenFrame';
 import { ScreenState, useScreenState } from './support/ScreenState';
 import type { Unsubscribe } from './store/DocumentStore';
-import type { KeptRequest } from './store/keptRequests';
 import { KeptRequestsWatch } from './requests/keptRequestsWatch';
 import { DELETION_STATE_TEXT, deletionState, type DeletionState } from './requests/dataDeletion';
-import { KeptRequestsPanel, type KeptRequestLines } from './ui/KeptRequestsPanel';
+import { KeptRequestsPanel } from './ui/KeptRequestsPanel';
 import { Utility } from './Utility';
 
 const wowImage = require('../assets/ic-wow.png');
@@ -21,7 +20,7 @@ export class _DashboardState extends ScreenState {
   isLoaded = false;
   accountsList: ZorvanAccounts[] = [];
   /** This phone's sign-ups and deletion requests not yet stored: shown whether or not the accounts could be read. */
-  readonly keptRequests = new KeptRequestsWatch([ZorvanAccounts.collection, DeletionRequests.collection], () => this.refreshDeletionState());
+  readonly keptRequests = new KeptRequestsWatch(['signUp', 'dataDeletion'], () => this.refreshDeletionState());
   /** Where this phone's deletion request stands, under the contact panel. */
   deletion: DeletionState = 'none';
   private stopFollowingAccounts: Unsubscribe | undefined;
@@ -90,11 +89,6 @@ export function Dashboard() {
   );
 }
 
-function keptRequestLines({ collection, data }: KeptRequest): KeptRequestLines {
-  if (collection === DeletionRequests.collection) return { title: 'Delete my data', detail: 'Data deletion request' };
-  return { title: String(data.username_desired), detail: `Sign-up of ${String(data.fullName)}` };
-}
-
 function DeletionStateLine({ state }: { state: DeletionState }) {
   const { width } = useWindowDimensions();
   if (state === 'none') return null;
@@ -109,7 +103,7 @@ function KeptSignUps({ state }: { state: _DashboardState }) {
   const { width } = useWindowDimensions();
   return (
     <View style={{ width: width * 0.9 }}>
-      <KeptRequestsPanel watch={state.keptRequests} linesOf={keptRequestLines} />
+      <KeptRequestsPanel watch={state.keptRequests} />
     </View>
   );
 }

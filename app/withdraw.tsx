@@ -13,6 +13,7 @@ import { FormKey, TextController } from './ui/forms';
 import { OutlinedPanel } from './ui/OutlinedPanel';
 import { PhoneNumberController, PhoneNumberInput } from './ui/PhoneNumberInput';
 import { ScreenFrame } from './ui/ScreenFrame';
+import { KeptRequestsPanel } from './ui/KeptRequestsPanel';
 import { RepeatableRequest } from './requests/repeatableRequest';
 import { useScreenState } from './support/ScreenState';
 import { tellFailed, tellRefused, tellSent, tellUnconfirmed } from './requests/submissionOutcome';
@@ -42,6 +43,7 @@ export class _WithdrawState extends AccountRequestsFormState {
   readonly amountController = new TextController();
   isSaving = false;
   private readonly request = new RepeatableRequest<Transactions>();
+  readonly keptRequests = this.keptOf('withdraw');
 
   initState(): void {
     void this.initPlatformState();
@@ -138,6 +140,7 @@ export class _WithdrawState extends AccountRequestsFormState {
   build() {
     return (
       <ScreenFrame appBar={Utility.getAppBarui('Request Withdraw')} testID="withdraw">
+        <KeptRequestsPanel watch={this.keptRequests} />
         {this.isLoaded ? this.setFormsData() : Utility.getLoadingWidget()}
       </ScreenFrame>
     );

@@ -1,9 +1,11 @@
 import type { ZorvanAccounts } from '../DbObjects';
 import { DbService } from '../DbServices';
 import { FormSwitchedOffError } from './formSwitches';
-import { OutcomeUnknownError } from '../store/keptRequests';
+import { OutcomeUnknownError, type FormName } from '../store/keptRequests';
 import { reportUncaughtError } from '../support/log';
 import { ScreenState } from '../support/ScreenState';
+import type { Unsubscribe } from '../store/DocumentStore';
+import { KeptRequestsWatch } from './keptRequestsWatch';
 
 export type SendOutcome = 'sent' | 'unconfirmed' | 'failed';
 
@@ -11,6 +13,9 @@ export type SendOutcome = 'sent' | 'unconfirmed' | 'failed';
 export abstract class AccountRequestsFormState extends ScreenState {
   isLoaded = false;
   accountsList: ZorvanAccounts[] = [];
+  /** This form's requests kept on the phone: offered above the form, so the same one is not typed again. */
+  abstract readonly keptRequests: KeptRequestsWatch;
+  private stopFollowingKept: Unsubscribe | undefined;
 
   /** close closes the form's own screen; showClosedNotice puts its closed notice in its place. */
   constructor(
@@ -39,6 +44,16 @@ export abstract class AccountRequestsFormState extends ScreenState {
 
   initState(): void {
     this.SetAccountsList().catch(reportUncaughtError);
+    this.stopFollowingKept = this.keptRequests.start();
+  }
+
+  dispose(): void {
+    this.stopFollowingKept?.();
+  }
+
+  /** A watch of the kept requests of `form` that shows the form again at each change. */
+  protected keptOf(form: FormName): KeptRequestsWatch {
+    return new KeptRequestsWatch([form], () => this.setState());
   }
 
   async SetAccountsList(): Promise<void> {
