@@ -379,6 +379,7 @@ describe('an acknowledgement lost after the store applied the write', () => {
       const record = new Transactions(millisecondId(micros), PHONE, 'ali', 0, formatLocalDateTime(micros), '', 'Easypaisa: 03001234567 Title: EP Title', '', Transactions.deposit, 0);
       return told(DbService.addDepositProof(record, { objectName: `ali/${micros}`, file: pickedFile(sampleBytes(2_000), 'image/jpeg'), contentType: 'image/jpeg', digest: 'digest-2000' }));
     };
+    const earlierObjects = files.objectNames();
     server.faults.commits.push('apply-then-halt');
     expect(await newForm()).toBe('unconfirmed');
     await server.start();
@@ -386,7 +387,7 @@ describe('an acknowledgement lost after the store applied the write', () => {
 
     expect(await newForm()).toBe('sent');
     expect(sentIds()).toHaveLength(1);
-    expect(files.objectNames()).toHaveLength(1);
+    expect(files.objectNames().filter((name) => !earlierObjects.includes(name))).toHaveLength(1);
     expect(keptNow()).toEqual([]);
     history.stop();
   });
