@@ -1,4 +1,4 @@
-import { FieldReader } from '../DbObjects';
+import { DocumentReadError, FieldReader } from '../DbObjects';
 import { reportUncaughtError } from '../support/log';
 import { IdTakenError, settledOrAbandoned, type DocumentData, type Unsubscribe } from './DocumentStore';
 import { documentStore, fileStore, followedRequests, keptRequests } from './index';
@@ -102,8 +102,8 @@ export function readKeptRequest(key: string, saved: unknown): KeptRequest {
   const { object: entry } = new FieldReader(KEPT_REQUEST, { id: key, data: { entry: saved } });
   const { text, number, texts, object, optional } = new FieldReader(KEPT_REQUEST, { id: key, data: entry('entry') });
   const form = text('form');
-  if (!FORMS.includes(form as FormName)) throw new TypeError(`${KEPT_REQUEST}/${key}: field "form" holds ${JSON.stringify(form)}, not a form of the app`);
-  if (text('key') !== key) throw new TypeError(`${KEPT_REQUEST}/${key}: field "key" names another entry`);
+  if (!FORMS.includes(form as FormName)) throw new DocumentReadError(`${KEPT_REQUEST}/${key}: field "form" holds ${JSON.stringify(form)}, not a form of the app`);
+  if (text('key') !== key) throw new DocumentReadError(`${KEPT_REQUEST}/${key}: field "key" names another entry`);
   const uploadData = optional('upload', object);
   const upload = uploadData && readUpload(key, uploadData);
   return {
