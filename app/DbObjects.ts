@@ -8,16 +8,19 @@ export class DocumentReadError extends TypeError {
   name = 'DocumentReadError';
 }
 
-type Kind = 'text' | 'boolean' | 'integer' | 'number';
+type Kind = 'text' | 'boolean' | 'integer' | 'number' | 'list of texts' | 'object';
 
 const kindChecks: Record<Kind, (value: unknown) => boolean> = {
   text: (value) => typeof value === 'string',
   boolean: (value) => typeof value === 'boolean',
   integer: (value) => typeof value === 'number' && Number.isInteger(value),
   number: (value) => typeof value === 'number' && Number.isFinite(value),
+  'list of texts': (value) => Array.isArray(value) && value.every((item) => typeof item === 'string'),
+  object: (value) => typeof value === 'object' && value !== null && !Array.isArray(value),
 };
 
-class FieldReader {
+/** Reads a document's keys strictly; also serves records the app keeps on the device. */
+export class FieldReader {
   private readonly data: DocumentData;
 
   constructor(
@@ -33,6 +36,10 @@ class FieldReader {
   number = (key: string) => this.required(key, 'number') as number;
   textOrNull = (key: string) => this.nullable(key, 'text') as string | null;
   integerOrNull = (key: string) => this.nullable(key, 'integer') as number | null;
+  texts = (key: string) => this.required(key, 'list of texts') as string[];
+  object = (key: string) => this.required(key, 'object') as DocumentData;
+  /** A key that may be left out: absent, it reads as undefined. */
+  optional = <T>(key: string, read: (key: string) => T): T | undefined => (Object.prototype.hasOwnProperty.call(this.data, key) ? read(key) : undefined);
 
   private required(key: string, kind: Kind): unknown {
     const value = this.present(key);

@@ -3,7 +3,17 @@ import { currentAppId, latestAppSettings } from './constants';
 import { FormSwitchedOffError, isFormOn } from './requests/formSwitches';
 import { documentStore } from './store';
 import type { DocumentData, EqualityFilter, Unsubscribe } from './store/DocumentStore';
-import { NOT_SENT, resendKeptRequests, sendKeptOnDevice, sendKeptRequestAgain, type FormName, type FormSwitches, type ProofUpload } from './store/keptRequests';
+import {
+  isKeptRequestId,
+  listFollowedRequests,
+  NOT_SENT,
+  resendKeptRequests,
+  sendKeptOnDevice,
+  sendKeptRequestAgain,
+  type FormName,
+  type FormSwitches,
+  type ProofUpload,
+} from './store/keptRequests';
 import { accountKey, NAME_INDEX, OWNER_ID } from './store/ownership';
 import { followSignedIn, signedInUserId } from './store/signedIn';
 import { readWithinSubmissionWait } from './store/submissionWait';
@@ -57,11 +67,12 @@ export class DbService {
 
   /**
    * Part of the sign-up's submission, so bounded by its wait. Asks the name index, which holds
-   * one document per wished user name and nothing of the request that holds it.
+   * one document per wished user name and nothing of the request that holds it. A name held by
+   * a sign-up still kept on this phone is this customer's own: it may have landed unconfirmed.
    */
   static async IsUserNameAvailable(name: string): Promise<boolean> {
-    const holder = signedInUserId().then(() => documentStore().readDocument(NAME_INDEX, accountKey(name)));
-    return (await readWithinSubmissionWait(holder)) === undefined;
+    const holder = await readWithinSubmissionWait(signedInUserId().then(() => documentStore().readDocument(NAME_INDEX, accountKey(name))));
+    return holder === undefined || (await isKeptRequestId(ZorvanAccounts.collection, String(holder.data.requestId)));
   }
 
   static installAccountsUpdateService(callback: () => void): Unsubscribe {
@@ -122,6 +133,17 @@ export class DbService {
     });
   }
 
+  /**
+   * This phone's stored deletion requests, oldest first. The store lists them to staff only, so
+   * each is read by the id the phone kept when it was stored; one the store no longer shows is left out.
+   */
+  static async getDeletionRequests(): Promise<DeletionRequests[]> {
+    await signedInUserId();
+    const followed = await listFollowedRequests(DeletionRequests.collection);
+    const documents = await Promise.all(followed.map(({ id }) => documentStore().readDocument(DeletionRequests.collection, id).catch(DbService.noneWhereRefused)));
+    return documents.flatMap((document) => (document ? [DeletionRequests.fromDocument(document)] : []));
+  }
+
   /** Sends the requests kept on this phone, those whose form is still open. */
   static resendKeptRequests(): Promise<void> {
     return resendKeptRequests(DbService.formSwitchesNow);
@@ -172,6 +194,11 @@ export class DbService {
   private static async formSwitchesNow(): Promise<FormSwitches> {
     const settings = await readWithinSubmissionWait(DbService.getAppSettings());
     return { settingsId: settings.id, closedReason: (form) => (isFormOn(settings, form) || form === 'dataDeletion' ? undefined : NOT_SENT.closed[form]) };
+  }
+
+  private static noneWhereRefused(this: void, error: unknown): undefined {
+    if ((error as { code?: unknown }).code === 'permission-denied') return undefined;
+    throw error;
   }
 
   private static thisPhone(this: void, userId: string): EqualityFilter[] {

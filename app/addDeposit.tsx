@@ -16,9 +16,10 @@ import { OutlinedPanel } from './ui/OutlinedPanel';
 import { pickGalleryImage, recoverPickedImage } from './platform/imagePicker';
 import { makeProofCopy, type ProofCopy } from './platform/proofImage';
 import { ScreenFrame } from './ui/ScreenFrame';
+import { KeptRequestsPanel } from './ui/KeptRequestsPanel';
 import { RepeatableRequest } from './requests/repeatableRequest';
 import { useScreenState } from './support/ScreenState';
-import { tellFailed, tellRefused, tellSent } from './requests/submissionOutcome';
+import { tellFailed, tellRefused, tellSent, tellUnconfirmed } from './requests/submissionOutcome';
 import { useMyAppSettings } from './support/useMyAppSettings';
 import { Utility } from './Utility';
 import { signedInUserId } from './store/signedIn';
@@ -49,6 +50,7 @@ export class _AddDepositState extends AccountRequestsFormState {
   /** How much of the screenshot has been uploaded, 0 to 1, while saving. */
   uploadProgress = 0;
   private readonly proof = new RepeatableRequest<ProofRequest>();
+  readonly keptRequests = this.keptOf('deposit');
 
   initState(): void {
     super.initState();
@@ -94,7 +96,8 @@ export class _AddDepositState extends AccountRequestsFormState {
     this.setState(() => (this.isSaving = false));
     // A screen closed meanwhile shows nothing; what was sent stays sent.
     if (!this.mounted) return;
-    if (sent) await this.reportSent();
+    if (sent === 'sent') await this.reportSent();
+    else if (sent === 'unconfirmed') await tellUnconfirmed('history', this, this.close);
     else await this.reportFailed();
   }
 
@@ -154,6 +157,7 @@ export class _AddDepositState extends AccountRequestsFormState {
   build() {
     return (
       <ScreenFrame appBar={Utility.getAppBarui('Send Deposit Proof')} testID="add-deposit">
+        <KeptRequestsPanel watch={this.keptRequests} />
         {this.isLoaded ? this.setFormsData() : Utility.getLoadingWidget()}
       </ScreenFrame>
     );

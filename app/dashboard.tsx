@@ -9,9 +9,9 @@ import { PrivacyLinks } from './ui/privacyLinks';
 import { ScreenFrame } from './ui/ScreenFrame';
 import { ScreenState, useScreenState } from './support/ScreenState';
 import type { Unsubscribe } from './store/DocumentStore';
-import type { KeptRequest } from './store/keptRequests';
 import { KeptRequestsWatch } from './requests/keptRequestsWatch';
-import { KeptRequestsPanel, type KeptRequestLines } from './ui/KeptRequestsPanel';
+import { DELETION_STATE_TEXT, deletionState, type DeletionState } from './requests/dataDeletion';
+import { KeptRequestsPanel } from './ui/KeptRequestsPanel';
 import { Utility } from './Utility';
 
 const wowImage = require('../assets/ic-wow.png');
@@ -21,8 +21,10 @@ export class _DashboardState extends ScreenState {
   accountsList: ZorvanAccounts[] = [];
   /** Whether this phone's requests from the app's earlier versions are on their way to this install. */
   earlierRequests: 'waiting' | 'confirmed' | 'none' = 'none';
-  /** This phone's sign-ups not yet stored: shown whether or not the accounts could be read. */
-  readonly keptRequests = new KeptRequestsWatch(ZorvanAccounts.collection, () => this.setState());
+  /** This phone's sign-ups and deletion requests not yet stored: shown whether or not the accounts could be read. */
+  readonly keptRequests = new KeptRequestsWatch(['signUp', 'dataDeletion'], () => this.refreshDeletionState());
+  /** Where this phone's deletion request stands, under the contact panel. */
+  deletion: DeletionState = 'none';
   private stopFollowingAccounts: Unsubscribe | undefined;
   private stopFollowingKept: Unsubscribe | undefined;
 
@@ -50,6 +52,8 @@ export class _DashboardState extends ScreenState {
       this.isLoaded = true;
     });
     if (list.length === 0) void this.claimEarlierRequests();
+    // Carrying out a deletion changes this phone's requests, so their listener tells of it too.
+    this.refreshDeletionState();
   };
 
   /** A phone updated from the app's earlier versions claims what it made with them. */
@@ -61,6 +65,12 @@ export class _DashboardState extends ScreenState {
       reportUncaughtError(error);
     }
   };
+
+  /** A state that cannot be read leaves the one shown. */
+  private refreshDeletionState(): void {
+    this.setState();
+    deletionState().then((state) => this.setState(() => (this.deletion = state)), reportUncaughtError);
+  }
 
   // A closed dashboard stops following the store, so its listeners never pile up.
   dispose(): void {
@@ -79,6 +89,7 @@ export function Dashboard() {
           <AccountsPanel accounts={state.accountsList} earlierRequests={state.earlierRequests} />
           <KeptSignUps state={state} />
           {Utility.contactContainer()}
+          <DeletionStateLine state={state.deletion} />
           <PrivacyLinks />
         </>
       ) : (
@@ -91,13 +102,21 @@ export function Dashboard() {
   );
 }
 
-const keptSignUpLines = ({ data }: KeptRequest): KeptRequestLines => ({ title: String(data.username_desired), detail: `Sign-up of ${String(data.fullName)}` });
+function DeletionStateLine({ state }: { state: DeletionState }) {
+  const { width } = useWindowDimensions();
+  if (state === 'none') return null;
+  return (
+    <View style={[styles.deletionState, { width: width * 0.9 }]} testID="deletion-state">
+      <Text style={styles.deletionStateText}>{DELETION_STATE_TEXT[state]}</Text>
+    </View>
+  );
+}
 
 function KeptSignUps({ state }: { state: _DashboardState }) {
   const { width } = useWindowDimensions();
   return (
     <View style={{ width: width * 0.9 }}>
-      <KeptRequestsPanel watch={state.keptRequests} linesOf={keptSignUpLines} />
+      <KeptRequestsPanel watch={state.keptRequests} />
     </View>
   );
 }
@@ -176,4 +195,6 @@ const styles = StyleSheet.create({
   hint: { color: MaterialColors.red },
   badge: { borderRadius: 6, paddingVertical: 8, paddingHorizontal: 8, elevation: 2 },
   badgeLabel: { color: MaterialColors.white, fontWeight: 'bold' },
+  deletionState: { alignSelf: 'center', marginBottom: 10 },
+  deletionStateText: { textAlign: 'center', color: MaterialColors.grey },
 });

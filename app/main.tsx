@@ -1,12 +1,12 @@
 import { registerRootComponent } from 'expo';
 import { useEffect, useState } from 'react';
 import { App } from './App';
-import { DbService } from './DbServices';
 import { debugLog, reportUncaughtError } from './support/log';
 import { startAdsClient } from './platform/adsClient';
 import { tidyProofCopies } from './platform/proofCopies';
 import { connectStores } from './store/connect';
 import { listKeptRequests } from './store/keptRequests';
+import { resendKeptRequestsWhenPossible } from './requests/keptRequestsRetry';
 
 /**
  * Start-up: the stores connected with this platform's options, the ads client started without
@@ -14,8 +14,8 @@ import { listKeptRequests } from './store/keptRequests';
  */
 async function startUp(): Promise<void> {
   connectStores();
-  // Requests that the app's last run sent without learning their outcome go out again.
-  DbService.resendKeptRequests().catch(reportUncaughtError);
+  // Requests sent without learning their outcome go out again, now and at every later chance.
+  resendKeptRequestsWhenPossible();
   // The screenshot copies of proofs no longer kept (stored, or removed) are not needed on the phone.
   listKeptRequests()
     .then((kept) => tidyProofCopies(kept.flatMap((request) => (request.upload ? [request.upload.file] : []))))

@@ -10,12 +10,16 @@ import { PhoneNumberController, PhoneNumberInput } from './ui/PhoneNumberInput';
 import { showResultDialog } from './ui/ResultDialog';
 import { OutlinedPanel } from './ui/OutlinedPanel';
 import { ScreenFrame } from './ui/ScreenFrame';
+import { KeptRequestsPanel } from './ui/KeptRequestsPanel';
+import { KeptRequestsWatch } from './requests/keptRequestsWatch';
+import type { Unsubscribe } from './store/DocumentStore';
 import { RepeatableRequest } from './requests/repeatableRequest';
 import { UserNameTakenError } from './store/ownedRequests';
+import { OutcomeUnknownError } from './store/keptRequests';
 import { FormSwitchedOffError } from './requests/formSwitches';
 import { ScreenState, useScreenState } from './support/ScreenState';
 import { validateFullName, validatePassword, validateUserName } from './requests/signUpValidation';
-import { tellFailed, tellSent } from './requests/submissionOutcome';
+import { tellFailed, tellSent, tellUnconfirmed } from './requests/submissionOutcome';
 import { accountRequestBounds, WISHED_USER_NAME_LONGEST } from './requests/textBounds';
 import { Utility } from './Utility';
 
@@ -28,6 +32,9 @@ export class _SignUpState extends ScreenState {
   readonly passwordController = new TextController();
   readonly fwhatsapp = new PhoneNumberController('PK');
   private readonly request = new RepeatableRequest<ZorvanAccounts>();
+  /** Sign-ups kept on the phone: offered above the form, so the same one is not typed again. */
+  readonly keptRequests = new KeptRequestsWatch(['signUp'], () => this.setState());
+  private stopFollowingKept: Unsubscribe | undefined;
 
   /** closeScreen closes the form; showClosedNotice puts the closed notice in its place. */
   constructor(
@@ -35,6 +42,14 @@ export class _SignUpState extends ScreenState {
     private readonly showClosedNotice: () => void,
   ) {
     super();
+  }
+
+  initState(): void {
+    this.stopFollowingKept = this.keptRequests.start();
+  }
+
+  dispose(): void {
+    this.stopFollowingKept?.();
   }
 
   /**
@@ -61,6 +76,11 @@ export class _SignUpState extends ScreenState {
     } catch (error) {
       if (error instanceof FormSwitchedOffError) {
         if (this.mounted) this.showClosedNotice();
+        return;
+      }
+      if (error instanceof OutcomeUnknownError) {
+        this.setState(() => (this.isSaving = false));
+        if (this.mounted) await tellUnconfirmed('dashboard', this, this.closeScreen);
         return;
       }
       this.setState(() => (this.isSaving = false));
@@ -153,6 +173,7 @@ export function SignUp() {
   useClosedNoticeWhenSwitchedOff('isSignUpOn', 'SignUpClosed', state.isSaving);
   return (
     <ScreenFrame appBar={Utility.getAppBarui('Account Sign Up')} testID="sign-up">
+      <KeptRequestsPanel watch={state.keptRequests} />
       {state.setFormsData()}
     </ScreenFrame>
   );

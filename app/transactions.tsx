@@ -7,22 +7,17 @@ import { applyKillSwitch } from './startup/killSwitch';
 import { reportUncaughtError } from './support/log';
 import { ScreenState, useScreenState } from './support/ScreenState';
 import type { Unsubscribe } from './store/DocumentStore';
-import type { KeptRequest } from './store/keptRequests';
+import { formatAmount } from './requests/keptRequestLines';
 import { KeptRequestsWatch } from './requests/keptRequestsWatch';
-import { KeptRequestsPanel, type KeptRequestLines } from './ui/KeptRequestsPanel';
+import { KeptRequestsPanel } from './ui/KeptRequestsPanel';
 import { Utility } from './Utility';
-
-/** An amount in its shortest decimal form, with at least one digit after the point. */
-export function formatAmount(amount: number): string {
-  return Number.isInteger(amount) ? amount.toFixed(1) : String(amount);
-}
 
 export class _frmTransactionState extends ScreenState {
   isLoaded = false;
   depositsList: Transactions[] = [];
   withdrawsList: Transactions[] = [];
   /** This phone's requests not yet stored: shown above the lists, and while they cannot be read. */
-  readonly keptRequests = new KeptRequestsWatch(Transactions.collection, () => this.setState());
+  readonly keptRequests = new KeptRequestsWatch(['deposit', 'withdraw'], () => this.setState());
   private stopFollowing: Unsubscribe | undefined;
   private stopFollowingKept: Unsubscribe | undefined;
 
@@ -55,7 +50,7 @@ export class _frmTransactionState extends ScreenState {
   }
 
   private keptPanel() {
-    return <KeptRequestsPanel watch={this.keptRequests} linesOf={keptTransactionLines} />;
+    return <KeptRequestsPanel watch={this.keptRequests} />;
   }
 
   build() {
@@ -101,12 +96,6 @@ export class _frmTransactionState extends ScreenState {
       />
     );
   }
-}
-
-/** A kept deposit proof or withdraw request, as its row in the history says it. */
-function keptTransactionLines({ data }: KeptRequest): KeptRequestLines {
-  const detail = data.transactionType === Transactions.deposit ? `Deposit proof: ${String(data.channel)}` : `Withdraw, Amount: ${formatAmount(Number(data.amount))}`;
-  return { title: String(data.accUsername), detail };
 }
 
 interface HistorySection {

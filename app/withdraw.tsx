@@ -13,9 +13,10 @@ import { FormKey, TextController } from './ui/forms';
 import { OutlinedPanel } from './ui/OutlinedPanel';
 import { PhoneNumberController, PhoneNumberInput } from './ui/PhoneNumberInput';
 import { ScreenFrame } from './ui/ScreenFrame';
+import { KeptRequestsPanel } from './ui/KeptRequestsPanel';
 import { RepeatableRequest } from './requests/repeatableRequest';
 import { useScreenState } from './support/ScreenState';
-import { tellFailed, tellRefused, tellSent } from './requests/submissionOutcome';
+import { tellFailed, tellRefused, tellSent, tellUnconfirmed } from './requests/submissionOutcome';
 import { withdrawFieldBounds } from './requests/textBounds';
 import { Utility } from './Utility';
 import { withdrawChannelText } from './requests/withdrawChannel';
@@ -42,6 +43,7 @@ export class _WithdrawState extends AccountRequestsFormState {
   readonly amountController = new TextController();
   isSaving = false;
   private readonly request = new RepeatableRequest<Transactions>();
+  readonly keptRequests = this.keptOf('withdraw');
 
   initState(): void {
     void this.initPlatformState();
@@ -81,7 +83,8 @@ export class _WithdrawState extends AccountRequestsFormState {
     if (sent === undefined) return;
     this.setState(() => (this.isSaving = false));
     if (!this.mounted) return;
-    if (sent) await this.reportSent();
+    if (sent === 'sent') await this.reportSent();
+    else if (sent === 'unconfirmed') await tellUnconfirmed('history', this, this.close);
     else await this.reportFailed();
   }
 
@@ -137,6 +140,7 @@ export class _WithdrawState extends AccountRequestsFormState {
   build() {
     return (
       <ScreenFrame appBar={Utility.getAppBarui('Request Withdraw')} testID="withdraw">
+        <KeptRequestsPanel watch={this.keptRequests} />
         {this.isLoaded ? this.setFormsData() : Utility.getLoadingWidget()}
       </ScreenFrame>
     );

@@ -479,18 +479,34 @@ await step('every module autolinking links on iOS has its pod and native sources
   }
 });
 
-const exitModuleSources = {
-  kotlin: join(root, 'modules/process-exit/android/src/main/java/expo/modules/processexit/ProcessExitModule.kt'),
-  swift: join(root, 'modules/process-exit/ios/ProcessExitModule.swift'),
-};
+// The app's own native modules: each with its Kotlin and Swift source and the file that calls it.
+const appModules = [
+  {
+    label: 'exit',
+    dir: 'modules/process-exit',
+    kotlin: join(root, 'modules/process-exit/android/src/main/java/expo/modules/processexit/ProcessExitModule.kt'),
+    swift: join(root, 'modules/process-exit/ios/ProcessExitModule.swift'),
+    caller: 'app/platform/processExit.ts',
+  },
+  {
+    label: 'image-on-white',
+    dir: 'modules/image-on-white',
+    kotlin: join(root, 'modules/image-on-white/android/src/main/java/expo/modules/imageonwhite/ImageOnWhiteModule.kt'),
+    swift: join(root, 'modules/image-on-white/ios/ImageOnWhiteModule.swift'),
+    caller: 'app/platform/proofCopies.ts',
+  },
+];
+const [exitModuleSources] = appModules;
 const expoModulesCore = dirname(require.resolve('expo-modules-core/package.json'));
 
-await step('the exit module\'s Kotlin compiles against expo-modules-core\'s declarations', () => compileKotlinModule(exitModuleSources.kotlin, expoModulesCore));
+for (const module of appModules) {
+  await step(`the ${module.label} module's Kotlin compiles against expo-modules-core's declarations`, () => compileKotlinModule(module.kotlin, expoModulesCore));
 
-await step('the exit module\'s Swift calls only what ExpoModulesCore declares', () => {
-  const problems = swiftModuleProblems(exitModuleSources.swift, expoModulesCore);
-  check(problems.length === 0, problems.join('\n'));
-});
+  await step(`the ${module.label} module's Swift calls only what ExpoModulesCore declares`, () => {
+    const problems = swiftModuleProblems(module.swift, expoModulesCore);
+    check(problems.length === 0, problems.join('\n'));
+  });
+}
 
 // The two checks above must be able to fail: each planted mistake must be caught.
 const PLANTED = {
@@ -530,17 +546,19 @@ function throws(action) {
   }
 }
 
-await step('the exit module answers to the name and function the app calls, on both platforms', () => {
-  const called = read(join(root, 'app/platform/processExit.ts'));
-  const name = /requireNativeModule<[^>]*>\('([^']+)'\)\.(\w+)\(/.exec(called);
-  check(name, 'The app no longer calls the exit module as expected.');
-  const sources = [...filesUnder(join(root, 'modules/process-exit/android'), ['.kt']), ...filesUnder(join(root, 'modules/process-exit/ios'), ['.swift'])];
-  check(sources.length === 2, `The exit module has ${sources.length} native source files, not its Kotlin and Swift ones.`);
-  for (const file of sources) {
-    const text = read(file);
-    check(text.includes(`Name("${name[1]}")`) && text.includes(`Function("${name[2]}")`), `${file} does not define ${name[1]}.${name[2]}.`);
-  }
-});
+for (const module of appModules) {
+  await step(`the ${module.label} module answers to the name and function the app calls, on both platforms`, () => {
+    const called = read(join(root, module.caller));
+    const name = /requireNativeModule<[^>]*>\('([^']+)'\)\.(\w+)\(/.exec(called);
+    check(name, `${module.caller} no longer calls the ${module.label} module as expected.`);
+    const sources = [...filesUnder(join(root, module.dir, 'android'), ['.kt']), ...filesUnder(join(root, module.dir, 'ios'), ['.swift'])];
+    check(sources.length === 2, `The ${module.label} module has ${sources.length} native source files, not its Kotlin and Swift ones.`);
+    for (const file of sources) {
+      const text = read(file);
+      check(text.includes(`Name("${name[1]}")`) && text.includes(`Function("${name[2]}")`), `${file} does not define ${name[1]}.${name[2]}.`);
+    }
+  });
+}
 
 const HERMES_MAGIC = Buffer.from([0xc6, 0x1f, 0xbc, 0x03, 0xc1, 0x03, 0x19, 0x1f]);
 

@@ -1,3 +1,4 @@
+import { requireNativeModule } from 'expo';
 import { Directory, File, Paths } from 'expo-file-system';
 import { SaveFormat, type ImageRef } from 'expo-image-manipulator';
 
@@ -9,12 +10,23 @@ export interface ProofCopy {
 
 const proofsFolder = () => new Directory(Paths.document, 'proofs');
 
-/** Saved as JPEG, then moved out of the cache (which the system may empty) into the app's documents. */
+interface ImageOnWhite {
+  /** A JPEG of the picture at that file address drawn over opaque white; gives the JPEG's file address. */
+  jpegOnWhite(sourceUri: string, quality: number): Promise<string>;
+}
+
+/**
+ * Saved losslessly first (PNG keeps the transparency that the image library's JPEG would turn
+ * black), laid on white as a JPEG by the app's own native module (modules/image-on-white), then
+ * moved out of the cache (which the system may empty) into the app's documents.
+ */
 export async function keepProofCopy(image: ImageRef, quality: number): Promise<ProofCopy> {
-  const saved = await image.saveAsync({ format: SaveFormat.JPEG, compress: quality });
+  const lossless = await image.saveAsync({ format: SaveFormat.PNG });
+  const jpeg = await requireNativeModule<ImageOnWhite>('ImageOnWhite').jpegOnWhite(lossless.uri, quality);
+  new File(lossless.uri).delete();
   const folder = proofsFolder();
   folder.create({ idempotent: true, intermediates: true });
-  const copy = new File(saved.uri);
+  const copy = new File(jpeg);
   await copy.move(folder);
   return { uri: copy.uri, digest: copy.md5 ?? copy.uri };
 }

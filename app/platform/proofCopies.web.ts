@@ -1,4 +1,4 @@
-import { SaveFormat, type ImageRef } from 'expo-image-manipulator';
+import type { ImageRef } from 'expo-image-manipulator';
 
 /** The app's own copy of a proof screenshot, and what tells it from a copy of another picture. */
 export interface ProofCopy {
@@ -8,13 +8,26 @@ export interface ProofCopy {
 
 /**
  * In the browser the copy is a data address: it is kept with the request in the page's storage,
- * as the canvas encoded it.
+ * as the canvas encoded it. A JPEG has no transparency and the canvas encodes a see-through
+ * pixel as black, so the picture is drawn on a canvas filled white first.
  */
 export async function keepProofCopy(image: ImageRef, quality: number): Promise<ProofCopy> {
-  const saved = await image.saveAsync({ format: SaveFormat.JPEG, compress: quality, base64: true });
-  URL.revokeObjectURL(saved.uri);
-  const uri = `data:image/jpeg;base64,${saved.base64 ?? ''}`;
+  const uri = onWhite(image).toDataURL('image/jpeg', quality);
   return { uri, digest: await sha256(uri) };
+}
+
+/** The browser's image is a canvas (expo-image-manipulator's web image keeps it as `canvas`). */
+function onWhite(image: ImageRef): HTMLCanvasElement {
+  const { canvas } = image as unknown as { canvas: HTMLCanvasElement };
+  const flat = document.createElement('canvas');
+  flat.width = canvas.width;
+  flat.height = canvas.height;
+  const context = flat.getContext('2d');
+  if (!context) throw new Error('The browser gives no 2D canvas');
+  context.fillStyle = '#FFFFFF';
+  context.fillRect(0, 0, flat.width, flat.height);
+  context.drawImage(canvas, 0, 0);
+  return flat;
 }
 
 async function sha256(text: string): Promise<string> {

@@ -1,14 +1,14 @@
 import { DbService } from '../DbServices';
 import { reportUncaughtError } from '../support/log';
 import type { Unsubscribe } from '../store/DocumentStore';
-import { followKeptRequests, listKeptRequests, removeKeptRequest, type KeptRequest } from '../store/keptRequests';
+import { followKeptRequests, listKeptRequests, removeKeptRequest, type FormName, type KeptRequest } from '../store/keptRequests';
 
 /** Said under a request the customer sent again now when the store could not be reached. */
 export const STILL_WAITING = "The dealer's store could not be reached. It stays waiting to send; try again later.";
 
 /**
- * A screen's view of the requests of one collection kept on this phone and not yet stored, with
- * the customer's "send again now" and "remove". `onChange` asks the screen to show it again.
+ * A screen's view of the requests of some forms kept on this phone and not yet stored, with the
+ * customer's "send again now" and "remove". `onChange` asks the screen to show it again.
  */
 export class KeptRequestsWatch {
   list: KeptRequest[] = [];
@@ -17,7 +17,7 @@ export class KeptRequestsWatch {
   readonly problems = new Map<string, string>();
 
   constructor(
-    private readonly collection: string,
+    private readonly forms: readonly FormName[],
     private readonly onChange: () => void,
   ) {}
 
@@ -48,7 +48,7 @@ export class KeptRequestsWatch {
 
   private refresh(): void {
     listKeptRequests().then((kept) => {
-      this.list = kept.filter((request) => request.collection === this.collection);
+      this.list = kept.filter((request) => this.forms.includes(request.form));
       this.onChange();
     }, reportUncaughtError);
   }

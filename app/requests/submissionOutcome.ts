@@ -27,3 +27,20 @@ export async function tellSent(dialog: OutcomeDialog & { dismissOnTapOutside: bo
 export async function tellFailed(dialog: OutcomeDialog): Promise<void> {
   if (await showResultDialog({ kind: 'error', dismissOnTapOutside: true, ...dialog })) AdHelper.showInterstitialAd();
 }
+
+/** Where a request kept on the phone shows while it waits. */
+export type KeptRequestPlace = 'dashboard' | 'history';
+
+/**
+ * The store's answer did not come: the request may have landed. It is never told as failed: it
+ * stays kept and goes out again by itself. OK closes the form if it is still open.
+ */
+export async function tellUnconfirmed(place: KeptRequestPlace, form: ScreenState, closeForm: () => void): Promise<void> {
+  const dialog = {
+    kind: 'info' as const,
+    title: 'Not yet confirmed',
+    description: `The dealer's store has not confirmed your request yet. It is kept on this phone and sent again by itself as soon as the store answers; meanwhile it shows as waiting to send in your ${place === 'dashboard' ? 'Dashboard' : 'History'}. There is no need to send it again.`,
+    dismissOnTapOutside: true,
+  };
+  if ((await showResultDialog(dialog)) && form.mounted) closeForm();
+}

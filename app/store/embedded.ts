@@ -11,6 +11,7 @@ import localSeed from './localSeed.json';
 const LOCAL_STORE_NAME = 'zorvan.localStore';
 /** The name under which requests wait on the device for the store's acknowledgement. */
 export const KEPT_REQUESTS_NAME = 'zorvan.keptRequests';
+export const FOLLOWED_REQUESTS_NAME = 'zorvan.followedRequests';
 /** The name under which this install's own id is kept. */
 const INSTALL_IDENTITY_NAME = 'zorvan.install';
 
@@ -36,6 +37,7 @@ export function connectEmbeddedStores(why: string, { sampleData = false, submiss
     files: new LocalFileStore(),
     identity,
     keptRequests: localPersistence(KEPT_REQUESTS_NAME),
+    followedRequests: localPersistence(FOLLOWED_REQUESTS_NAME),
     submissionWaitMs,
     sampleData,
   });

@@ -12,6 +12,8 @@ interface Backends {
   identity?: InstallIdentity;
   /** Where requests wait on the device until the store has acknowledged them; in memory if none is given. */
   keptRequests?: Persistence;
+  /** Which stored requests the phone follows (its deletion requests, which it cannot list); in memory if none is given. */
+  followedRequests?: Persistence;
   /** How long a request waits for the store's acknowledgement; 20 s if none is given. */
   submissionWaitMs?: number;
   /** A phone build without the dealer's store runs on the sample seed, and says so on screen. */
@@ -27,6 +29,7 @@ export function setBackends(chosen: Backends): void {
     ...chosen,
     identity: chosen.identity ?? new LocalInstallIdentity(inMemory()),
     keptRequests: chosen.keptRequests ?? inMemory(),
+    followedRequests: chosen.followedRequests ?? inMemory(),
     submissionWaitMs: chosen.submissionWaitMs ?? DEFAULT_SUBMISSION_WAIT_MS,
   };
 }
@@ -52,5 +55,6 @@ export const documentStore = (): DocumentStore => current().documents;
 export const fileStore = (): FileStore => current().files;
 export const installIdentity = (): InstallIdentity => current().identity as InstallIdentity;
 export const keptRequests = (): Persistence => current().keptRequests as Persistence;
+export const followedRequests = (): Persistence => current().followedRequests as Persistence;
 export const submissionWaitMs = (): number => current().submissionWaitMs as number;
 export const runsOnSampleData = (): boolean => backends?.sampleData === true;

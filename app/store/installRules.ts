@@ -29,6 +29,8 @@ const MONEY = 'appTransactions';
 const DEPOSIT_PROOF = 1;
 const WITHDRAW_REQUEST = 2;
 const SETTINGS = 'Settings';
+/** One claim per phone of its requests from the app's earlier versions, under its identifier. */
+const PHONE_CLAIMS = 'phoneClaims';
 /** Where a request deleted as spam leaves its record, under its id. */
 const DELETIONS: Record<string, string | undefined> = { ZorvanAccounts: 'deletedAccountRequests', appTransactions: 'deletedTransactions' };
 /** Read by everyone: nothing personal, and an earlier version's app reads them without signing in. */
@@ -54,7 +56,7 @@ export function getRefusal(caller: Caller, collection: string, id: string, store
   if (caller.userId === undefined) return 'not signed in';
   if (collection === NAME_INDEX) return undefined;
   if (collection === INSTALLS) return id === caller.userId ? undefined : `${collection}/${id}: another install's`;
-  if (REQUESTS.includes(collection) || collection === ACCOUNT_OWNERS) {
+  if (REQUESTS.includes(collection) || collection === ACCOUNT_OWNERS || collection === PHONE_CLAIMS) {
     return stored === undefined || isOwnedBy(caller, stored) ? undefined : `${collection}/${id}: another install's`;
   }
   return `${collection} is not read by installs`;
@@ -90,6 +92,10 @@ async function refusalOf(caller: Caller, { collection, id, data }: PlannedWrite,
     const switchName = switchOf(collection, data);
     if (switchName !== undefined && !(await isSwitchedOn(caller, switchName, before, after))) return `while ${switchName} is off in the settings its install names`;
     return undefined;
+  }
+  if (collection === PHONE_CLAIMS) {
+    if (stored !== undefined) return isOwnedBy(caller, stored) && JSON.stringify(stored) === JSON.stringify(data) ? undefined : 'the phone is claimed';
+    return isOwnedBy(caller, data) && data.appId === id && id !== 'NO ID' && data.status === 0 ? undefined : 'not a claim of this install for its phone';
   }
   if (collection === NAME_INDEX) {
     if (stored !== undefined) return 'the name is held';

@@ -1,15 +1,19 @@
+import { DocumentReadError, FieldReader } from '../DbObjects';
 import { reportUncaughtError } from '../support/log';
-import { IdTakenError, type DocumentData, type Unsubscribe } from './DocumentStore';
-import { fileStore, keptRequests } from './index';
-import { createOwnedRequest } from './ownedRequests';
-import { withinSubmissionWait } from './submissionWait';
+import { IdTakenError, settledOrAbandoned, type DocumentData, type Unsubscribe } from './DocumentStore';
+import { documentStore, fileStore, followedRequests, keptRequests } from './index';
+import { createOwnedRequest, TooManyRequestsError, UserNameTakenError } from './ownedRequests';
+import { readWithinSubmissionWait, withinSubmissionWait } from './submissionWait';
 
 // A request is kept on the device from the moment it is sent until the store holds it or the
-// customer has been told it failed. One still kept at a later start was cut off by the app's end
-// with no outcome told: it is sent again under its own id (and its screenshot under its own
-// name), so it lands once at most, and the customer sees it in the history meanwhile. One the
-// store refuses, or whose form has been switched off since, or that is too old, is not sent and
-// stays shown as not sent, with its reason, until the customer removes it.
+// customer has been told it was not stored. When the store's answer does not come (no answer
+// within the wait, an acknowledgement lost), nobody knows whether it landed: it stays kept under
+// its id, the customer is told it is not yet confirmed, and the app asks the store for that id
+// and sends it again under it until it is settled, so it lands once at most. The customer sees
+// it in the history (sign-ups and deletion requests on the dashboard) meanwhile. One the store
+// refuses, or whose form has been switched off since, or that is too old, is not sent and stays
+// shown as not sent, with its reason, until the customer removes it; the same request typed
+// again is a new one.
 
 /** The form a request comes from; its switch in the settings, where it has one, decides whether it may still be sent. */
 export type FormName = 'signUp' | 'deposit' | 'withdraw' | 'dataDeletion';
@@ -75,26 +79,115 @@ class NoFreeIdError extends Error {
   name = 'NoFreeIdError';
 }
 
+/**
+ * The store's answer did not come: the request may or may not have landed. It stays kept under
+ * its id and is settled with the store as soon as the store can be reached.
+ */
+export class OutcomeUnknownError extends Error {
+  name = 'OutcomeUnknownError';
+}
+
 type Kept = Record<string, KeptRequest>;
 
-function parse(saved: string | null): Kept {
-  if (saved === null) return {};
+/** The kept requests that read as such, and the saved entries that do not, left as they were. */
+interface Saved {
+  kept: Kept;
+  unreadable: Record<string, unknown>;
+}
+
+const KEPT_REQUEST = 'kept request';
+
+/** One saved entry, read as strictly as a stored document: a missing key or a value of another kind fails it. */
+export function readKeptRequest(key: string, saved: unknown): KeptRequest {
+  const { object: entry } = new FieldReader(KEPT_REQUEST, { id: key, data: { entry: saved } });
+  const { text, number, texts, object, optional } = new FieldReader(KEPT_REQUEST, { id: key, data: entry('entry') });
+  const form = text('form');
+  if (!FORMS.includes(form as FormName)) throw new DocumentReadError(`${KEPT_REQUEST}/${key}: field "form" holds ${JSON.stringify(form)}, not a form of the app`);
+  if (text('key') !== key) throw new DocumentReadError(`${KEPT_REQUEST}/${key}: field "key" names another entry`);
+  const uploadData = optional('upload', object);
+  const upload = uploadData && readUpload(key, uploadData);
+  return {
+    form: form as FormName,
+    collection: text('collection'),
+    id: text('id'),
+    data: object('data'),
+    timeFields: texts('timeFields'),
+    reviewFields: texts('reviewFields'),
+    ...(upload && { upload }),
+    ...definedOnly({ settingsId: optional('settingsId', text), notSent: optional('notSent', text) }),
+    key,
+    keptAt: number('keptAt'),
+  };
+}
+
+const FORMS: readonly FormName[] = ['signUp', 'deposit', 'withdraw', 'dataDeletion'];
+
+function readUpload(key: string, data: DocumentData): ProofUpload {
+  const { text } = new FieldReader(`${KEPT_REQUEST} upload`, { id: key, data });
+  return { objectName: text('objectName'), file: text('file'), contentType: text('contentType'), digest: text('digest'), linkField: text('linkField') };
+}
+
+function definedOnly<T extends object>(fields: T): Partial<T> {
+  return Object.fromEntries(Object.entries(fields).filter(([, value]) => value !== undefined)) as Partial<T>;
+}
+
+/** The saved copy is not a set of entries (cut short, or written by something else). */
+function isDamaged(saved: string | null): boolean {
+  if (saved === null) return false;
   try {
-    return JSON.parse(saved) as Kept;
+    const entries: unknown = JSON.parse(saved);
+    return typeof entries !== 'object' || entries === null || Array.isArray(entries);
   } catch {
-    return {};
+    return true;
   }
+}
+
+function parse(saved: string | null): Saved {
+  const empty: Saved = { kept: {}, unreadable: {} };
+  if (saved === null || isDamaged(saved)) return empty;
+  for (const [key, entry] of Object.entries(JSON.parse(saved) as Record<string, unknown>)) {
+    try {
+      empty.kept[key] = readKeptRequest(key, entry);
+    } catch (error) {
+      empty.unreadable[key] = entry;
+      reportedOnce(key, error);
+    }
+  }
+  return empty;
+}
+
+/** An entry that cannot be read is told once per run, not at every read of the list. */
+const toldUnreadable = new Set<string>();
+function reportedOnce(key: string, error: unknown): void {
+  if (toldUnreadable.has(key)) return;
+  toldUnreadable.add(key);
+  reportUncaughtError(error);
+}
+
+/** The kept requests as saved now. */
+async function loadKept(): Promise<Kept> {
+  return parse(await keptRequests().load()).kept;
 }
 
 const watchers = new Set<() => void>();
 const inFlight = new Map<string, Promise<void>>();
+const outcomeUnknownWatchers = new Set<() => void>();
 
 function changed(): void {
   watchers.forEach((watcher) => watcher());
 }
 
+/**
+ * Entries that cannot be read stay saved as they were: a later build may read them. A saved copy
+ * that is no set of entries at all is set aside before it is written over.
+ */
 async function change(update: (kept: Kept) => Kept): Promise<void> {
-  await keptRequests().update((saved) => JSON.stringify(update(parse(saved))));
+  const before = await keptRequests().load();
+  if (before !== null && isDamaged(before)) await keptRequests().setAside(before);
+  await keptRequests().update((saved) => {
+    const { kept, unreadable } = parse(saved);
+    return JSON.stringify({ ...unreadable, ...update(kept) });
+  });
   changed();
 }
 
@@ -114,15 +207,22 @@ function askOf(request: OutgoingRequest): string {
 const sameValue = (a: unknown, b: unknown) => JSON.stringify(a) === JSON.stringify(b);
 
 /** The standing document is this request sent before, perhaps reviewed by the staff since. */
-function isThisRequest(standing: DocumentData, sent: DocumentData, reviewFields: readonly string[]): boolean {
-  return Object.entries(sent).every(([field, value]) => reviewFields.includes(field) || sameValue(standing[field], value));
+function isThisRequest(standing: DocumentData, sent: DocumentData, request: Pick<OutgoingRequest, 'reviewFields' | 'upload'>): boolean {
+  const ignored = (field: string) => request.reviewFields.includes(field) || field === request.upload?.linkField;
+  return Object.entries(sent).every(([field, value]) => ignored(field) || sameValue(standing[field], value));
+}
+
+/** The errors after which the store certainly holds nothing of the request. */
+function isNotStored(error: unknown): boolean {
+  return refusalOf(error) !== undefined || error instanceof UserNameTakenError || error instanceof TooManyRequestsError;
 }
 
 /**
  * Stores the request once: its screenshot first (never over an object already stored), then the
  * document within the submission's wait. An id that holds someone else's document was not this
  * request's: the next millisecond is tried, so that a send repeated after a lost answer walks
- * the same ids and finds itself.
+ * the same ids and finds itself. Once the document is on its way, a failure that is not a clear
+ * refusal leaves its outcome unknown.
  */
 async function store(request: OutgoingRequest, onUploadProgress?: (fraction: number) => void): Promise<void> {
   let data = request.data;
@@ -131,19 +231,47 @@ async function store(request: OutgoingRequest, onUploadProgress?: (fraction: num
     await fileStore().upload(objectName, file, contentType, onUploadProgress);
     data = { ...data, [linkField]: await fileStore().downloadUrl(objectName) };
   }
-  return withinSubmissionWait(async (signal) => {
-    for (let step = 0; step < IDS_TRIED; step++) {
-      const id = step === 0 ? request.id : String(Number(request.id) + step);
-      try {
-        await createOwnedRequest(request.collection, id, data, signal, request.settingsId);
-        return;
-      } catch (error) {
-        if (!(error instanceof IdTakenError)) throw error;
-        if (isThisRequest(error.standing, data, request.reviewFields)) return;
+  try {
+    await withinSubmissionWait(async (signal) => {
+      for (let step = 0; step < IDS_TRIED; step++) {
+        try {
+          // Told at the wait's end whatever the store does meanwhile; it heeds the abort up to its save.
+          await settledOrAbandoned(createOwnedRequest(request.collection, idAt(request.id, step), data, signal, request.settingsId), signal);
+          return;
+        } catch (error) {
+          if (!(error instanceof IdTakenError)) throw error;
+          if (isThisRequest(error.standing, data, request)) return;
+        }
       }
+      throw new NoFreeIdError(`${request.collection}/${request.id}: the ids tried all hold other documents`);
+    });
+  } catch (error) {
+    if (isNotStored(error)) throw error;
+    throw new OutcomeUnknownError(`${request.collection}/${request.id}: the store's answer did not come`, { cause: error });
+  }
+}
+
+const idAt = (id: string, step: number) => (step === 0 ? id : String(Number(id) + step));
+
+/**
+ * Whether the store already holds the request, under its id or one of the next it may have
+ * taken: asked with a plain read, so a request that landed is settled without sending anything.
+ * A document the store will not show (another install's, or none where the rules ask for an
+ * owner) is not this request.
+ */
+async function landedAlready(request: KeptRequest): Promise<boolean> {
+  for (let step = 0; step < IDS_TRIED; step++) {
+    let standing;
+    try {
+      standing = await readWithinSubmissionWait(documentStore().readDocument(request.collection, idAt(request.id, step)));
+    } catch (error) {
+      if ((error as { code?: unknown }).code === 'permission-denied') continue;
+      throw error;
     }
-    throw new NoFreeIdError(`${request.collection}/${request.id}: the ids tried all hold other documents`);
-  });
+    if (!standing) return false;
+    if (isThisRequest(standing.data, request.data, request)) return true;
+  }
+  return false;
 }
 
 /** Why the store refused it for good, or undefined when it may yet go through (no answer, no network). */
@@ -164,27 +292,41 @@ function sendOnce(key: string, send: () => Promise<void>): Promise<void> {
   return sending;
 }
 
+/** The store holds it: it leaves the device, and a deletion request is followed from then on. */
+async function stored(request: KeptRequest): Promise<void> {
+  if (request.form === 'dataDeletion') await followStoredRequest(request);
+  await forget(request.key);
+}
+
+function outcomeUnknown(): void {
+  outcomeUnknownWatchers.forEach((watcher) => watcher());
+}
+
 /**
  * Sends a request from its form, keeping it on the device meanwhile, and resolves once the store
- * holds it. The same request kept from an earlier run is sent in its place, under its id,
- * so that it lands once. A new request whose send fails is no longer kept: the customer is told
- * it failed, and it is never sent behind their back. One kept from before stays kept, as the
- * history shows it.
+ * holds it. The same request kept waiting (from an earlier form, or an earlier run) is sent in
+ * its place, under its id, so that it lands once; one given up is not, and the request is a new
+ * one. A send the store certainly did not take is no longer kept: the customer is told it failed,
+ * and it is never sent behind their back. When the outcome is unknown it stays kept, and the
+ * send fails with `OutcomeUnknownError`.
  */
 export async function sendKeptOnDevice(request: OutgoingRequest, onUploadProgress?: (fraction: number) => void): Promise<void> {
   const ask = askOf(request);
-  const earlier = Object.values(parse(await keptRequests().load())).find((kept) => askOf(kept) === ask);
-  const sending: KeptRequest = earlier ? { ...earlier, settingsId: request.settingsId, notSent: undefined } : { ...request, key: `${request.collection}/${request.id}`, keptAt: Date.now() };
+  const earlier = Object.values(await loadKept()).find((kept) => kept.notSent === undefined && askOf(kept) === ask);
+  const sending: KeptRequest = earlier ? { ...earlier, settingsId: request.settingsId } : { ...request, key: `${request.collection}/${request.id}`, keptAt: Date.now() };
   if (!earlier) await keep(sending);
   try {
-    await sendOnce(sending.key, () => store(sending, onUploadProgress));
+    await sendOnce(sending.key, async () => {
+      if (!(earlier && (await landedAlready(earlier)))) await store(sending, onUploadProgress);
+    });
   } catch (error) {
     const refusal = refusalOf(error);
-    if (!earlier) await forget(sending.key).catch(reportUncaughtError);
+    if (error instanceof OutcomeUnknownError) outcomeUnknown();
+    else if (!earlier) await forget(sending.key).catch(reportUncaughtError);
     else if (refusal) await keep({ ...sending, notSent: refusal }).catch(reportUncaughtError);
     throw error;
   }
-  await forget(sending.key).catch(reportUncaughtError);
+  await stored(sending).catch(reportUncaughtError);
 }
 
 /** Why a kept request is not to be sent now, or undefined when it may go. */
@@ -193,11 +335,15 @@ function reasonNotToSend(request: KeptRequest, switches: FormSwitches): string |
   return switches.closedReason(request.form);
 }
 
-/** Judged by the settings as they stand now, and sent naming them. */
+/**
+ * Settled with the store first (one that landed is done, whatever its form's switch or age says
+ * now), then judged by the settings as they stand now, and sent naming them.
+ */
 async function sendKept(request: KeptRequest, switches: FormSwitches): Promise<void> {
-  const reason = reasonNotToSend(request, switches);
-  if (reason) return keep({ ...request, notSent: reason });
   return sendOnce(request.key, async () => {
+    if (await landedAlready(request)) return stored(request);
+    const reason = reasonNotToSend(request, switches);
+    if (reason) return keep({ ...request, notSent: reason });
     try {
       await store({ ...request, settingsId: switches.settingsId });
     } catch (error) {
@@ -205,7 +351,7 @@ async function sendKept(request: KeptRequest, switches: FormSwitches): Promise<v
       if (refusal) await keep({ ...request, notSent: refusal });
       throw error;
     }
-    await forget(request.key);
+    await stored(request);
   });
 }
 
@@ -219,19 +365,27 @@ export async function resendKeptRequests(readFormSwitches: ReadFormSwitches): Pr
 
 /** The customer's "send again now": fails as the store answers, the request kept as the answer says. */
 export async function sendKeptRequestAgain(key: string, readFormSwitches: ReadFormSwitches): Promise<void> {
-  const request = parse(await keptRequests().load())[key];
+  const request = (await loadKept())[key];
   if (!request || request.notSent !== undefined) return;
   await sendKept(request, await readFormSwitches());
 }
 
-/** The customer no longer wants a request that will not be sent shown. */
+/** The customer no longer wants a request shown: one given up, or one waiting that they no longer want sent. */
 export async function removeKeptRequest(key: string): Promise<void> {
   await forget(key);
 }
 
 /** Every request kept on this phone, oldest first. */
 export async function listKeptRequests(): Promise<KeptRequest[]> {
-  return Object.values(parse(await keptRequests().load())).sort((a, b) => a.keptAt - b.keptAt);
+  return Object.values(await loadKept()).sort((a, b) => a.keptAt - b.keptAt);
+}
+
+/** Whether `id` may be a waiting kept request's own, under its id or one of the next it may take. */
+export async function isKeptRequestId(collection: string, id: string): Promise<boolean> {
+  return Object.values(await loadKept()).some((kept) => {
+    const step = Number(id) - Number(kept.id);
+    return kept.notSent === undefined && kept.collection === collection && Number.isInteger(step) && step >= 0 && step < IDS_TRIED;
+  });
 }
 
 /** Tells of every change of the kept requests, this app's own and another tab's. */
@@ -242,4 +396,44 @@ export function followKeptRequests(onChange: () => void): Unsubscribe {
     watchers.delete(onChange);
     stopWatching();
   };
+}
+
+/** Tells when a send ended with its outcome unknown, so that it is settled as soon as may be. */
+export function onOutcomeUnknown(watcher: () => void): Unsubscribe {
+  outcomeUnknownWatchers.add(watcher);
+  return () => outcomeUnknownWatchers.delete(watcher);
+}
+
+/** A stored request the phone follows: its collection and id. */
+export interface FollowedRequest {
+  collection: string;
+  id: string;
+}
+
+async function followStoredRequest(request: KeptRequest): Promise<void> {
+  await followedRequests().update((saved) => JSON.stringify([...readFollowed(saved), { collection: request.collection, id: request.id }]));
+  changed();
+}
+
+function readFollowed(saved: string | null): FollowedRequest[] {
+  if (saved === null) return [];
+  try {
+    const entries: unknown = JSON.parse(saved);
+    if (!Array.isArray(entries)) return [];
+    return entries.flatMap((entry: unknown, index) => {
+      try {
+        const { text } = new FieldReader('followed request', { id: String(index), data: entry as DocumentData });
+        return [{ collection: text('collection'), id: text('id') }];
+      } catch {
+        return [];
+      }
+    });
+  } catch {
+    return [];
+  }
+}
+
+/** The stored requests of that collection that the phone follows, oldest first. */
+export async function listFollowedRequests(collection: string): Promise<FollowedRequest[]> {
+  return readFollowed(await followedRequests().load()).filter((followed) => followed.collection === collection);
 }

@@ -1,20 +1,15 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { keptRequestLines, type KeptRequestLines } from '../requests/keptRequestLines';
 import type { KeptRequestsWatch } from '../requests/keptRequestsWatch';
 import type { KeptRequest } from '../store/keptRequests';
 import { AppTheme, MaterialColors } from './AppTheme';
-
-/** What a row says of a kept request: its first line bold, then a detail line. */
-export interface KeptRequestLines {
-  title: string;
-  detail: string;
-}
 
 /**
  * The requests kept on this phone that the store does not hold yet: each "waiting to send", with
  * a way to send it again now, or "not sent", with its reason and a way to remove it.
  */
-export function KeptRequestsPanel({ watch, linesOf }: { watch: KeptRequestsWatch; linesOf: (request: KeptRequest) => KeptRequestLines }) {
+export function KeptRequestsPanel({ watch }: { watch: KeptRequestsWatch }) {
   if (watch.list.length === 0) return null;
   return (
     <View style={styles.panel} testID="kept-requests">
@@ -25,7 +20,7 @@ export function KeptRequestsPanel({ watch, linesOf }: { watch: KeptRequestsWatch
         <KeptRequestRow
           key={request.key}
           request={request}
-          lines={linesOf(request)}
+          lines={keptRequestLines(request)}
           sending={watch.sending.has(request.key)}
           problem={watch.problems.get(request.key)}
           onSendAgain={() => void watch.sendAgain(request.key)}

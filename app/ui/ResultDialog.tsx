@@ -1,11 +1,12 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useRef, useState } from 'react';
-import { Animated, Modal, Platform, Pressable, StyleSheet, Text, useWindowDimensions } from 'react-native';
+import { Animated, Modal, Platform, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { MaterialColors } from './AppTheme';
 import type { IconName } from '../CustomControls';
 
 // The one dialog that tells every outcome: it slides in from the left over a dimmed page, shows
-// a symbol for its kind, a title, a description and one OK button. OK closes it and then lets the
+// a symbol for its kind, a title, a description and one OK button (with Cancel beside it when it
+// asks a question). OK closes it and then lets the
 // screen act; the system back action (and a tap outside, where allowed) closes it without that.
 
 export type DialogKind = 'info' | 'success' | 'error';
@@ -16,6 +17,8 @@ export interface ResultDialogOptions {
   description: string;
   dismissOnTapOutside: boolean;
   okIcon?: IconName;
+  /** A question: a Cancel button beside OK closes it without the action. */
+  cancellable?: boolean;
 }
 
 const SLIDE_MS = 300;
@@ -89,15 +92,22 @@ function ResultDialog({ dialog }: { dialog: OpenDialog }) {
             <MaterialIcons name={look.icon} size={64} color={look.color} />
             <Text style={styles.title}>{dialog.title}</Text>
             <Text style={styles.description}>{dialog.description}</Text>
-            <Pressable
-              accessibilityRole="button"
-              testID="result-dialog-ok"
-              style={[styles.ok, { backgroundColor: look.color }]}
-              onPress={() => dialog.close(true)}
-            >
-              <MaterialIcons name={dialog.okIcon ?? 'error-outline'} size={20} color={MaterialColors.white} />
-              <Text style={styles.okLabel}>OK</Text>
-            </Pressable>
+            <View style={styles.buttons}>
+              {dialog.cancellable && (
+                <Pressable accessibilityRole="button" testID="result-dialog-cancel" style={[styles.ok, styles.cancel]} onPress={() => dialog.close(false)}>
+                  <Text style={[styles.okLabel, { color: look.color }]}>Cancel</Text>
+                </Pressable>
+              )}
+              <Pressable
+                accessibilityRole="button"
+                testID="result-dialog-ok"
+                style={[styles.ok, { backgroundColor: look.color }]}
+                onPress={() => dialog.close(true)}
+              >
+                <MaterialIcons name={dialog.okIcon ?? 'error-outline'} size={20} color={MaterialColors.white} />
+                <Text style={styles.okLabel}>OK</Text>
+              </Pressable>
+            </View>
           </Pressable>
         </Animated.View>
       </Pressable>
@@ -112,5 +122,7 @@ const styles = StyleSheet.create({
   title: { fontSize: 20, fontWeight: 'bold', color: MaterialColors.black, textAlign: 'center' },
   description: { fontSize: 15, color: '#424242', textAlign: 'center' },
   ok: { flexDirection: 'row', alignItems: 'center', gap: 6, borderRadius: 8, paddingVertical: 10, paddingHorizontal: 28, marginTop: 6 },
+  buttons: { flexDirection: 'row', gap: 12 },
+  cancel: { borderWidth: 1, borderColor: '#BDBDBD', backgroundColor: MaterialColors.white },
   okLabel: { color: MaterialColors.white, fontWeight: 'bold', fontSize: 16 },
 });

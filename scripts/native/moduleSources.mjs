@@ -110,7 +110,7 @@ export function swiftModuleProblems(moduleFile, coreDir) {
   for (const [, builder] of body.matchAll(/^\s{4}([A-Z]\w*)\(/gm)) {
     if (!new RegExp(`public func ${builder}(<[^>]*>)?\\(`).test(declarations)) problems.push(`Its definition calls ${builder}, which ExpoModulesCore does not declare.`);
   }
-  for (const [, parameters] of body.matchAll(/\{\s*\(([^)]*)\)\s*in\b/g)) {
+  for (const [, parameters] of body.matchAll(/\{\s*\(([^)]*)\)\s*(?:->\s*\w+\s*)?in\b/g)) {
     for (const [, type] of parameters.matchAll(/\w+\s*:\s*(\w+)/g)) {
       if (!new RegExp(`extension ${type}: AnyArgument\\b`).test(declarations)) problems.push(`A function takes a ${type}, which ExpoModulesCore cannot convert from JavaScript.`);
     }

@@ -261,7 +261,7 @@ describe('sending a deposit proof', () => {
 
   it('does not report a proof as sent when the store refuses the write', async () => {
     withAccounts();
-    jest.spyOn(ownedRequests, 'createOwnedRequest').mockRejectedValue(new Error('permission-denied'));
+    jest.spyOn(ownedRequests, 'createOwnedRequest').mockRejectedValue(Object.assign(new Error('Missing or insufficient permissions.'), { code: 'permission-denied' }));
     await openForm();
     await fillForm();
     await press('submit-deposit');
@@ -269,7 +269,7 @@ describe('sending a deposit proof', () => {
     expect(screen.queryByText('Deposit proof sent')).toBeNull();
   });
 
-  it('sent again after a refused write, keeps its upload and its id; another screenshot is a new proof', async () => {
+  it('sent again after an answer that did not come, keeps its upload and its id; another screenshot is a new proof', async () => {
     withAccounts();
     const write = ownedRequests.createOwnedRequest;
     const ids: string[] = [];
@@ -280,7 +280,8 @@ describe('sending a deposit proof', () => {
     await openForm();
     await fillForm();
     await press('submit-deposit');
-    await press('result-dialog-ok');
+    expect(await screen.findByText('Not yet confirmed')).toBeTruthy();
+    await act(async () => fireEvent(screen.getByTestId('result-dialog-modal'), 'requestClose'));
     await press('submit-deposit');
     expect(await screen.findByText('Deposit proof sent')).toBeTruthy();
     expect(files.uploads).toHaveLength(1);

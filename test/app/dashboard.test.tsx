@@ -7,7 +7,7 @@ import { fakeAds } from './fakes/adsClient';
 import { exitStatuses } from './fakes/processExit';
 import { accountDocument, givenPhoneWithSettings, thisPhone } from './support/accountFixtures';
 import { closeOpenDialogs, openScreen, press, pressSystemBack, stackDepth, topScreen, watchSystemBack } from './support/appStack';
-import { useLocalBackends } from '../support/localBackends';
+import { ofThisInstall, useLocalBackends } from '../support/localBackends';
 import { eventually, settle } from '../support/waitFor';
 import { reportUncaughtError } from '../../app/support/log';
 import { DeletionRequests, DocumentReadError } from '../../app/DbObjects';
@@ -196,10 +196,11 @@ describe("the dashboard's privacy links", () => {
 
   it.each([
     ['closing the question with a tap beside it', async () => press('result-dialog-backdrop'), undefined],
+    ['pressing Cancel', async () => press('result-dialog-cancel'), undefined],
     ['the store refusing the write', async () => press('result-dialog-ok'), 'Request not sent'],
   ])('sends nothing after %s', async (_case, answer, told) => {
     const store = useLocalBackends({});
-    jest.spyOn(ownedRequests, 'createOwnedRequest').mockRejectedValue(new Error('permission-denied'));
+    jest.spyOn(ownedRequests, 'createOwnedRequest').mockRejectedValue(Object.assign(new Error('Missing or insufficient permissions.'), { code: 'permission-denied' }));
     await openDashboard();
     await press('delete-my-data');
     await answer();
@@ -207,6 +208,35 @@ describe("the dashboard's privacy links", () => {
     else expect(screen.queryByTestId('result-dialog-modal')).toBeNull();
     expect(await store.readCollection(DeletionRequests.collection)).toEqual([]);
     expect(topScreen()).toBe('Dashboard');
+  });
+
+  it('asks once while a request waits: two presses at once open one question, and a press once it was received is told so', async () => {
+    const store = useLocalBackends({});
+    await openDashboard();
+    const link = screen.getByTestId('delete-my-data');
+    await act(async () => {
+      fireEvent.press(link);
+      fireEvent.press(link);
+    });
+    await eventually(() => expect(screen.getAllByText('Delete my data?')).toHaveLength(1));
+    await press('result-dialog-ok');
+    await eventually(() => expect(screen.getByText('Deletion requested')).toBeTruthy());
+    await press('result-dialog-ok');
+    await eventually(() => expect(screen.getByTestId('deletion-state')).toHaveTextContent("The dealer has received your data deletion request. The dealer's staff will carry it out."));
+
+    await press('delete-my-data');
+    await eventually(() => expect(screen.getByText('Deletion already requested')).toBeTruthy());
+    await press('result-dialog-ok');
+    const stored = await store.readCollection(DeletionRequests.collection);
+    expect(stored).toHaveLength(1);
+
+    // Carried out, a new request may be asked for.
+    await store.replaceDocument(DeletionRequests.collection, stored[0].id, { ...stored[0].data, status: DeletionRequests.done });
+    // As the staff's erasure does, it changes this phone's requests, which the dashboard follows.
+    await store.replaceDocument('ZorvanAccounts', '1700000000001', ofThisInstall(accountDocument(thisPhone, 'ali01')));
+    await eventually(() => expect(screen.getByTestId('deletion-state')).toHaveTextContent('Your data deletion request has been carried out.'));
+    await press('delete-my-data');
+    await eventually(() => expect(screen.getByText('Delete my data?')).toBeTruthy());
   });
 
   it('sends nothing from a phone without an identifier, whose requests share theirs with other phones', async () => {

@@ -5,7 +5,10 @@ import { keepProofCopy } from '../../app/platform/proofCopies';
 import { makeProofCopy, PROOF_IMAGE } from '../../app/platform/proofImage';
 
 jest.mock('expo-image-picker', () => ({ getPendingResultAsync: jest.fn() }));
-jest.mock('expo-image-manipulator', () => ({ ImageManipulator: { manipulate: jest.fn() }, SaveFormat: { JPEG: 'jpeg' } }));
+jest.mock('expo-image-manipulator', () => ({ ImageManipulator: { manipulate: jest.fn() }, SaveFormat: { JPEG: 'jpeg', PNG: 'png' } }));
+// The app's native module that lays a picture on white: it writes its JPEG into the cache.
+const mockImageOnWhite = { jpegOnWhite: jest.fn() };
+jest.mock('expo', () => ({ ...jest.requireActual('expo'), requireNativeModule: (name: string) => (name === 'ImageOnWhite' ? mockImageOnWhite : jest.requireActual('expo').requireNativeModule(name)) }));
 
 // expo-file-system's File and Directory over files held in memory: uri to content.
 jest.mock('expo-file-system', () => {
@@ -90,18 +93,24 @@ describe('a picture picked while Android ended the activity', () => {
 describe("the proof copies in the app's own files", () => {
   const { keepProofCopy: keepCopy, tidyProofCopies } = jest.requireActual<typeof import('../../app/platform/proofCopies')>('../../app/platform/proofCopies');
   const files = jest.requireMock<{ stored: Map<string, string> }>('expo-file-system').stored;
-  const saved = { saveAsync: jest.fn(async () => ({ uri: 'file:///cache/ImageManipulator/abc.jpg', width: 2048, height: 1536 })) };
+  const saved = { saveAsync: jest.fn(async () => ({ uri: 'file:///cache/ImageManipulator/abc.png', width: 2048, height: 1536 })) };
 
   beforeEach(() => {
     files.clear();
-    files.set('file:///cache/ImageManipulator/abc.jpg', 'jpeg bytes');
+    files.set('file:///cache/ImageManipulator/abc.png', 'png bytes');
+    mockImageOnWhite.jpegOnWhite.mockImplementation(async (source: string) => {
+      files.set('file:///cache/on-white-1.jpg', `jpeg on white of ${files.get(source)}`);
+      return 'file:///cache/on-white-1.jpg';
+    });
   });
 
-  it('are saved as JPEG at the quality given and moved out of the cache into the documents folder', async () => {
+  it('are saved losslessly, laid on white as a JPEG at the quality given, and moved out of the cache into the documents folder', async () => {
     const copy = await keepCopy(saved as never, 0.8);
-    expect(saved.saveAsync).toHaveBeenCalledWith({ format: 'jpeg', compress: 0.8 });
-    expect(copy).toEqual({ uri: 'file:///documents/proofs/abc.jpg', digest: 'md5(jpeg bytes)' });
-    expect([...files.keys()]).toEqual(['file:///documents/proofs/abc.jpg']);
+    // PNG keeps the transparency that the image library's own JPEG would turn black.
+    expect(saved.saveAsync).toHaveBeenCalledWith({ format: 'png' });
+    expect(mockImageOnWhite.jpegOnWhite).toHaveBeenCalledWith('file:///cache/ImageManipulator/abc.png', 0.8);
+    expect(copy).toEqual({ uri: 'file:///documents/proofs/on-white-1.jpg', digest: 'md5(jpeg on white of png bytes)' });
+    expect([...files.keys()]).toEqual(['file:///documents/proofs/on-white-1.jpg']);
   });
 
   it('that no kept request needs are removed; the rest stay', async () => {

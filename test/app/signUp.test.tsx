@@ -136,7 +136,7 @@ describe('the sign-up screen', () => {
 
   it.each([
     ['the availability read fails', () => jest.spyOn(DbService, 'IsUserNameAvailable').mockRejectedValue(new Error('unavailable'))],
-    ['the store refuses the write', () => jest.spyOn(ownedRequests, 'createOwnedRequest').mockRejectedValue(new Error('permission-denied'))],
+    ['the store refuses the write', () => jest.spyOn(ownedRequests, 'createOwnedRequest').mockRejectedValue(Object.assign(new Error('Missing or insufficient permissions.'), { code: 'permission-denied' }))],
   ])('shows the failure dialog and keeps the form when %s', async (_case, arrange) => {
     arrange();
     await fillForm();
@@ -174,39 +174,48 @@ describe('the sign-up screen', () => {
     expect(screen.queryByText('Sign Up Failed')).toBeNull();
   });
 
-  it('sends the same form again under its first id after a failure, and a changed form as a new request', async () => {
+  it('a send whose answer did not come is told as not yet confirmed; the same sign-up typed into a new form is that kept one, and a changed one is new', async () => {
     const write = ownedRequests.createOwnedRequest;
     const ids: string[] = [];
     jest.spyOn(ownedRequests, 'createOwnedRequest').mockImplementation((collection, id, data, signal) => {
       ids.push(id);
-      return ids.length === 1 ? Promise.reject(new Error('unavailable')) : write(collection, id, data, signal);
+      return ids.length === 1 ? Promise.reject(Object.assign(new Error('offline'), { code: 'unavailable' })) : write(collection, id, data, signal);
     });
     await fillForm();
     await submit();
+    expect(screen.getByText('Not yet confirmed')).toBeTruthy();
+    expect(screen.queryByText('Sign Up Failed')).toBeNull();
+    expect((await listKeptRequests()).map((kept) => kept.id)).toEqual([ids[0]]);
     await press('result-dialog-ok');
+    expect(topScreen()).toBe('WebViewApp');
+
     await settle(5);
+    await openScreen('SignUp', { SignUp });
+    await fillForm();
     await submit();
     expect(screen.getByText('Sign Up Successful')).toBeTruthy();
     expect(ids[1]).toBe(ids[0]);
     expect((await DbService.setZorvanAccountsList()).map((account) => account.id)).toEqual([ids[0]]);
+    expect(await listKeptRequests()).toEqual([]);
   });
 
   it.each([
-    ['the availability read', () => jest.spyOn(store, 'readDocument').mockReturnValue(new Promise(() => undefined))],
+    ['the availability read', () => jest.spyOn(store, 'readDocument').mockReturnValue(new Promise(() => undefined)), 'Sign Up Failed'],
     [
       "the write's acknowledgement",
       () =>
         jest.spyOn(ownedRequests, 'createOwnedRequest').mockImplementation(
           (_collection, _id, _data, signal) => new Promise<void>((_resolve, reject) => signal?.addEventListener('abort', () => reject(new Error('abandoned')))),
         ),
+      'Not yet confirmed',
     ],
-  ])('tells the failure and keeps the form when %s never comes within the wait', async (_case, arrange) => {
+  ])('when %s never comes within the wait, tells what is known and keeps the form', async (_case, arrange, told) => {
     setBackends({ documents: store, files: new LocalFileStore(), identity: signedInAs(), submissionWaitMs: 50 });
     arrange();
     await fillForm();
     await submit();
-    expect(await screen.findByText('Sign Up Failed', {}, { timeout: 10_000 })).toBeTruthy();
-    await press('result-dialog-ok');
+    expect(await screen.findByText(told, {}, { timeout: 10_000 })).toBeTruthy();
+    await backKeyOnDialog();
     expect(isBusy()).toBe(false);
     expect(screen.getByTestId('sign-up-user-name').props.value).toBe('ali_khan');
   });

@@ -200,7 +200,7 @@ describe('sending a withdraw request', () => {
   });
 
   it.each([
-    ['the store refuses the write', () => jest.spyOn(ownedRequests, 'createOwnedRequest').mockRejectedValue(new Error('permission-denied'))],
+    ['the store refuses the write', () => jest.spyOn(ownedRequests, 'createOwnedRequest').mockRejectedValue(Object.assign(new Error('Missing or insufficient permissions.'), { code: 'permission-denied' }))],
     [
       'the request cannot be built',
       () =>
@@ -250,3 +250,39 @@ describe('sending a withdraw request', () => {
   });
 });
 
+
+describe('a withdraw whose answer did not come', () => {
+  beforeEach(() => {
+    setCurrentAppId('device-1');
+    useSettings();
+    deviceId.mockReset().mockResolvedValue('device-9');
+    useAccounts(1);
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  it('is kept and offered above the form opened again; the same withdraw typed there is that one, stored once under its id', async () => {
+    const write = ownedRequests.createOwnedRequest;
+    jest
+      .spyOn(ownedRequests, 'createOwnedRequest')
+      .mockRejectedValueOnce(Object.assign(new Error('offline'), { code: 'unavailable' }))
+      .mockImplementation((...args) => write(...args));
+    await openForm();
+    await fillForm();
+    await press('submit-withdraw');
+    expect(await screen.findByText('Not yet confirmed')).toBeTruthy();
+    expect(screen.queryByText('ohh Sorry')).toBeNull();
+    await press('result-dialog-ok');
+    expect(topScreen()).not.toBe('Withdraw');
+    const [kept] = await listKeptRequests();
+
+    await openForm();
+    const offered = await screen.findByTestId(`kept-${kept.key}`);
+    expect(offered).toHaveTextContent(/Withdraw, Amount: 500\.0.*waiting to send.*Send again now/);
+    await settle(5);
+    await fillForm();
+    await press('submit-withdraw');
+    expect(await screen.findByText('Withdraw request successful')).toBeTruthy();
+    expect((await documents.readCollection('appTransactions')).map((document) => document.id)).toEqual([kept.id]);
+    expect(screen.queryByTestId('kept-requests')).toBeNull();
+  });
+});

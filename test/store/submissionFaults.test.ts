@@ -9,14 +9,15 @@ import { setCurrentAppId } from '../../app/constants';
 import { reportUncaughtError } from '../../app/support/log';
 import { RepeatableRequest } from '../../app/requests/repeatableRequest';
 import { setBackends } from '../../app/store';
-import { GIVE_UP_AFTER_MS, NOT_SENT, type KeptRequest } from '../../app/store/keptRequests';
+import { GIVE_UP_AFTER_MS, NOT_SENT, OutcomeUnknownError, type KeptRequest } from '../../app/store/keptRequests';
+import { ZorvanAccounts } from '../../app/DbObjects';
 import { FirebaseFileStore } from '../../app/store/firebaseFileStore';
 import { provideFileReader } from '../support/fileReader';
 import { startFirestoreServer, type LocalFirestoreServer } from '../support/firestoreServer';
 import { memoryPersistence } from '../support/memoryPersistence';
 import { validSettings } from '../support/settingsFixture';
 import { startStorageServer, type LocalStorageServer } from '../support/storageServer';
-import { eventually, settle } from '../support/waitFor';
+import { eventually } from '../support/waitFor';
 import { pickedFile, sampleBytes } from './fileStoreContract';
 import { openFirestoreClient, openPhoneAndStaff, type FirestoreClient } from './firebaseClients';
 import { ofThisInstall, signedInAs } from '../support/localBackends';
@@ -85,18 +86,13 @@ function withdrawForm() {
     return new Transactions(millisecondId(micros), PHONE, 'ali', amount, formatLocalDateTime(micros), '', 'JazzCash: +923111234567 Title: Ali', '', Transactions.withdraw, 0);
   };
   return {
-    /** What the customer is told: the success dialog, or the failure dialog. */
-    async send(amount = 500): Promise<'sent' | 'failed'> {
-      try {
-        await DbService.addTransaction(request.requestFor([amount], () => build(amount)));
-        request.sent();
-        return 'sent';
-      } catch {
-        return 'failed';
-      }
-    },
+    /** What the customer is told: the success dialog, the not-yet-confirmed one, or the failure dialog. */
+    send: (amount = 500) => told(DbService.addTransaction(request.requestFor([amount], () => build(amount))).then(() => request.sent())),
   };
 }
+
+type Told = 'sent' | 'unconfirmed' | 'failed';
+const told = (sending: Promise<void>): Promise<Told> => sending.then(() => 'sent' as const, (error) => (error instanceof OutcomeUnknownError ? 'unconfirmed' : 'failed'));
 
 /** The history screen's listener, counting its events. */
 function historyListener() {
@@ -116,35 +112,25 @@ async function backOnline(history: ReturnType<typeof historyListener>): Promise<
 }
 
 describe('the server stops before it acknowledges', () => {
-  it('before applying the write: the customer is told it failed, and it never lands once the server is back', async () => {
+  it.each([
+    ['before applying the write', 'halt' as const, 0],
+    ['after applying the write', 'apply-then-halt' as const, 1],
+  ])('%s: the customer is told it is not yet confirmed, never that it failed; the same withdraw sent from a new form once the server is back leaves exactly one', async (_case, fault, storedMeanwhile) => {
     const history = historyListener();
     await eventually(() => expect(history.events).toBe(1));
-    server.faults.commits.push('halt');
+    server.faults.commits.push(fault);
 
-    expect(await withdrawForm().send()).toBe('failed');
+    expect(await withdrawForm().send()).toBe('unconfirmed');
+    expect(sentIds()).toHaveLength(storedMeanwhile);
+    expect(keptNow()).toHaveLength(1);
     await server.start();
     await backOnline(history);
-    await settle(2000);
-    expect(storedIds()).toEqual(['staff-1']);
-    expect(JSON.parse(kept.saved() ?? '{}')).toEqual({});
-    history.stop();
-  });
-
-  it('after applying the write: sending the same form again tells it sent and leaves exactly one document', async () => {
-    const history = historyListener();
-    await eventually(() => expect(history.events).toBe(1));
-    server.faults.commits.push('apply-then-halt');
-    const form = withdrawForm();
-
-    expect(await form.send()).toBe('failed');
+    expect(await withdrawForm().send()).toBe('sent');
     expect(sentIds()).toHaveLength(1);
-    await server.start();
-    await backOnline(history);
-    expect(await form.send()).toBe('sent');
-    expect(sentIds()).toHaveLength(1);
+    expect(keptNow()).toEqual([]);
 
-    // The success ends that request: a further send is a request of its own.
-    expect(await form.send()).toBe('sent');
+    // Settled, it is done: the same withdraw typed again is a request of its own.
+    expect(await withdrawForm().send()).toBe('sent');
     expect(sentIds()).toHaveLength(2);
     history.stop();
   });
@@ -153,7 +139,7 @@ describe('the server stops before it acknowledges', () => {
     server.faults.commits.push('apply-then-halt');
     const history = historyListener();
     const form = withdrawForm();
-    expect(await form.send()).toBe('failed');
+    expect(await form.send()).toBe('unconfirmed');
     await server.start();
     await backOnline(history);
     const [id] = sentIds();
@@ -317,7 +303,6 @@ describe('a deposit proof on a bad connection', () => {
     const micros = nowInMicroseconds();
     return new Transactions(millisecondId(micros), PHONE, 'ali', 0, formatLocalDateTime(micros), '', 'Easypaisa: 03001234567 Title: EP Title', '', Transactions.deposit, 0);
   };
-  const told = (sending: Promise<void>) => sending.then(() => 'sent' as const, () => 'failed' as const);
 
   it('the upload landed but its answer was lost: sent again, it is not uploaded over, and the proof lands once', async () => {
     const record = proofRecord();
@@ -358,5 +343,71 @@ describe('a deposit proof on a bad connection', () => {
     expect(files.objectNames().filter((name) => name === proof.objectName)).toHaveLength(1);
     expect(storedIds()).toEqual([record.id]);
     expect(keptNow()).toEqual([]);
+  });
+});
+
+describe('an acknowledgement lost after the store applied the write', () => {
+  /** A sign-up form opened anew: it asks whether the name is free, then sends a record of its own. */
+  async function signUpFromNewForm(): Promise<Told | 'name taken'> {
+    if (!(await DbService.IsUserNameAvailable('ali_khan'))) return 'name taken';
+    const micros = nowInMicroseconds();
+    const record = new ZorvanAccounts(millisecondId(micros), PHONE, 'Ali Khan', '+923001234567', 'ali_khan', '', 'secret1', 0, formatLocalDateTime(micros), '');
+    return told(DbService.addAccount(record));
+  }
+
+  it('a sign-up sent again from a new form lands once, and its name is not taken from it by its own landed request', async () => {
+    const history = historyListener();
+    await eventually(() => expect(history.events).toBe(1));
+    server.faults.commits.push('apply-then-halt');
+    expect(await signUpFromNewForm()).toBe('unconfirmed');
+    await server.start();
+    await backOnline(history);
+
+    expect(await signUpFromNewForm()).toBe('sent');
+    expect(server.storedIds(clients.projectId, ZorvanAccounts.collection)).toHaveLength(1);
+    expect(keptNow()).toEqual([]);
+    // Settled, the name is held: by this customer's one sign-up.
+    expect(await signUpFromNewForm()).toBe('name taken');
+    history.stop();
+  });
+
+  it('a deposit proof sent again from a new form (a new record and object name, the same picture) lands once', async () => {
+    const history = historyListener();
+    await eventually(() => expect(history.events).toBe(1));
+    const newForm = () => {
+      const micros = nowInMicroseconds();
+      const record = new Transactions(millisecondId(micros), PHONE, 'ali', 0, formatLocalDateTime(micros), '', 'Easypaisa: 03001234567 Title: EP Title', '', Transactions.deposit, 0);
+      return told(DbService.addDepositProof(record, { objectName: `ali/${micros}`, file: pickedFile(sampleBytes(2_000), 'image/jpeg'), contentType: 'image/jpeg', digest: 'digest-2000' }));
+    };
+    const earlierObjects = files.objectNames();
+    server.faults.commits.push('apply-then-halt');
+    expect(await newForm()).toBe('unconfirmed');
+    await server.start();
+    await backOnline(history);
+
+    expect(await newForm()).toBe('sent');
+    expect(sentIds()).toHaveLength(1);
+    expect(files.objectNames().filter((name) => !earlierObjects.includes(name))).toHaveLength(1);
+    expect(keptNow()).toEqual([]);
+    history.stop();
+  });
+});
+
+describe('a kept request given up', () => {
+  it('is not reused: the same withdraw typed again is a new request with an id and date of its own, and the given-up one stays listed', async () => {
+    const savedAtClose = await closedWithWithdrawUnsent();
+    const aged = Object.fromEntries(Object.entries(JSON.parse(savedAtClose ?? '{}') as Record<string, KeptRequest>).map(([key, request]) => [key, { ...request, keptAt: request.keptAt - GIVE_UP_AFTER_MS - 1 }]));
+    await startAgain(JSON.stringify(aged));
+    const [givenUp] = keptNow();
+    expect(givenUp).toEqual(expect.objectContaining({ notSent: NOT_SENT.tooOld }));
+
+    const before = Date.now();
+    expect(await withdrawForm().send()).toBe('sent');
+    const [stored] = sentIds();
+    expect(stored).not.toBe(givenUp.id);
+    expect(Number(stored)).toBeGreaterThanOrEqual(before);
+    const date = server.storedFields(clients.projectId, Transactions.collection, stored).date.value as string;
+    expect(date).not.toBe(givenUp.data.date);
+    expect(keptNow()).toEqual([givenUp]);
   });
 });

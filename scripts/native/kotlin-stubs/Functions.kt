@@ -2,3 +2,5 @@
 package expo.modules.kotlin.functions
 
 class SyncFunctionComponent
+
+class AsyncFunctionComponent
