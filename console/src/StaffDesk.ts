@@ -1,6 +1,6 @@
 import { dequal } from 'dequal';
 import { formatLocalDateTime, nowInMicroseconds } from '../../app/requests/clock';
-import { MyAppSettings, Rules } from '../../app/DbObjects';
+import { MyAppSettings, PhoneClaims, Rules } from '../../app/DbObjects';
 import { compareIds, type DocumentData, type DocumentStore, type StoredDocument, type StoreTransaction } from '../../app/store/DocumentStore';
 import { carryOutDeletion } from './dataDeletion';
 import type { ScreenshotFiles, StaffMember } from './session/ConsoleBackend';
@@ -33,6 +33,9 @@ import { ACCOUNT_OWNERS, accountKey, NAME_INDEX, OWNER_ID } from '../../app/stor
 // the change (the staff member's user id) and when (keys the app's readers do not look at).
 
 /** A change the console will not write, with the reason. */
+/** A document written beside a sign-up: its name index entry, its account's owner. */
+type AccountRecord = { collection: string; id: string; data: DocumentData };
+
 export class RefusedChange extends Error {
   name = 'RefusedChange';
 }
@@ -262,21 +265,57 @@ export class StaffDesk {
    * its approved accounts, in one transaction.
    */
   attachToInstall(accounts: StoredDocument[], transactions: StoredDocument[], ownerId: string): Promise<void> {
-    const requests = [...accounts.map((seen) => ({ kind: signUpRequests, seen })), ...transactions.map((seen) => ({ kind: moneyRequestKind(seen), seen }))];
     return this.transact(async (transaction) => {
-      const current: { kind: RequestKind; request: StoredDocument }[] = [];
-      for (const { kind, seen } of requests) current.push({ kind, request: await this.unchangedRequest(transaction, kind, seen) });
-      const recorded = [];
-      // A pending sign-up takes its name too, so the install may send its deposit proof.
-      for (const { kind, request } of current) {
-        if (kind === signUpRequests) recorded.push(...(await this.accountRecords(transaction, { id: request.id, data: { ...request.data, [OWNER_ID]: ownerId } }, kind.stateOf(request) === 'approved')));
-      }
-      const stamp = { attachedBy: this.staff.uid, attachedAt: this.isoNow() };
-      for (const { kind, request } of current) {
-        if (request.data[OWNER_ID] !== ownerId) this.put(transaction, kind.record, { id: request.id, data: { ...request.data, [OWNER_ID]: ownerId, ...stamp } });
-      }
-      for (const { collection, id, data } of recorded) transaction.set(collection, id, data);
+      const moves = await this.plannedMoves(transaction, accounts, transactions, ownerId);
+      moves.write({ attachedBy: this.staff.uid, attachedAt: this.isoNow() });
     });
+  }
+
+  /**
+   * Confirms an install's claim to its phone's requests from the app's earlier versions, once the
+   * staff have confirmed it with the customer: the phone's requests that name no install, as the
+   * staff member saw them, become the claim's install's, in one transaction with the claim. A
+   * claim confirmed meanwhile, by someone else, is told.
+   */
+  confirmPhoneClaim(seen: StoredDocument, accounts: StoredDocument[], transactions: StoredDocument[]): Promise<void> {
+    const claim = PhoneClaims.fromDocument(seen);
+    const unowned = (documents: StoredDocument[]) => documents.filter(({ data }) => data.appId === claim.appId && data[OWNER_ID] === undefined);
+    return this.transact(async (transaction) => {
+      const current = await transaction.get(PhoneClaims.collection, seen.id);
+      if (!current) throw new ChangedMeanwhile('Not saved: this claim is no longer in the store.', undefined);
+      if (current.data.status !== PhoneClaims.waiting) {
+        const by = current.data.confirmedBy;
+        throw new ChangedMeanwhile(`Not saved: this claim was confirmed already${typeof by === 'string' ? ` by ${by}` : ''}.`, current);
+      }
+      if (!dequal(current.data, seen.data)) throw new ChangedMeanwhile('Not saved: the claim was changed after you opened it. Nothing was written.', current);
+      const moves = await this.plannedMoves(transaction, unowned(accounts), unowned(transactions), String(seen.data[OWNER_ID]));
+      const stamp = { confirmedBy: this.staff.uid, confirmedAt: this.isoNow() };
+      moves.write({ attachedBy: stamp.confirmedBy, attachedAt: stamp.confirmedAt, claimedUnder: seen.id });
+      this.put(transaction, PhoneClaims, { id: seen.id, data: { ...current.data, status: PhoneClaims.confirmed, ...stamp, movedRequests: moves.count } });
+    });
+  }
+
+  /**
+   * Reads the requests as the staff member saw them and what giving them to an install records
+   * beside them (a pending sign-up takes its name too, so the install may send its deposit
+   * proof), then writes it all with the stamp given.
+   */
+  private async plannedMoves(transaction: StoreTransaction, accounts: StoredDocument[], transactions: StoredDocument[], ownerId: string) {
+    const requests = [...accounts.map((seen) => ({ kind: signUpRequests, seen })), ...transactions.map((seen) => ({ kind: moneyRequestKind(seen), seen }))];
+    const current: { kind: RequestKind; request: StoredDocument }[] = [];
+    for (const { kind, seen } of requests) current.push({ kind, request: await this.unchangedRequest(transaction, kind, seen) });
+    const recorded: AccountRecord[] = [];
+    for (const { kind, request } of current) {
+      if (kind === signUpRequests) recorded.push(...(await this.accountRecords(transaction, { id: request.id, data: { ...request.data, [OWNER_ID]: ownerId } }, kind.stateOf(request) === 'approved')));
+    }
+    const moving = current.filter(({ request }) => request.data[OWNER_ID] !== ownerId);
+    return {
+      count: moving.length,
+      write: (stamp: DocumentData) => {
+        for (const { kind, request } of moving) this.put(transaction, kind.record, { id: request.id, data: { ...request.data, [OWNER_ID]: ownerId, ...stamp } });
+        for (const { collection, id, data } of recorded) transaction.set(collection, id, data);
+      },
+    };
   }
 
   /**
@@ -286,9 +325,9 @@ export class StaffDesk {
    * sign-up holding the name: another sign-up of a name already held records no owner, and the
    * approval says so. A request that names no install gets its owner once it is attached to one.
    */
-  private async accountRecords(transaction: StoreTransaction, request: StoredDocument, approved: boolean): Promise<{ collection: string; id: string; data: DocumentData }[]> {
+  private async accountRecords(transaction: StoreTransaction, request: StoredDocument, approved: boolean): Promise<AccountRecord[]> {
     const key = accountKey(String(request.data.username_desired));
-    const records: { collection: string; id: string; data: DocumentData }[] = [];
+    const records: AccountRecord[] = [];
     const holder = await transaction.get(NAME_INDEX, key);
     if (!holder) records.push({ collection: NAME_INDEX, id: key, data: { requestId: request.id } });
     else if (holder.data.requestId !== request.id) {

@@ -7,10 +7,10 @@ import { fakeAds } from './fakes/adsClient';
 import { exitStatuses } from './fakes/processExit';
 import { accountDocument, givenPhoneWithSettings, thisPhone } from './support/accountFixtures';
 import { closeOpenDialogs, openScreen, press, pressSystemBack, stackDepth, topScreen, watchSystemBack } from './support/appStack';
-import { ofThisInstall, useLocalBackends } from '../support/localBackends';
+import { ofThisInstall, THIS_INSTALL, useLocalBackends } from '../support/localBackends';
 import { eventually, settle } from '../support/waitFor';
 import { reportUncaughtError } from '../../app/support/log';
-import { DeletionRequests, DocumentReadError } from '../../app/DbObjects';
+import { DeletionRequests, DocumentReadError, PhoneClaims } from '../../app/DbObjects';
 import { NO_ID, setCurrentAppId } from '../../app/constants';
 import { Utility } from '../../app/Utility';
 import * as ownedRequests from '../../app/store/ownedRequests';
@@ -50,13 +50,28 @@ describe('the dashboard', () => {
     expect(screen.getByTestId('loading-view')).toBeTruthy();
     expect(screen.queryByTestId('tag1')).toBeNull();
     await act(async () => release());
-    await eventually(() => expect(screen.getByText('NO Account Found')).toBeTruthy());
+    await eventually(() => expect(screen.getByTestId('no-accounts')).toBeTruthy());
     expect(Utility.instalInterstitialAdDisplayService).toHaveBeenCalledTimes(1);
     expect(screen.getByTestId('tag1')).toBeTruthy();
     expect(screen.getByText('Help Needed?')).toBeTruthy();
     expect(screen.getByText('+923001234567')).toBeTruthy();
     expect(screen.queryByText('My Accounts')).toBeNull();
     expect(fakeAds.loads).toHaveLength(1);
+  });
+
+  it("with none of its own, claims the phone's requests from the earlier app once, and says they are on their way; a phone without an identifier claims nothing", async () => {
+    const store = useLocalBackends({});
+    await openScreen('Dashboard', { Dashboard });
+    await eventually(() => expect(screen.getByText(/Used this app on this phone before\? Your accounts and requests are on their way/)).toBeTruthy());
+    expect(screen.queryByText('NO Account Found')).toBeNull();
+    const claim = await store.readDocument(PhoneClaims.collection, thisPhone);
+    expect(claim?.data).toMatchObject({ appId: thisPhone, status: PhoneClaims.waiting, ownerId: THIS_INSTALL });
+
+    setCurrentAppId(NO_ID);
+    const noIdentifier = useLocalBackends({});
+    await openScreen('Dashboard', { Dashboard });
+    await eventually(() => expect(screen.getByText('NO Account Found')).toBeTruthy());
+    expect(await noIdentifier.readCollection(PhoneClaims.collection)).toEqual([]);
   });
 
   it("lists only this phone's requests, oldest first, approved ones green with the full name", async () => {

@@ -236,6 +236,7 @@ describe('what an install creates', () => {
     ['a deposit proof naming an object outside any install', depositProof, { prooflink: PROOF_LINK.replace('install-1%2Fali.khan%2F', 'config%2F') }],
     ['a deposit proof naming a folder above its own', depositProof, { prooflink: PROOF_LINK.replace('install-1%2F', 'install-1%2F..%2F..%2F') }],
     ['a deposit proof on another host', depositProof, { prooflink: PROOF_LINK.replace('https://firebasestorage.googleapis.com', 'https://storage.example.com') }],
+    ["a deposit proof on the staff's own machine", depositProof, { prooflink: PROOF_LINK.replace('https://firebasestorage.googleapis.com', 'http://127.0.0.1:9199') }],
     ['a withdraw request with a screenshot', withdrawRequest, { prooflink: PROOF_LINK }],
     ['a withdraw request of a negative amount', withdrawRequest, { amount: -5000 }],
     ['a withdraw request of a fractional amount', withdrawRequest, { amount: 12.5 }],
