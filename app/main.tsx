@@ -13,7 +13,8 @@ import { listKeptRequests } from './store/keptRequests';
  * waiting, then the app root. A failure stops start-up there, and no screen is shown.
  */
 async function startUp(): Promise<void> {
-  connectStores();
+  // The browser build on the emulators fetches its Firebase code here.
+  await connectStores();
   // Requests that the app's last run sent without learning their outcome go out again.
   DbService.resendKeptRequests().catch(reportUncaughtError);
   // The screenshot copies of proofs no longer kept (stored, or removed) are not needed on the phone.

@@ -33,8 +33,11 @@ function metroCacheDir(buildEnv) {
   return dir;
 }
 
-/** outputDir: where the build goes; env: additions to the build's environment. */
-export function buildWeb({ outputDir = distDir, env = {} } = {}) {
+/**
+ * outputDir: where the build goes; env: additions to the build's environment; demoConsole: false
+ * leaves out the demo's console (for a build that brings a console of its own).
+ */
+export function buildWeb({ outputDir = distDir, env = {}, demoConsole = true } = {}) {
   const buildEnv = { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1', ...env };
   const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outputDir], {
     cwd: root,
@@ -43,14 +46,19 @@ export function buildWeb({ outputDir = distDir, env = {} } = {}) {
     env: { ...buildEnv, TMPDIR: metroCacheDir(buildEnv) },
   });
   if (result.status !== 0) throw new Error('The web build failed.');
-  buildDemoConsole(join(outputDir, 'console'));
+  if (demoConsole) buildConsole({ outDir: join(outputDir, 'console'), mode: 'demo' });
 }
 
-/** The staff console on the browser's embedded store, served at /console/ beside the app. */
-function buildDemoConsole(outDir) {
-  const result = spawnSync('npx', ['vite', 'build', '--config', 'console/vite.config.ts', '--mode', 'demo', '--outDir', outDir], {
+/**
+ * The staff console, served at /console/: `mode` demo is the one on the browser's embedded store
+ * beside the app; any other, a deployment's, from the Firebase settings in `env` and the build's
+ * environment.
+ */
+export function buildConsole({ outDir, mode = 'production', env = {} }) {
+  const result = spawnSync('npx', ['vite', 'build', '--config', 'console/vite.config.ts', '--mode', mode, '--outDir', outDir], {
     cwd: root,
     stdio: ['ignore', 'inherit', 'inherit'],
+    env: { ...process.env, ...env },
   });
   if (result.status !== 0) throw new Error('The staff console build failed.');
 }

@@ -1,0 +1,37 @@
+import { initializeApp, type FirebaseOptions } from 'firebase/app';
+import { connectAuthEmulator, initializeAuth, type Persistence as AuthPersistence } from 'firebase/auth';
+import { connectFirestoreEmulator, initializeFirestore } from 'firebase/firestore';
+import { getStorage } from 'firebase/storage';
+import { localPersistence } from '../platform/localPersistence';
+import { deploymentSettings } from '../startup/deploymentSettings';
+import { startAppCheck } from './appCheck';
+import { KEPT_REQUESTS_NAME } from './embedded';
+import { FirebaseFileStore } from './firebaseFileStore';
+import { FirebaseInstallIdentity } from './firebaseIdentity';
+import { FirestoreDocumentStore } from './firestoreStore';
+import { setBackends } from './index';
+
+/**
+ * The app's stores on the default Firebase app made with `options`, its install's sign-in kept by
+ * `authPersistence` (the platform's), so that it stays the owner of its requests. A development
+ * build given emulators talks to them from its first call.
+ */
+export function connectFirebase(options: FirebaseOptions, authPersistence: AuthPersistence): void {
+  const submissionWaitMs = deploymentSettings.submissionWaitSeconds * 1000;
+  const emulators = deploymentSettings.firebaseEmulators;
+  const app = initializeApp(options);
+  // App Check first: every later service's requests carry its token.
+  startAppCheck(app);
+  const auth = initializeAuth(app, { persistence: authPersistence });
+  if (emulators?.auth) connectAuthEmulator(auth, `http://${emulators.auth.host}:${emulators.auth.port}`, { disableWarnings: true });
+  // Long polling where the platform's networking cannot hold Firestore's streaming channel.
+  const db = initializeFirestore(app, { experimentalAutoDetectLongPolling: true });
+  if (emulators?.firestore) connectFirestoreEmulator(db, emulators.firestore.host, emulators.firestore.port);
+  setBackends({
+    documents: new FirestoreDocumentStore(db),
+    files: new FirebaseFileStore(getStorage(app), submissionWaitMs),
+    identity: new FirebaseInstallIdentity(auth),
+    keptRequests: localPersistence(KEPT_REQUESTS_NAME),
+    submissionWaitMs,
+  });
+}
