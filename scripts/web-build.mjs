@@ -17,13 +17,18 @@ function settingNames() {
     .filter(Boolean);
 }
 
+/** The build configuration's code, which makes the inlined settings of their values. */
+const CONFIG_FILES = ['app.config.ts', 'scripts/firebaseEmulators.cjs'];
+
 /**
  * Metro caches transformed modules, and the deployment settings are inlined into them: a cache
- * made with other settings would carry those into this build. Each set of settings (from the
- * environment and the .env files that expo reads) gets a cache of its own.
+ * made with other settings, or by another version of the configuration that reads them, would
+ * carry those into this build. Each set of settings (from the environment and the .env files
+ * that expo reads) and configuration gets a cache of its own.
  */
 function metroCacheDir(buildEnv) {
   const hash = createHash('sha256');
+  for (const file of CONFIG_FILES) hash.update(`${file}\n`).update(readFileSync(join(root, file)));
   for (const name of settingNames()) hash.update(`${name}=${buildEnv[name] ?? ''}\n`);
   for (const file of readdirSync(root).filter((entry) => entry.startsWith('.env') && entry !== '.env.sample').sort()) {
     hash.update(`${file}\n`).update(readFileSync(join(root, file)));
