@@ -344,7 +344,8 @@ const appConfig = (config: ConfigContext['config'], identity: Identity): ExpoCon
         storageBucket: env('FIREBASE_STORAGE_BUCKET'),
       },
     },
-    firebaseEmulators: firebaseEmulators(process.env),
+    // Left out when off: the config's serialization would turn a null into an empty object.
+    firebaseEmulators: firebaseEmulators(process.env) ?? undefined,
     ads: {
       bannerUnit: env('ADMOB_BANNER_UNIT'),
       interstitialUnit: env('ADMOB_INTERSTITIAL_UNIT'),

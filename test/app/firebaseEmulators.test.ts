@@ -39,6 +39,11 @@ describe('the build setting that points Firebase at local emulators', () => {
       return () => appConfig({ config: {}, projectRoot: '.', staticConfigPath: null, packageJsonPath: null });
     };
 
+    // The config's serialization would make an empty object of a null: off is left out.
+    it('carries nothing into a build without them', () => {
+      expect(configWith({ APP_RELEASE: '', FIREBASE_EMULATORS: '' })().extra.firebaseEmulators).toBeUndefined();
+    });
+
     it('carries the hosts into a development build', () => {
       expect(configWith({ APP_RELEASE: '', FIREBASE_EMULATORS: 'auth=127.0.0.1:9099' })().extra.firebaseEmulators).toEqual({ auth: { host: '127.0.0.1', port: 9099 } });
     });
