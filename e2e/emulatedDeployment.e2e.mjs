@@ -208,6 +208,7 @@ test(
       await openDashboard(other);
       await other.getByText('NO Account Found', { exact: true }).waitFor();
       await fromMenu(other, 'tag5', 'transactions');
+      await other.getByText('NO DEPOSITS Found', { exact: true }).waitFor();
       await other.getByText('NO WITHDRAW Found', { exact: true }).waitFor();
       const otherUid = await signedInUid(other);
       assert.ok(otherUid && otherUid !== customerUid, 'each install is a user of its own');
