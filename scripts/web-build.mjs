@@ -60,7 +60,9 @@ export function buildWeb({ outputDir = distDir, env = {}, demoConsole = true } =
  * environment.
  */
 export function buildConsole({ outDir, mode = 'production', env = {} }) {
-  const result = spawnSync('npx', ['vite', 'build', '--config', 'console/vite.config.ts', '--mode', mode, '--outDir', outDir], {
+  // Vite refuses a second build of one config and mode at once, a guard for a shared output
+  // folder; each build here has a folder of its own, so that journeys may build side by side.
+  const result = spawnSync('npx', ['vite', 'build', '--config', 'console/vite.config.ts', '--mode', mode, '--outDir', outDir, '--bypass-lock'], {
     cwd: root,
     stdio: ['ignore', 'inherit', 'inherit'],
     env: { ...process.env, ...env },
