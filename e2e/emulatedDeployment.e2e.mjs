@@ -1,6 +1,7 @@
 // Both sides of a deployment on Google's own services: the app's and the console's web builds
 // made for the Firestore and Auth emulators (FIREBASE_EMULATORS), with the project's rules loaded,
-// and Storage answered by the local Storage host. The journey starts its own emulators and makes
+// and Storage's own address answered in the browser by the local Storage host, so that a proof's
+// link has the form it has on a deployment. The journey starts its own emulators and makes
 // its own builds (each with a Metro cache of its own) and browser contexts, so it runs beside any
 // other.
 import assert from 'node:assert/strict';

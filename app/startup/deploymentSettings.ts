@@ -21,6 +21,7 @@ export interface EmulatorHost {
 export interface FirebaseEmulators {
   firestore?: EmulatorHost;
   auth?: EmulatorHost;
+  storage?: EmulatorHost;
 }
 
 export interface AdUnitSettings {

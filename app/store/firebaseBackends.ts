@@ -1,7 +1,7 @@
 import { initializeApp, type FirebaseOptions } from 'firebase/app';
 import { connectAuthEmulator, initializeAuth, type Persistence as AuthPersistence } from 'firebase/auth';
 import { connectFirestoreEmulator, initializeFirestore } from 'firebase/firestore';
-import { getStorage } from 'firebase/storage';
+import { connectStorageEmulator, getStorage } from 'firebase/storage';
 import { localPersistence } from '../platform/localPersistence';
 import { deploymentSettings } from '../startup/deploymentSettings';
 import { startAppCheck } from './appCheck';
@@ -27,9 +27,11 @@ export function connectFirebase(options: FirebaseOptions, authPersistence: AuthP
   // Long polling where the platform's networking cannot hold Firestore's streaming channel.
   const db = initializeFirestore(app, { experimentalAutoDetectLongPolling: true });
   if (emulators?.firestore) connectFirestoreEmulator(db, emulators.firestore.host, emulators.firestore.port);
+  const storage = getStorage(app);
+  if (emulators?.storage) connectStorageEmulator(storage, emulators.storage.host, emulators.storage.port);
   setBackends({
     documents: new FirestoreDocumentStore(db),
-    files: new FirebaseFileStore(getStorage(app), submissionWaitMs),
+    files: new FirebaseFileStore(storage, submissionWaitMs),
     identity: new FirebaseInstallIdentity(auth),
     keptRequests: localPersistence(KEPT_REQUESTS_NAME),
     submissionWaitMs,

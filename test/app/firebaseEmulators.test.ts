@@ -9,6 +9,7 @@ describe('the build setting that points Firebase at local emulators', () => {
   it.each([
     ['firestore=127.0.0.1:8080,auth=127.0.0.1:9099', { firestore: { host: '127.0.0.1', port: 8080 }, auth: { host: '127.0.0.1', port: 9099 } }],
     [' auth=localhost:9099 ', { auth: { host: 'localhost', port: 9099 } }],
+    ['storage=127.0.0.1:9199', { storage: { host: '127.0.0.1', port: 9199 } }],
   ])('%s names the hosts by service', (setting, hosts) => {
     expect(firebaseEmulators({ FIREBASE_EMULATORS: setting })).toEqual(hosts);
   });
@@ -18,8 +19,7 @@ describe('the build setting that points Firebase at local emulators', () => {
     ['127.0.0.1:8080', 'FIREBASE_EMULATORS must list service=host:port'],
     ['firestore=127.0.0.1:0', 'the port 0, which no host has'],
     ['firestore=127.0.0.1:8080,firestore=127.0.0.1:8081', 'names firestore twice'],
-    ['database=127.0.0.1:9000', 'names "database": only firestore and auth'],
-    ['storage=127.0.0.1:9199', "the rules take only Storage's own download addresses"],
+    ['database=127.0.0.1:9000', 'names "database": only firestore, auth, storage'],
   ])('%s stops the build: %s', (setting, message) => {
     expect(() => firebaseEmulators({ FIREBASE_EMULATORS: setting })).toThrow(message);
   });

@@ -1,6 +1,6 @@
 import { FirebaseError, type FirebaseApp } from 'firebase/app';
 import { connectFirestoreEmulator, initializeFirestore } from 'firebase/firestore';
-import { deleteObject, getMetadata, getStorage, ref, type FirebaseStorage } from 'firebase/storage';
+import { connectStorageEmulator, deleteObject, getMetadata, getStorage, ref, type FirebaseStorage } from 'firebase/storage';
 import type { DocumentStore } from '../../../app/store/DocumentStore';
 import { FirestoreDocumentStore } from '../../../app/store/firestoreStore';
 import type { ScreenshotFiles } from './ConsoleBackend';
@@ -31,8 +31,10 @@ export function storageScreenshots(storage: FirebaseStorage): ScreenshotFiles {
 }
 
 export function openFirebaseStores(app: FirebaseApp): StaffStores {
+  const emulators = consoleEmulators();
   const db = initializeFirestore(app, {});
-  const emulator = consoleEmulators()?.firestore;
-  if (emulator) connectFirestoreEmulator(db, emulator.host, emulator.port);
-  return { store: new FirestoreDocumentStore(db), screenshots: storageScreenshots(getStorage(app)) };
+  if (emulators?.firestore) connectFirestoreEmulator(db, emulators.firestore.host, emulators.firestore.port);
+  const storage = getStorage(app);
+  if (emulators?.storage) connectStorageEmulator(storage, emulators.storage.host, emulators.storage.port);
+  return { store: new FirestoreDocumentStore(db), screenshots: storageScreenshots(storage) };
 }
