@@ -3,6 +3,7 @@ import type { JSONObject } from '@expo/json-file';
 import { type ConfigPlugin, withAndroidManifest, withDangerousMod, withInfoPlist, withPlugins } from 'expo/config-plugins';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { firebaseEmulators } from './scripts/firebaseEmulators.cjs';
 
 // Deployment settings come from the build's environment (an untracked .env for local builds).
 // Nothing dealer-specific is committed: see .env.sample for the names.
@@ -334,7 +335,17 @@ const appConfig = (config: ConfigContext['config'], identity: Identity): ExpoCon
         iosClientId: env('FIREBASE_IOS_CLIENT_ID'),
         iosBundleId: env('APP_IOS_BUNDLE_ID'),
       },
+      // The Web app's: the browser build runs on Firebase only on the emulators.
+      web: {
+        apiKey: env('FIREBASE_WEB_API_KEY'),
+        appId: env('FIREBASE_WEB_APP_ID'),
+        messagingSenderId: env('FIREBASE_MESSAGING_SENDER_ID'),
+        projectId: env('FIREBASE_PROJECT_ID'),
+        storageBucket: env('FIREBASE_STORAGE_BUCKET'),
+      },
     },
+    // Left out when off: the config's serialization would turn a null into an empty object.
+    firebaseEmulators: firebaseEmulators(process.env) ?? undefined,
     ads: {
       bannerUnit: env('ADMOB_BANNER_UNIT'),
       interstitialUnit: env('ADMOB_INTERSTITIAL_UNIT'),

@@ -13,7 +13,8 @@ import { resendKeptRequestsWhenPossible } from './requests/keptRequestsRetry';
  * waiting, then the app root. A failure stops start-up there, and no screen is shown.
  */
 async function startUp(): Promise<void> {
-  connectStores();
+  // The browser build on the emulators fetches its Firebase code here.
+  await connectStores();
   // Requests sent without learning their outcome go out again, now and at every later chance.
   resendKeptRequestsWhenPossible();
   // The screenshot copies of proofs no longer kept (stored, or removed) are not needed on the phone.

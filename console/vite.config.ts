@@ -6,6 +6,7 @@ import type { FirebaseOptions } from 'firebase/app';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { defineConfig, loadEnv } from 'vite';
+import { firebaseEmulators } from '../scripts/firebaseEmulators.cjs';
 
 const consoleDir = dirname(fileURLToPath(import.meta.url));
 const root = join(consoleDir, '..');
@@ -31,7 +32,7 @@ function firebaseOptions(env: Record<string, string | undefined>): FirebaseOptio
 }
 
 /** The deployment's settings: the .env file's Firebase names, under the build's environment. */
-const deploymentEnv = (mode: string): Record<string, string | undefined> => ({ ...loadEnv(mode, root, 'FIREBASE_'), ...process.env });
+const deploymentEnv = (mode: string): Record<string, string | undefined> => ({ ...loadEnv(mode, root, ['FIREBASE_', 'APP_RELEASE']), ...process.env });
 
 export default defineConfig(({ mode }) => ({
   root: consoleDir,
@@ -44,6 +45,7 @@ export default defineConfig(({ mode }) => ({
   define: {
     __DEV__: 'false',
     __CONSOLE_FIREBASE__: JSON.stringify(mode === 'demo' ? null : firebaseOptions(deploymentEnv(mode))),
+    __CONSOLE_FIREBASE_EMULATORS__: JSON.stringify(mode === 'demo' ? null : firebaseEmulators(deploymentEnv(mode))),
     __CONSOLE_APP_CHECK_SITE_KEY__: JSON.stringify(mode === 'demo' ? '' : (deploymentEnv(mode).FIREBASE_APP_CHECK_SITE_KEY?.trim() ?? '')),
   },
   // Firestore's SDK alone is some 550 kB.

@@ -2,13 +2,12 @@
 // before a staff member has signed in. Google's services are never reached: this journey answers
 // the two sign-in calls itself and refuses everything else that leaves the page's origin.
 import assert from 'node:assert/strict';
-import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { test } from 'node:test';
 import { chromium } from 'playwright-core';
-import { root } from '../scripts/web-build.mjs';
+import { buildConsole } from '../scripts/web-build.mjs';
 import { serveDirectory } from '../scripts/static-server.mjs';
 import { findChromium } from './chromium.mjs';
 import { launchFlags, until } from './harness.mjs';
@@ -18,15 +17,6 @@ const users = [
   { email: 'desk@dealer.example', password: 'desk-password-1', claims: { staff: true } },
   { email: 'customer@dealer.example', password: 'customer-password-1', claims: {} },
 ];
-
-function buildDeploymentConsole(outDir) {
-  const result = spawnSync('npx', ['vite', 'build', '--config', 'console/vite.config.ts', '--outDir', outDir], {
-    cwd: root,
-    stdio: ['ignore', 'inherit', 'inherit'],
-    env: { ...process.env, FIREBASE_WEB_API_KEY: 'test-web-key', FIREBASE_WEB_APP_ID: '1:1:web:1', FIREBASE_PROJECT_ID: PROJECT_ID },
-  });
-  assert.equal(result.status, 0, 'the deployment console builds');
-}
 
 const base64url = (value) => Buffer.from(JSON.stringify(value)).toString('base64url');
 
@@ -53,7 +43,7 @@ function authAnswer(path, body) {
 
 test('the console of a deployment shows only its sign-in, refuses wrong details and non-staff accounts, and reaches the store only once staff have signed in', async () => {
   const out = mkdtempSync(join(tmpdir(), 'zorvan-console-'));
-  buildDeploymentConsole(join(out, 'console'));
+  buildConsole({ outDir: join(out, 'console'), env: { FIREBASE_WEB_API_KEY: 'test-web-key', FIREBASE_WEB_APP_ID: '1:1:web:1', FIREBASE_PROJECT_ID: PROJECT_ID } });
   const server = await serveDirectory(out);
   const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: launchFlags });
   try {

@@ -266,3 +266,22 @@ export async function approveAccountOfThisBrowser(app) {
 async function recordOwner(app, request) {
   await app.staff.write('accountOwners', `@${request.username_desired}`, { ownerId: request.ownerId, requestId: ACCOUNT_ID, updatedBy: 'staff-demo', updatedAt: new Date().toISOString() });
 }
+
+/** A withdraw request kept on this phone as if its last send had been cut off: a customer can put one there by hand. */
+export async function keepOnPhone(page, request) {
+  await page.evaluate(
+    (kept) =>
+      new Promise((resolve, reject) => {
+        const opening = indexedDB.open('zorvan.keptRequests');
+        opening.onupgradeneeded = () => opening.result.createObjectStore('saved-copy');
+        opening.onerror = () => reject(opening.error);
+        opening.onsuccess = () => {
+          const writing = opening.result.transaction('saved-copy', 'readwrite');
+          writing.objectStore('saved-copy').put(JSON.stringify({ [kept.key]: kept }), 'saved');
+          writing.oncomplete = () => resolve();
+          writing.onerror = () => reject(writing.error);
+        };
+      }),
+    request,
+  );
+}

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { closeWithOk, fillWithdraw, fromMenu } from './appSteps.mjs';
-import { ACCOUNT_ID, deviceIdOf, installIdOf, openApp, openDashboard, storeAccountOfThisBrowser } from './harness.mjs';
+import { ACCOUNT_ID, deviceIdOf, installIdOf, keepOnPhone, openApp, openDashboard, storeAccountOfThisBrowser } from './harness.mjs';
 
 // Two customers, each in a browser of their own. The embedded store lives in one browser, so the
 // second customer's documents are copied into the first one's store, as a deployment's one store
@@ -25,25 +25,6 @@ async function storeOwnApprovedAccount(app, id) {
   });
   await app.staff.write('userNames', '@alikhan01', { requestId: id });
   await app.staff.write('accountOwners', '@alikhan01', { ownerId, requestId: id, updatedBy: 'staff-demo', updatedAt: new Date().toISOString() });
-}
-
-/** A withdraw request kept on this phone as if its last send had been cut off: a customer can put one there by hand. */
-async function keepOnPhone(page, request) {
-  await page.evaluate(
-    (kept) =>
-      new Promise((resolve, reject) => {
-        const opening = indexedDB.open('zorvan.keptRequests');
-        opening.onupgradeneeded = () => opening.result.createObjectStore('saved-copy');
-        opening.onerror = () => reject(opening.error);
-        opening.onsuccess = () => {
-          const writing = opening.result.transaction('saved-copy', 'readwrite');
-          writing.objectStore('saved-copy').put(JSON.stringify({ [kept.key]: kept }), 'saved');
-          writing.oncomplete = () => resolve();
-          writing.onerror = () => reject(writing.error);
-        };
-      }),
-    request,
-  );
 }
 
 test("two customers each see only their own accounts and history; a withdraw forged for the other's account is refused", async () => {

@@ -12,6 +12,18 @@ export interface FirebasePlatformOptions {
   iosBundleId?: string;
 }
 
+export interface EmulatorHost {
+  host: string;
+  port: number;
+}
+
+/** Local emulators a development build's Firebase services talk to (FIREBASE_EMULATORS). */
+export interface FirebaseEmulators {
+  firestore?: EmulatorHost;
+  auth?: EmulatorHost;
+  storage?: EmulatorHost;
+}
+
 export interface AdUnitSettings {
   bannerUnit: string;
   interstitialUnit: string;
@@ -19,7 +31,9 @@ export interface AdUnitSettings {
 }
 
 export interface DeploymentSettings {
-  firebase: { android: FirebasePlatformOptions; ios: FirebasePlatformOptions };
+  firebase: { android: FirebasePlatformOptions; ios: FirebasePlatformOptions; web: FirebasePlatformOptions };
+  /** Never in a release build: app.config.ts refuses one with it. */
+  firebaseEmulators: FirebaseEmulators | null;
   ads: AdUnitSettings;
   exchangeBaseUrl: string;
   /** Whether the store sees App Check tokens from the platform's attestation (phones only). */
@@ -46,7 +60,8 @@ const emptyFirebase: FirebasePlatformOptions = {
 const extra = (Constants.expoConfig?.extra ?? {}) as Partial<DeploymentSettings>;
 
 export const deploymentSettings: DeploymentSettings = {
-  firebase: extra.firebase ?? { android: emptyFirebase, ios: emptyFirebase },
+  firebase: extra.firebase ?? { android: emptyFirebase, ios: emptyFirebase, web: emptyFirebase },
+  firebaseEmulators: extra.firebaseEmulators ?? null,
   ads: extra.ads ?? {
     bannerUnit: '',
     interstitialUnit: '',

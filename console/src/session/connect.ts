@@ -1,6 +1,7 @@
 import type { FirebaseOptions } from 'firebase/app';
 import { startConsoleAppCheck } from './appCheck';
 import type { ConsoleBackend } from './ConsoleBackend';
+import { consoleEmulators } from './emulators';
 
 declare const __CONSOLE_FIREBASE__: FirebaseOptions | null;
 
@@ -11,8 +12,11 @@ declare const __CONSOLE_FIREBASE__: FirebaseOptions | null;
  */
 export async function connectConsole(): Promise<ConsoleBackend> {
   if (__CONSOLE_FIREBASE__ === null) return (await import('./demoBackend')).demoBackend();
-  const [{ initializeApp }, { getAuth }, { firebaseBackend }] = await Promise.all([import('firebase/app'), import('firebase/auth'), import('./firebaseBackend')]);
+  const [{ initializeApp }, { connectAuthEmulator, getAuth }, { firebaseBackend }] = await Promise.all([import('firebase/app'), import('firebase/auth'), import('./firebaseBackend')]);
   const app = initializeApp(__CONSOLE_FIREBASE__);
   await startConsoleAppCheck(app);
-  return firebaseBackend(getAuth(app), async () => (await import('./firebaseStores')).openFirebaseStores(app));
+  const auth = getAuth(app);
+  const emulator = consoleEmulators()?.auth;
+  if (emulator) connectAuthEmulator(auth, `http://${emulator.host}:${emulator.port}`, { disableWarnings: true });
+  return firebaseBackend(auth, async () => (await import('./firebaseStores')).openFirebaseStores(app));
 }

@@ -1,9 +1,10 @@
 import { FirebaseError, type FirebaseApp } from 'firebase/app';
-import { initializeFirestore } from 'firebase/firestore';
-import { deleteObject, getMetadata, getStorage, ref, type FirebaseStorage, type StorageReference } from 'firebase/storage';
+import { connectFirestoreEmulator, initializeFirestore } from 'firebase/firestore';
+import { connectStorageEmulator, deleteObject, getMetadata, getStorage, ref, type FirebaseStorage, type StorageReference } from 'firebase/storage';
 import type { DocumentStore } from '../../../app/store/DocumentStore';
 import { FirestoreDocumentStore } from '../../../app/store/firestoreStore';
 import type { ScreenshotFiles } from './ConsoleBackend';
+import { consoleEmulators } from './emulators';
 
 // The deployment's Firestore and Storage: loaded as their own part of the console once a staff
 // member is in, so that the sign-in page carries only Firebase Auth.
@@ -54,5 +55,10 @@ export function storageScreenshots(storage: FirebaseStorage): ScreenshotFiles {
 }
 
 export function openFirebaseStores(app: FirebaseApp): StaffStores {
-  return { store: new FirestoreDocumentStore(initializeFirestore(app, {})), screenshots: storageScreenshots(getStorage(app)) };
+  const emulators = consoleEmulators();
+  const db = initializeFirestore(app, {});
+  if (emulators?.firestore) connectFirestoreEmulator(db, emulators.firestore.host, emulators.firestore.port);
+  const storage = getStorage(app);
+  if (emulators?.storage) connectStorageEmulator(storage, emulators.storage.host, emulators.storage.port);
+  return { store: new FirestoreDocumentStore(db), screenshots: storageScreenshots(storage) };
 }
