@@ -18,15 +18,25 @@ function withHeld(rows: StoredDocument[], { request, before }: Held): StoredDocu
   return [...rows.slice(0, index), request, ...rows.slice(index)];
 }
 
-/** The rows with the one the staff member is on (`onRow`) kept in place, as the store now holds it. */
-export function useHeldRow(store: DocumentStore, collection: string, rows: StoredDocument[] | undefined, onRow: string | undefined): StoredDocument[] | undefined {
+/**
+ * The rows with the one the staff member is on (`onRow`) kept in place, as the store now holds
+ * it; not one that left by their own change (`ownChange`), which they know of.
+ */
+export function useHeldRow(
+  store: DocumentStore,
+  collection: string,
+  rows: StoredDocument[] | undefined,
+  onRow: string | undefined,
+  ownChange: (request: StoredDocument) => boolean,
+): StoredDocument[] | undefined {
   const [held, setHeld] = useState<Held>();
+  const [letGo, setLetGo] = useState<string>();
   // The rows as last drawn: where a row that just left them stood.
   const drawn = useRef<StoredDocument[]>(undefined);
   const listed = rows !== undefined && onRow !== undefined && rows.some((row) => row.id === onRow);
 
-  let holding = !listed && held?.request.id === onRow ? held : undefined;
-  if (!holding && !listed && rows && onRow !== undefined) {
+  let holding = !listed && held?.request.id === onRow && onRow !== letGo ? held : undefined;
+  if (!holding && !listed && rows && onRow !== undefined && onRow !== letGo) {
     const earlier = drawn.current ?? [];
     const at = earlier.findIndex((row) => row.id === onRow);
     if (at >= 0) {
@@ -47,7 +57,10 @@ export function useHeldRow(store: DocumentStore, collection: string, rows: Store
     setHeld(leaving);
     // Kept only while it is still the row held.
     store.readDocument(collection, leaving.request.id).then(
-      (current) => current && setHeld((before) => (before?.request.id === current.id ? { ...before, request: current } : before)),
+      (current) => {
+        if (current && ownChange(current)) setLetGo(current.id);
+        else if (current) setHeld((before) => (before?.request.id === current.id ? { ...before, request: current } : before));
+      },
       // Failing that, it stays as it was seen.
       () => undefined,
     );

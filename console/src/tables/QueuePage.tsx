@@ -6,6 +6,7 @@ import { useQueueFilters } from '../queues/filterAddress';
 import { useHeldRow } from '../queues/heldRow';
 import { queueLabels, usePending } from '../queues/PendingQueues';
 import { inDateRange, matchesSearch, pageQuery, requestsOfCustomers, searchQueries, type DateRange, type Queue, type StateFilter } from '../queues/queues';
+import { useOwnUid } from '../staffNames';
 import { LiveContent } from '../ui/LiveContent';
 import { useLiveQuery, type LiveCollection } from '../useCollection';
 import { PAGE_SIZE, RequestGrid, type Decisions, type RequestColumn } from './RequestGrid';
@@ -151,7 +152,8 @@ export function QueuePage({ store, queue, testId, columns, dateField, decisions,
   };
 
   const live = state === 'pending' ? pending : paged ? pageOfStore : storeSearch;
-  const rows = useHeldRow(store, queue.collection, shownNow, onRow);
+  const ownUid = useOwnUid();
+  const rows = useHeldRow(store, queue.collection, shownNow, onRow, (request) => request.data.reviewedBy === ownUid);
 
   return (
     <Stack spacing={2}>

@@ -106,7 +106,11 @@ export function RequestGrid({ label, testId, requests, columns, decisions, rowHe
   const shown = storePaging ? ordered : ordered.slice(page * PAGE_SIZE, (page + 1) * PAGE_SIZE);
   const lastPage = storePaging ? page + (storePaging.hasNextPage ? 1 : 0) : Math.max(0, Math.ceil(ordered.length / PAGE_SIZE) - 1);
 
-  const whenDecided = (request: StoredDocument) => () => setDecided({ id: request.id, position: ordered.findIndex((candidate) => candidate.id === request.id) });
+  // A row the staff member decided themselves is not held: they are done with it.
+  const whenDecided = (request: StoredDocument) => () => {
+    onRowFocus?.(undefined);
+    setDecided({ id: request.id, position: ordered.findIndex((candidate) => candidate.id === request.id) });
+  };
   const decide = (request: StoredDocument, decision: Decision) => decisions.decide(request, decision, whenDecided(request));
 
   // The next pending request after the decided one (which may already have left the list).
