@@ -4,7 +4,7 @@
 import assert from 'node:assert/strict';
 import { readFile } from 'node:fs/promises';
 import { test } from 'node:test';
-import { screenshotPng } from './appSteps.mjs';
+import { screenshotPng, tallScreenshotPng } from './appSteps.mjs';
 import { ACCOUNT_ID, openApp, openConsole, staffUidOf, storeAccountOfThisBrowser, until } from './harness.mjs';
 
 const DEPOSIT_ID = '1766224500000';
@@ -160,7 +160,7 @@ test('at 1280 px every column a decision needs is in view, with the decide contr
   const app = await openApp();
   const { staff } = app;
   try {
-    await staff.write('appTransactions', DEPOSIT_ID, deposit);
+    await staff.write('appTransactions', DEPOSIT_ID, { ...deposit, prooflink: `data:image/png;base64,${tallScreenshotPng().toString('base64')}` });
     await staff.write('appTransactions', WITHDRAW_ID, withdraw);
     const desk = await openConsole(app.context);
     const { page } = desk;
@@ -202,6 +202,22 @@ test('at 1280 px every column a decision needs is in view, with the decide contr
     const warningBox = await warning.boundingBox();
     assert.ok(warningBox.y >= 0 && warningBox.y + warningBox.height <= 800, 'the warning is in view as the dialog opens');
     await desk.screenshot('deposit-decision-phone');
+
+    // A tall screenshot turned a quarter is fitted in its viewer, not cut.
+    const viewer = page.getByRole('dialog').getByTestId('screenshot-zoom');
+    const picture = page.getByRole('dialog').getByRole('img', { name: 'Screenshot of alikhan01, large' });
+    await page.getByRole('dialog').getByRole('button', { name: 'Rotate right' }).click();
+    await until(async () => {
+      const [frame, turned] = [await viewer.boundingBox(), await picture.boundingBox()];
+      assert.ok(turned.width > turned.height, `turned: ${JSON.stringify(turned)}`);
+      for (const [edge, inside] of [
+        ['left', turned.x >= frame.x - 1],
+        ['right', turned.x + turned.width <= frame.x + frame.width + 1],
+        ['top', turned.y >= frame.y - 1],
+        ['bottom', turned.y + turned.height <= frame.y + frame.height + 1],
+      ]) assert.ok(inside, `the turned picture's ${edge} is within the viewer (${JSON.stringify({ frame, turned })})`);
+    });
+    await desk.screenshot('deposit-decision-turned');
     assert.deepEqual(desk.errors, []);
   } finally {
     await app.close();

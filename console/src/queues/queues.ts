@@ -116,7 +116,7 @@ export function searchVariants(text: string): string[] {
   if (typed === '') return [];
   const lower = typed.toLowerCase();
   const capital = lower.charAt(0).toUpperCase() + lower.slice(1);
-  const international = /^\d+$/.test(typed) ? [`+${typed}`] : [];
+  const international = /^[1-9]\d*$/.test(typed) ? [`+${typed}`] : [];
   const local = internationalStart(typed);
   return [...new Set([typed, lower, capital, ...international, ...(local ? [local] : [])])];
 }

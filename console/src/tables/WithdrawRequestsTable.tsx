@@ -30,9 +30,9 @@ export function useWithdrawColumns(store: DocumentStore): RequestColumn[] {
       // What a payment is decided by comes first, in view on a laptop's screen.
       return [
         { field: 'amount', header: 'Amount', text: (request) => shown(request.data.amount), render: (request) => groupedAmount(request.data.amount), width: 100 },
-        { field: 'channel', header: 'Channel', text: channelPart('channel'), width: 100 },
-        { field: 'number', header: 'Number', text: channelPart('number'), width: 135 },
-        { field: 'title', header: 'Title', text: channelPart('title'), width: 130 },
+        { field: 'channel', header: 'Channel', text: channelPart('channel'), width: 95 },
+        { field: 'number', header: 'Number', text: channelPart('number'), width: 125 },
+        { field: 'title', header: 'Title', text: channelPart('title'), width: 125 },
         phoneOwns,
         stateColumn,
         account,

@@ -96,7 +96,7 @@ export function requestColumns(store: DocumentStore) {
         return account === undefined ? '' : account.phoneOwnsApproved ? 'yes' : 'no';
       },
       render: (request) => <PhoneOwnsAccount store={store} request={request} />,
-      width: 165,
+      width: 180,
     },
   } satisfies Record<string, RequestColumn>;
 }
