@@ -24,13 +24,14 @@ function cell(value: string): string {
   return /[",\r\n]/.test(safe) ? `"${safe.replace(/"/g, '""')}"` : safe;
 }
 
-const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+/** Lets the page answer (input, drawing) before the work goes on: a store that answers at once would otherwise hold it for the whole file. */
+export const yieldToPage = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 /** The file's text, made a few hundred rows at a time, the page answering in between. */
 export async function toCsv<Row>(columns: CsvColumn<Row>[], rows: Row[]): Promise<string> {
   const lines = [columns.map((column) => cell(column.header)).join(',')];
   for (let start = 0; start < rows.length; start += ROWS_PER_STEP) {
-    if (start > 0) await nextTask();
+    if (start > 0) await yieldToPage();
     for (const row of rows.slice(start, start + ROWS_PER_STEP)) lines.push(columns.map((column) => cell(column.text(row))).join(','));
   }
   return `${BYTE_ORDER_MARK}${lines.join('\r\n')}\r\n`;

@@ -1,7 +1,7 @@
 import { Alert, Button, MenuItem, Stack, TextField, Typography } from '@mui/material';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import type { DocumentStore, StoredDocument } from '../../../app/store/DocumentStore';
-import { download, toCsv } from '../queues/csv';
+import { download, toCsv, yieldToPage } from '../queues/csv';
 import { useQueueFilters } from '../queues/filterAddress';
 import { useHeldRow } from '../queues/heldRow';
 import { queueLabels, usePending } from '../queues/PendingQueues';
@@ -76,6 +76,7 @@ function useStoreSearch(store: DocumentStore, queue: Queue, text: string): LiveC
 async function everyPage(store: DocumentStore, queue: Queue, state: Exclude<StateFilter, 'pending'>, dates: DateRange, newestFirst: boolean): Promise<StoredDocument[]> {
   const all: StoredDocument[] = [];
   for (;;) {
+    if (all.length > 0) await yieldToPage();
     const page = await store.readPage(pageQuery(queue, state, dates, newestFirst, EXPORT_PAGE, all.at(-1)));
     all.push(...page);
     if (page.length < EXPORT_PAGE) return all;
