@@ -209,7 +209,7 @@ test('at 1280 px every column a decision needs is in view, with the decide contr
     await page.getByRole('dialog').getByRole('button', { name: 'Rotate right' }).click();
     await until(async () => {
       const [frame, turned] = [await viewer.boundingBox(), await picture.boundingBox()];
-      assert.ok(turned.width > turned.height, `turned: ${JSON.stringify(turned)}`);
+      assert.match(await picture.evaluate((image) => image.style.transform || getComputedStyle(image).transform), /rotate\(90deg\)|matrix\(0, 1, -1, 0/);
       for (const [edge, inside] of [
         ['left', turned.x >= frame.x - 1],
         ['right', turned.x + turned.width <= frame.x + frame.width + 1],
