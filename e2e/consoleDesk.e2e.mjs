@@ -88,14 +88,17 @@ test('doubled and held keys: A, A, Enter stores the untouched user name; R, R, E
     await dialog.getByRole('button', { name: 'Change to Approved' }).click();
     await dialog.waitFor({ state: 'detached' });
     const changed = (await staff.read('appTransactions'))[DEPOSIT_ID];
-    assert.deepEqual(changed.reviewHistory.map(({ decision }) => decision), ['refuse', 'approve']);
+    assert.deepEqual(
+      changed.reviewHistory.map(({ decision }) => decision),
+      ['refuse', 'approve']
+    );
     assert.deepEqual(desk.errors, []);
   } finally {
     await app.close();
   }
 });
 
-test('two staff on one queue: when one decides the row the other is on, the other\'s focus stays on it, showing who decided, and their R opens no other request', async () => {
+test("two staff on one queue: when one decides the row the other is on, the other's focus stays on it, showing who decided, and their R opens no other request", async () => {
   const app = await openApp();
   const { staff } = app;
   try {
@@ -126,8 +129,15 @@ test('two staff on one queue: when one decides the row the other is on, the othe
     await deskB.page.keyboard.press('Escape');
     await dialog.waitFor({ state: 'detached' });
     const stored = await staff.read('ZorvanAccounts');
-    assert.deepEqual(ids.map((id) => stored[id].accountStatus), [0, 1, 0], 'nothing else decided');
-    assert.deepEqual(stored[ids[1]].reviewHistory.map(({ by }) => by), [await staffUidOf(app, deskA)]);
+    assert.deepEqual(
+      ids.map((id) => stored[id].accountStatus),
+      [0, 1, 0],
+      'nothing else decided'
+    );
+    assert.deepEqual(
+      stored[ids[1]].reviewHistory.map(({ by }) => by),
+      [await staffUidOf(app, deskA)]
+    );
 
     // B moves on by their own key: the decided row leaves, the next pending one has the focus.
     await until(async () => assert.equal(await focusedRow(deskB.page), `account-${ids[1]}`));
@@ -151,12 +161,12 @@ async function headersInView(page, gridName) {
         const title = header.querySelector('.MuiDataGrid-columnHeaderTitle');
         const whole = !title || title.scrollWidth <= title.clientWidth;
         return [header.textContent.trim(), box.left >= view.left && box.right <= Math.min(view.right, window.innerWidth) && whole];
-      }),
+      })
     );
   });
 }
 
-test('at 1280 px every column a decision needs is in view, with the decide control; on a phone each card holds them; the dialog repeats the row\'s warning', async () => {
+test("at 1280 px every column a decision needs is in view, with the decide control; on a phone each card holds them; the dialog repeats the row's warning", async () => {
   const app = await openApp();
   const { staff } = app;
   try {
@@ -215,7 +225,8 @@ test('at 1280 px every column a decision needs is in view, with the decide contr
         ['right', turned.x + turned.width <= frame.x + frame.width + 1],
         ['top', turned.y >= frame.y - 1],
         ['bottom', turned.y + turned.height <= frame.y + frame.height + 1],
-      ]) assert.ok(inside, `the turned picture's ${edge} is within the viewer (${JSON.stringify({ frame, turned })})`);
+      ])
+        assert.ok(inside, `the turned picture's ${edge} is within the viewer (${JSON.stringify({ frame, turned })})`);
     });
     await desk.screenshot('deposit-decision-turned');
     assert.deepEqual(desk.errors, []);
@@ -229,9 +240,9 @@ test('the exported file is spreadsheet-safe; a number typed the local way finds 
   const { staff } = app;
   try {
     await staff.writeAll('ZorvanAccounts', {
-      '1734567000001': signUp(1, { fullName: 'علی خان', whatsapp: '+923001234567' }),
-      '1734567000002': signUp(2, { fullName: '=HYPERLINK("http://example.com","x")', whatsapp: '03011234567' }),
-      '1734567000003': signUp(3, { fullName: 'Approved One', whatsapp: '+923451234567', accountStatus: 1, username_provided: 'ex3', password: '' }),
+      1734567000001: signUp(1, { fullName: 'علی خان', whatsapp: '+923001234567' }),
+      1734567000002: signUp(2, { fullName: '=HYPERLINK("http://example.com","x")', whatsapp: '03011234567' }),
+      1734567000003: signUp(3, { fullName: 'Approved One', whatsapp: '+923451234567', accountStatus: 1, username_provided: 'ex3', password: '' }),
     });
     const desk = await openConsole(app.context);
     const { page } = desk;
@@ -272,7 +283,7 @@ test('the exported file is spreadsheet-safe; a number typed the local way finds 
   }
 });
 
-test('the small things: a rule of blanks refused, unsaved settings kept over a reload, deletion requests counted and told by e-mail in local time, the Rules page within a phone\'s screen', async () => {
+test("the small things: a rule of blanks refused, unsaved settings kept over a reload, deletion requests counted and told by e-mail in local time, the Rules page within a phone's screen", async () => {
   const app = await openApp();
   const { staff } = app;
   try {

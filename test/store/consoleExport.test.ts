@@ -41,7 +41,7 @@ it('a number typed the local way is searched as the international number it begi
 
 it("an export's names cost one read of the sign-ups, not one query per name", async () => {
   const signUps = Object.fromEntries(
-    Array.from({ length: 300 }, (_, at) => [String(1734567000000 + at), { username_desired: `user${at % 150}`, appId: `phone-${at}`, accountStatus: 1 }]),
+    Array.from({ length: 300 }, (_, at) => [String(1734567000000 + at), { username_desired: `user${at % 150}`, appId: `phone-${at}`, accountStatus: 1 }])
   );
   const store: DocumentStore = new LocalDocumentStore(memoryPersistence().persistence, { ZorvanAccounts: signUps });
   const read = jest.spyOn(store, 'readCollection');

@@ -27,7 +27,7 @@ export function useHeldRow(
   collection: string,
   rows: StoredDocument[] | undefined,
   onRow: string | undefined,
-  ownChange: (request: StoredDocument) => boolean,
+  ownChange: (request: StoredDocument) => boolean
 ): StoredDocument[] | undefined {
   const [held, setHeld] = useState<Held>();
   const [letGo, setLetGo] = useState<string>();
@@ -62,7 +62,7 @@ export function useHeldRow(
         else if (current) setHeld((before) => (before?.request.id === current.id ? { ...before, request: current } : before));
       },
       // Failing that, it stays as it was seen.
-      () => undefined,
+      () => undefined
     );
   }, [leaving?.request.id]);
 

@@ -56,7 +56,11 @@ export function ScreenshotViewer({ address, label, height = '60vh' }: { address:
             </Button>
           </Stack>
           <Box ref={frame} sx={{ border: 1, borderColor: 'divider', bgcolor: 'grey.100', cursor: 'grab', height, overflow: 'hidden' }}>
-            <TransformComponent wrapperStyle={{ width: '100%', height: '100%' }} contentStyle={{ width: '100%', height: '100%', position: 'relative' }} contentProps={{ 'data-testid': 'screenshot-zoom' } as object}>
+            <TransformComponent
+              wrapperStyle={{ width: '100%', height: '100%' }}
+              contentStyle={{ width: '100%', height: '100%', position: 'relative' }}
+              contentProps={{ 'data-testid': 'screenshot-zoom' } as object}
+            >
               <Box
                 component="img"
                 src={address}

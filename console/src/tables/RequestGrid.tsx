@@ -182,23 +182,23 @@ export function RequestGrid({ label, testId, requests, columns, decisions, rowHe
 
   return (
     <Box {...followFocus}>
-    <GridOfRequests
-      label={label}
-      testId={testId}
-      rows={shown}
-      rowCount={storePaging ? -1 : ordered.length}
-      columns={columns}
-      actions={stableButtons}
-      rowHeight={rowHeight}
-      sortModel={storePaging ? [{ field: dateField, sort: storePaging.newestFirst ? 'desc' : 'asc' }] : sortModel}
-      onSortModelChange={(model) => (storePaging ? storePaging.onOrder(model[0]?.sort !== 'asc') : setSortModel(model))}
-      pagination={storePaging ? { page, pageSize: PAGE_SIZE } : pagination}
-      onPaginationModelChange={(model) => (storePaging ? storePaging.onPage(model.page) : setPagination(model))}
-      storePaging={storePaging}
-      dateField={dateField}
-      onDecisionKey={onDecisionKey}
-      fitRows={fitRows}
-    />
+      <GridOfRequests
+        label={label}
+        testId={testId}
+        rows={shown}
+        rowCount={storePaging ? -1 : ordered.length}
+        columns={columns}
+        actions={stableButtons}
+        rowHeight={rowHeight}
+        sortModel={storePaging ? [{ field: dateField, sort: storePaging.newestFirst ? 'desc' : 'asc' }] : sortModel}
+        onSortModelChange={(model) => (storePaging ? storePaging.onOrder(model[0]?.sort !== 'asc') : setSortModel(model))}
+        pagination={storePaging ? { page, pageSize: PAGE_SIZE } : pagination}
+        onPaginationModelChange={(model) => (storePaging ? storePaging.onPage(model.page) : setPagination(model))}
+        storePaging={storePaging}
+        dateField={dateField}
+        onDecisionKey={onDecisionKey}
+        fitRows={fitRows}
+      />
     </Box>
   );
 }

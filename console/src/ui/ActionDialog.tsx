@@ -51,7 +51,7 @@ function ActionDialog({ request, onClose }: { request: ActionRequest; onClose: (
   const unacknowledged = request.acknowledge !== undefined && !acknowledged;
   const canConfirm = !busy && !missing && tooLong === undefined && !unacknowledged && !failure?.final;
   const [openingFocus] = useState<OpeningFocus>(() => (unacknowledged ? 'acknowledge' : missing ? 'field' : 'confirm'));
-  const blankTold = missing && (edited || text !== '') ? (request.field?.blankMessage ?? 'This cannot be left blank.') : undefined;
+  const blankTold = missing && (edited || text !== '') ? request.field?.blankMessage ?? 'This cannot be left blank.' : undefined;
 
   // The warnings stand at the top: the dialog opens scrolled to them, whatever the screen.
   useEffect(() => content.current?.scrollTo(0, 0), []);
@@ -91,44 +91,44 @@ function ActionDialog({ request, onClose }: { request: ActionRequest; onClose: (
           </Stack>
         )}
         <Box sx={request.aside ? { display: 'flex', flexDirection: { xs: 'column', md: 'row' }, gap: 3 } : undefined}>
-        {request.aside && <Box sx={{ flex: 3, minWidth: 0 }}>{request.aside}</Box>}
-        <Box sx={{ flex: 2 }}>
-          {request.description && (
-            <DialogContentText component="div" sx={{ mb: 2 }}>
-              {request.description}
-            </DialogContentText>
-          )}
-          {request.field && (
-            <TextField
-              label={request.field.label}
-              type={request.field.type ?? 'text'}
-              value={text}
-              onChange={(event) => {
-                setText(event.target.value);
-                setEdited(true);
-              }}
-              required={request.field.required}
-              error={tooLong !== undefined || blankTold !== undefined}
-              helperText={tooLong ?? blankTold}
-              slotProps={{ htmlInput: { maxLength: request.field.longest } }}
-              fullWidth
-              autoFocus={openingFocus === 'field'}
-              margin="dense"
-            />
-          )}
-          {request.acknowledge && (
-            <FormControlLabel
-              sx={{ mt: 1 }}
-              control={<Checkbox checked={acknowledged} onChange={(_event, checked) => setAcknowledged(checked)} autoFocus={openingFocus === 'acknowledge'} />}
-              label={request.acknowledge}
-            />
-          )}
-          {failure && (
-            <Alert severity="error" sx={{ mt: 2 }}>
-              {failure.message}
-            </Alert>
-          )}
-        </Box>
+          {request.aside && <Box sx={{ flex: 3, minWidth: 0 }}>{request.aside}</Box>}
+          <Box sx={{ flex: 2 }}>
+            {request.description && (
+              <DialogContentText component="div" sx={{ mb: 2 }}>
+                {request.description}
+              </DialogContentText>
+            )}
+            {request.field && (
+              <TextField
+                label={request.field.label}
+                type={request.field.type ?? 'text'}
+                value={text}
+                onChange={(event) => {
+                  setText(event.target.value);
+                  setEdited(true);
+                }}
+                required={request.field.required}
+                error={tooLong !== undefined || blankTold !== undefined}
+                helperText={tooLong ?? blankTold}
+                slotProps={{ htmlInput: { maxLength: request.field.longest } }}
+                fullWidth
+                autoFocus={openingFocus === 'field'}
+                margin="dense"
+              />
+            )}
+            {request.acknowledge && (
+              <FormControlLabel
+                sx={{ mt: 1 }}
+                control={<Checkbox checked={acknowledged} onChange={(_event, checked) => setAcknowledged(checked)} autoFocus={openingFocus === 'acknowledge'} />}
+                label={request.acknowledge}
+              />
+            )}
+            {failure && (
+              <Alert severity="error" sx={{ mt: 2 }}>
+                {failure.message}
+              </Alert>
+            )}
+          </Box>
         </Box>
       </DialogContent>
       <DialogActions>
