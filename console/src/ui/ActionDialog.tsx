@@ -50,7 +50,7 @@ function ActionDialog({ request, onClose }: { request: ActionRequest; onClose: (
   const tooLong = request.field && tooLongMessage(text, request.field.longest);
   const unacknowledged = request.acknowledge !== undefined && !acknowledged;
   const canConfirm = !busy && !missing && tooLong === undefined && !unacknowledged && !failure?.final;
-  const [openingFocus] = useState<OpeningFocus>(() => (unacknowledged ? 'acknowledge' : missing ? 'field' : 'confirm'));
+  const [openingFocus] = useState<OpeningFocus>(() => (unacknowledged ? 'acknowledge' : missing || tooLong !== undefined ? 'field' : 'confirm'));
   const blankTold = missing && (edited || text !== '') ? request.field?.blankMessage ?? 'This cannot be left blank.' : undefined;
 
   // The warnings stand at the top: the dialog opens scrolled to them, whatever the screen.
