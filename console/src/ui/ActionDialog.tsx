@@ -1,4 +1,4 @@
-import { Alert, Box, Button, Checkbox, Dialog, DialogActions, DialogContent, DialogContentText, DialogTitle, FormControlLabel, Stack, TextField } from '@mui/material';
+import { Alert, Box, Button, Checkbox, Dialog, DialogActions, DialogContent, DialogContentText, DialogTitle, FormControlLabel, Stack, TextField, useMediaQuery, useTheme } from '@mui/material';
 import { useEffect, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
 import { tooLongMessage } from '../../../app/requests/textBounds';
 import { ChangedMeanwhile } from '../StaffDesk';
@@ -45,6 +45,8 @@ function ActionDialog({ request, onClose }: { request: ActionRequest; onClose: (
   const [busy, setBusy] = useState(false);
   const [isSlip] = useState(openingKeyGuard);
   const content = useRef<HTMLDivElement>(null);
+  // A phone's width is too narrow for a dialog's margins.
+  const fullScreen = useMediaQuery(useTheme().breakpoints.down('sm'));
   const missing = request.field?.required === true && text.trim() === '';
   // A stored text over the bound can come in as the initial one: it is told, and must be shortened.
   const tooLong = request.field && tooLongMessage(text, request.field.longest);
@@ -82,7 +84,7 @@ function ActionDialog({ request, onClose }: { request: ActionRequest; onClose: (
   };
 
   return (
-    <Dialog open onClose={busy ? undefined : onClose} onKeyDownCapture={ignoreSlips} onKeyDown={confirmOnEnter} fullWidth maxWidth={request.aside ? 'lg' : 'sm'}>
+    <Dialog open onClose={busy ? undefined : onClose} onKeyDownCapture={ignoreSlips} onKeyDown={confirmOnEnter} fullScreen={fullScreen} fullWidth maxWidth={request.aside ? 'lg' : 'sm'}>
       <DialogTitle>{request.title}</DialogTitle>
       <DialogContent ref={content}>
         {request.warnings && (
