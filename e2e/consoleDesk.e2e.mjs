@@ -36,12 +36,24 @@ test('doubled and held keys: A, A, Enter stores the untouched user name; R, R, E
   try {
     await storeAccountOfThisBrowser(app);
     await staff.write('appTransactions', DEPOSIT_ID, deposit);
-    const desk = await openConsole(app.context);
+    const desk = await openConsole(app.context, { fakeClock: true });
     const { page } = desk;
     const dialog = page.getByRole('dialog');
 
-    // A sign-up: A twice, then Enter. The dialog opened on its confirm button, so the second A typed nothing.
+    // Enter twice on a row's button, the clock held still between them: one dialog, nothing confirmed.
     const row = page.getByTestId(`account-${ACCOUNT_ID}`);
+    await row.getByRole('button', { name: 'Approve' }).focus();
+    await page.clock.pauseAt(Date.now() + 60_000);
+    await page.keyboard.press('Enter');
+    await page.keyboard.press('Enter');
+    await page.clock.resume();
+    await dialog.waitFor();
+    // A confirmation would have made the button busy at once, and the dialog close once stored.
+    assert.equal(await dialog.getByRole('button', { name: 'Approve' }).isEnabled(), true, 'the second Enter confirmed nothing');
+    await page.keyboard.press('Escape');
+    await dialog.waitFor({ state: 'detached' });
+
+    // A sign-up: A twice, then Enter. The dialog opened on its confirm button, so the second A typed nothing.
     await row.getByRole('button', { name: 'Approve' }).focus();
     await page.keyboard.press('a');
     await page.keyboard.press('a');
