@@ -131,7 +131,6 @@ test("two staff on one queue: when one decides the row the other is on, the othe
     await onB.getByText(`Approved by ${deskA.staffEmail} at`, { exact: false }).waitFor();
     assert.equal(await focusedRow(deskB.page), `account-${ids[1]}`, "B's focus stays on the row A decided");
     assert.equal(await deskB.page.getByRole('tab', { name: 'Sign-up requests' }).textContent(), 'Sign-up requests · 2');
-    await deskB.screenshot('row-decided-by-another');
 
     // B's R concerns the row B is on, and asks for the earlier decision by name: Enter changes nothing.
     await deskB.page.keyboard.press('r');
@@ -153,6 +152,8 @@ test("two staff on one queue: when one decides the row the other is on, the othe
 
     // B moves on by their own key: the decided row leaves, the next pending one has the focus.
     await until(async () => assert.equal(await focusedRow(deskB.page), `account-${ids[1]}`));
+    await deskB.screenshot('row-decided-by-another');
+    await onB.getByRole('button', { name: 'Approve' }).focus();
     await deskB.page.keyboard.press('ArrowDown');
     await until(async () => assert.equal(await focusedRow(deskB.page), `account-${ids[2]}`));
     await onB.waitFor({ state: 'detached' });
