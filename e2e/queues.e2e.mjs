@@ -67,7 +67,7 @@ test('5,000 requests of each kind: pending counts, prefix search in any case, th
     await until(async () => assert.equal(await page.getByText(`1–${Math.min(100, wanted.length)} of ${wanted.length}`).count(), 1));
     const [file] = await Promise.all([page.waitForEvent('download'), page.getByRole('button', { name: 'Export CSV' }).click()]);
     const lines = (await readFile(await file.path(), 'utf8')).trimEnd().split('\r\n');
-    assert.equal(lines[0], 'Requested,Full name,WhatsApp,Wished user name,Wished password,Phone id,State');
+    assert.equal(lines[0], '\uFEFFRequested,Full name,WhatsApp,Wished user name,State,Phone id');
     assert.deepEqual(
       lines.slice(1).map((line) => line.split(',')[1]),
       wanted.map(nameOf),

@@ -7,17 +7,21 @@ import { RulesPage } from './pages/RulesPage';
 import { SettingsPage } from './pages/SettingsPage';
 import { SignUpRequestsPage } from './pages/SignUpRequestsPage';
 import { WithdrawRequestsPage } from './pages/WithdrawRequestsPage';
+import { pageAddress } from './queues/filterAddress';
 import { mayNotify, useSignalChoice, type SignalChoice } from './queues/newRequestSignal';
-import { PendingQueues, queueLabels, usePending } from './queues/PendingQueues';
+import { PendingQueues, queueLabels, usePending, useWaitingDeletions } from './queues/PendingQueues';
 import type { QueueName } from './queues/queues';
 import type { PageProps } from './pages/PageProps';
 import type { StaffMember } from './session/ConsoleBackend';
 
-const pages: { path: string; label: string; queue?: QueueName; render: (props: PageProps) => ReactNode }[] = [
-  { path: 'sign-ups', label: queueLabels.signUps.title, queue: 'signUps', render: (props) => <SignUpRequestsPage {...props} /> },
-  { path: 'deposits', label: queueLabels.deposits.title, queue: 'deposits', render: (props) => <DepositProofsPage {...props} /> },
-  { path: 'withdraws', label: queueLabels.withdraws.title, queue: 'withdraws', render: (props) => <WithdrawRequestsPage {...props} /> },
-  { path: 'deletions', label: 'Deletion requests', render: (props) => <DeletionRequestsPage {...props} /> },
+/** What a page counts on its tab and heading: a queue's pending requests, or the waiting deletion requests. */
+type Counted = QueueName | 'deletions';
+
+const pages: { path: string; label: string; counts?: Counted; countWord?: string; render: (props: PageProps) => ReactNode }[] = [
+  { path: 'sign-ups', label: queueLabels.signUps.title, counts: 'signUps', countWord: 'pending', render: (props) => <SignUpRequestsPage {...props} /> },
+  { path: 'deposits', label: queueLabels.deposits.title, counts: 'deposits', countWord: 'pending', render: (props) => <DepositProofsPage {...props} /> },
+  { path: 'withdraws', label: queueLabels.withdraws.title, counts: 'withdraws', countWord: 'pending', render: (props) => <WithdrawRequestsPage {...props} /> },
+  { path: 'deletions', label: 'Deletion requests', counts: 'deletions', countWord: 'waiting', render: (props) => <DeletionRequestsPage {...props} /> },
   { path: 'customer', label: 'One customer', render: (props) => <CustomerPage {...props} /> },
   { path: 'settings', label: 'Settings', render: (props) => <SettingsPage {...props} /> },
   { path: 'rules', label: 'Rules', render: (props) => <RulesPage {...props} /> },
@@ -26,7 +30,7 @@ const pages: { path: string; label: string; queue?: QueueName; render: (props: P
 /** The page named in the address's fragment (#/deposits), so a page can be linked and reloaded. */
 function usePagePath(): [string, (path: string) => void] {
   const fromHash = () => {
-    const path = window.location.hash.replace(/^#\/?/, '').split('/')[0];
+    const path = window.location.hash.replace(/^#\/?/, '').split(/[/?]/)[0];
     return pages.some((page) => page.path === path) ? path : pages[0].path;
   };
   const [path, setPath] = useState(fromHash);
@@ -35,7 +39,8 @@ function usePagePath(): [string, (path: string) => void] {
     window.addEventListener('hashchange', follow);
     return () => window.removeEventListener('hashchange', follow);
   }, []);
-  return [path, (next) => (window.location.hash = `/${next}`)];
+  // A tab goes back to its page as it was left (a queue's filters stand in its address).
+  return [path, (next) => (window.location.hash = pageAddress(next))];
 }
 
 const CONSOLE_TITLE = 'Zorvan Dealer · Staff console';
@@ -65,11 +70,17 @@ function SignalMenu({ choice, onChoose }: { choice: SignalChoice; onChoose: (cho
   );
 }
 
-/** The tabs, each queue's with its pending count; the page title carries the open queue's. */
-function PageTabs({ current, onOpen }: { current: (typeof pages)[number]; onOpen: (path: string) => void }) {
+/** How many a page counts, once known. */
+function useCounts(): (counted?: Counted) => number | undefined {
   const pending = usePending();
-  const countOf = (queue?: QueueName) => (queue ? pending[queue].documents?.length : undefined);
-  const currentCount = countOf(current.queue);
+  const deletions = useWaitingDeletions();
+  return (counted) => (counted === undefined ? undefined : (counted === 'deletions' ? deletions : pending[counted]).documents?.length);
+}
+
+/** The tabs, each queue's with its pending count, the deletion requests' with their waiting count; the page title carries the open page's. */
+function PageTabs({ current, onOpen }: { current: (typeof pages)[number]; onOpen: (path: string) => void }) {
+  const countOf = useCounts();
+  const currentCount = countOf(current.counts);
   useEffect(() => {
     document.title = currentCount === undefined ? CONSOLE_TITLE : `(${currentCount}) ${current.label} · ${CONSOLE_TITLE}`;
   }, [current, currentCount]);
@@ -83,21 +94,20 @@ function PageTabs({ current, onOpen }: { current: (typeof pages)[number]; onOpen
       sx={{ '& .MuiTabs-indicator': { backgroundColor: 'common.white' } }}
     >
       {pages.map((candidate) => {
-        const count = countOf(candidate.queue);
+        const count = countOf(candidate.counts);
         return <Tab key={candidate.path} value={candidate.path} label={count === undefined ? candidate.label : `${candidate.label} · ${count}`} />;
       })}
     </Tabs>
   );
 }
 
-/** The page's one h1; a queue's carries its pending count. */
+/** The page's one h1, with its count. */
 function PageHeading({ page }: { page: (typeof pages)[number] }) {
-  const pending = usePending();
-  const count = page.queue && pending[page.queue].documents?.length;
+  const count = useCounts()(page.counts);
   return (
     <Typography variant="h5" component="h1" sx={{ mb: 2 }}>
       {page.label}
-      {count !== undefined && ` · ${count} pending`}
+      {count !== undefined && ` · ${count} ${page.countWord}`}
     </Typography>
   );
 }

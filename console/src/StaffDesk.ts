@@ -86,6 +86,9 @@ export const NEW_SETTINGS_ID = 'main';
 /** Each staff member's e-mail under their user id, readable by staff only. */
 export const STAFF_MEMBERS = 'staffMembers';
 
+/** Why a rule of blanks is not saved. */
+export const BLANK_RULE = 'Give the rule its text: a rule of blanks is not saved, as the customers would read an empty rule.';
+
 /** A decision on a request that is already decided names the decision it replaces. */
 export interface DecisionOptions {
   replacing?: EarlierDecision;
@@ -162,7 +165,8 @@ export class StaffDesk {
   }
 
   /** A new rule, listed after every rule the staff member sees, and after any added meanwhile. */
-  addRule(seen: StoredDocument[], ruleText: string): Promise<void> {
+  async addRule(seen: StoredDocument[], ruleText: string): Promise<void> {
+    refuseBlankRule(ruleText);
     return this.transact(async (transaction) => {
       let id = idAfter(seen.map((rule) => rule.id).sort(compareIds).at(-1));
       while (await transaction.get(Rules.collection, id)) id = idAfter(id);
@@ -170,7 +174,8 @@ export class StaffDesk {
     });
   }
 
-  editRule(seen: StoredDocument, ruleText: string): Promise<void> {
+  async editRule(seen: StoredDocument, ruleText: string): Promise<void> {
+    refuseBlankRule(ruleText);
     return this.transact(async (transaction) => {
       const [current] = await this.unchangedRules(transaction, [seen]);
       this.put(transaction, Rules, { id: seen.id, data: { ...current.data, ruleText, ...this.updateStamp() } });
@@ -398,6 +403,10 @@ export class StaffDesk {
   private isoNow(): string {
     return new Date(Math.floor(this.now() / 1000)).toISOString();
   }
+}
+
+function refuseBlankRule(ruleText: string): void {
+  if (ruleText.trim() === '') throw new RefusedChange(`Not saved: ${BLANK_RULE.charAt(0).toLowerCase()}${BLANK_RULE.slice(1)}`);
 }
 
 /** The history as stored, every entry kept as it is: the rules demand the earlier ones unchanged. */

@@ -83,7 +83,7 @@ export const depositProofs: RequestKind = {
 
 export const withdrawRequests: RequestKind = {
   record: Transactions,
-  words: { approve: 'Mark paid', refuse: 'Refuse', approved: 'Paid', refused: 'Refused' },
+  words: { approve: 'Mark paid', refuse: 'Reject', approved: 'Paid', refused: 'Rejected' },
   deletions: 'deletedTransactions',
   keptOfDeleted: erasedTransaction,
   stateOf: transactionState,

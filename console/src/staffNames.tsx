@@ -9,6 +9,7 @@ import { STAFF_MEMBERS } from './StaffDesk';
 type NameOf = (uid: string) => string;
 
 const StaffNames = createContext<NameOf>((uid) => uid);
+const OwnUid = createContext<string | undefined>(undefined);
 
 export function StaffNamesProvider({ store, staff, children }: { store: DocumentStore; staff: StaffMember; children: ReactNode }) {
   const [emails, setEmails] = useState<ReadonlyMap<string, string>>(new Map());
@@ -27,7 +28,14 @@ export function StaffNamesProvider({ store, staff, children }: { store: Document
     };
   }, [store]);
   const nameOf: NameOf = (uid) => (uid === staff.uid ? 'you' : (emails.get(uid) ?? `staff member ${uid}`));
-  return <StaffNames.Provider value={nameOf}>{children}</StaffNames.Provider>;
+  return (
+    <OwnUid.Provider value={staff.uid}>
+      <StaffNames.Provider value={nameOf}>{children}</StaffNames.Provider>
+    </OwnUid.Provider>
+  );
 }
 
 export const useStaffNames = () => useContext(StaffNames);
+
+/** The signed-in staff member's user id, as their changes are stamped. */
+export const useOwnUid = () => useContext(OwnUid);

@@ -296,6 +296,11 @@ describe('rules', () => {
     await desk.swapRules(rules[1], rules[2]);
     await desk.editRule(rules[0], 'First, edited');
     expect(await listed()).toEqual(['First, edited', 'Third', 'Second']);
+    // Customers read every rule: one of blanks is refused, added or edited.
+    const asEdited = await local.clients.staff.store.readCollection('appRules');
+    await expect(desk.editRule(asEdited[0], ' \n\t ')).rejects.toThrow('Not saved: give the rule its text');
+    await expect(desk.addRule(asEdited, '   ')).rejects.toThrow(RefusedChange);
+    expect(await listed()).toEqual(['First, edited', 'Third', 'Second']);
     expect(stampsOf(stored('appRules', rules[2].id))).toEqual(updateStamp);
 
     // The list as it stands now: a deletion works only on the rule as the staff member sees it.

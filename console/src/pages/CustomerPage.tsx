@@ -14,7 +14,7 @@ import { useCollection } from '../useCollection';
 const outcomes: { outcome: TransactionOutcome; label: string }[] = [
   { outcome: 'approved', label: 'Approved' },
   { outcome: 'pending', label: 'Pending' },
-  { outcome: 'refused', label: 'Refused' },
+  { outcome: 'refused', label: 'Rejected' },
 ];
 
 const requestsAndAmount = ({ count, amount }: Total) => `${count} · ${amount.toLocaleString('en-US')}`;

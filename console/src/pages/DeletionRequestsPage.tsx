@@ -2,6 +2,8 @@ import { Button, Table, TableBody, TableCell, TableHead, TableRow, Typography } 
 import { DeletionRequests } from '../../../app/DbObjects';
 import type { StoredDocument } from '../../../app/store/DocumentStore';
 import { readAsApp } from '../appReader';
+import { shownTime } from '../decisions';
+import { useStaffNames } from '../staffNames';
 import { useActionDialog } from '../ui/ActionDialog';
 import { CustomerLink } from '../ui/CustomerLink';
 import { LiveContent } from '../ui/LiveContent';
@@ -18,9 +20,17 @@ const labels = { pending: 'Waiting', approved: 'Done', refused: 'Done', other: '
 const whatHappens =
   "The customer's name, WhatsApp number and wished password are blanked in every sign-up request of this phone, the receiving account's number and title in its withdraw requests, and its deposit screenshots are deleted. Amounts, dates, exchange user names and states stay for the dealer's accounts. This cannot be undone.";
 
+/** Who carried the request out and when, as the staff read them: by e-mail, in the desk's own time. */
+function carriedOut({ data }: StoredDocument, nameOf: (uid: string) => string): string {
+  const by = typeof data.reviewedBy === 'string' ? ` by ${nameOf(data.reviewedBy)}` : '';
+  const at = typeof data.reviewedAt === 'string' ? ` at ${shownTime(data.reviewedAt)}` : '';
+  return `Carried out${by}${at}`;
+}
+
 /** The customers' deletion requests, waiting ones first, each carried out with one button. */
 export function DeletionRequestsPage({ store, desk, screenshots }: PageProps) {
   const live = useCollection(store, DeletionRequests.collection);
+  const nameOf = useStaffNames();
   const [dialog, ask] = useActionDialog();
   const carryOut = (request: StoredDocument) =>
     ask({
@@ -57,7 +67,7 @@ export function DeletionRequestsPage({ store, desk, screenshots }: PageProps) {
                       </TableCell>
                       <TableCell>
                         <StateChip state={isWaiting(request) ? 'pending' : record?.isDone ? 'approved' : 'other'} labels={labels} />
-                        {record?.isDone && <Typography variant="body2">{`by ${shown(request.data.reviewedBy)}, ${shown(request.data.reviewedAt)}`}</Typography>}
+                        {record?.isDone && <Typography variant="body2">{carriedOut(request, nameOf)}</Typography>}
                         <UnreadableByApp what="request" problem={problem} />
                       </TableCell>
                       <TableCell>

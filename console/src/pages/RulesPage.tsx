@@ -10,6 +10,10 @@ import { UnreadableByApp } from '../ui/UnreadableByApp';
 import { LiveContent } from '../ui/LiveContent';
 import { shown } from '../ui/rows';
 import { useCollection } from '../useCollection';
+import { BLANK_RULE } from '../StaffDesk';
+
+/** A rule's text: customers read every rule, so one of blanks is refused. */
+const ruleField = (initial?: string) => ({ label: 'Rule', initial, required: true, blankMessage: BLANK_RULE, longest: ruleBounds.ruleText });
 
 /** The rules in the order the app lists them (ascending document id, as text). */
 export function RulesPage({ store, desk }: PageProps) {
@@ -30,11 +34,11 @@ export function RulesPage({ store, desk }: PageProps) {
     <LiveContent live={live}>
       {(rules) => {
         const add = () =>
-          open({ title: 'New rule', field: { label: 'Rule', required: true, longest: ruleBounds.ruleText }, confirmLabel: 'Add', run: (text) => desk.addRule(rules, text) });
+          open({ title: 'New rule', field: ruleField(), confirmLabel: 'Add', run: (text) => desk.addRule(rules, text) });
         const edit = (rule: StoredDocument) =>
           open({
             title: 'Edit rule',
-            field: { label: 'Rule', initial: shown(rule.data.ruleText), longest: ruleBounds.ruleText },
+            field: ruleField(shown(rule.data.ruleText)),
             confirmLabel: 'Save',
             run: (text) => desk.editRule(rule, text),
           });
@@ -65,12 +69,13 @@ export function RulesPage({ store, desk }: PageProps) {
                     return (
                       <TableRow key={rule.id} data-testid={`rule-${rule.id}`}>
                         <TableCell>{index + 1}</TableCell>
-                        <TableCell>
+                        <TableCell sx={{ overflowWrap: 'anywhere' }}>
                           {shown(rule.data.ruleText)}
                           <UnreadableByApp what="rule" problem={problem} />
                         </TableCell>
                         <TableCell>
-                          <Stack direction="row" spacing={1}>
+                          {/* At a phone's width the four wrap two by two, within the screen. */}
+                          <Stack direction="row" useFlexGap sx={{ flexWrap: 'wrap', gap: 0.5, minWidth: { xs: 120, sm: 'auto' } }}>
                             <Button size="small" disabled={moving || index === 0} onClick={() => swap(rules[index - 1], rule)}>
                               Up
                             </Button>

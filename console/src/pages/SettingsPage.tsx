@@ -5,6 +5,7 @@ import type { StoredDocument } from '../../../app/store/DocumentStore';
 import { settingsBounds } from '../../../app/requests/textBounds';
 import { readAsApp } from '../appReader';
 import { mergedOnto, settingsProblems, settingsValues, type SettingsDifference, type SettingsValues, type SwitchKey, type TextKey } from '../settingsForm';
+import { keptDraft, useKeptDraft } from '../settingsDraft';
 import { NEW_SETTINGS_ID, SettingsChangedMeanwhile } from '../StaffDesk';
 import { shown } from '../ui/rows';
 import type { PageProps } from './PageProps';
@@ -99,10 +100,13 @@ function Differences({ differences }: { differences: SettingsDifference[] }) {
 type Outcome = { severity: 'success' | 'error'; text: string } | { severity: 'stale'; refusal: SettingsChangedMeanwhile };
 
 function SettingsForm({ read, others, save }: { read?: StoredDocument; others: StoredDocument[]; save: (opened: StoredDocument | undefined, values: SettingsValues) => Promise<void> }) {
-  // The document the edits are made on: the stored one until the first edit, then kept.
-  const [opened, setOpened] = useState(read);
-  const [values, setValues] = useState(() => settingsValues(read));
-  const [edited, setEdited] = useState(false);
+  // The document the edits are made on: the stored one until the first edit, then kept; also
+  // across a page switch or a reload, with the unsaved changes.
+  const [draft] = useState(keptDraft);
+  const [opened, setOpened] = useState(draft ? draft.opened : read);
+  const [values, setValues] = useState(() => draft?.values ?? settingsValues(read));
+  const [edited, setEdited] = useState(draft !== undefined);
+  useKeptDraft(edited ? { opened, values } : undefined);
   const [outcome, setOutcome] = useState<Outcome>();
   const [busy, setBusy] = useState(false);
   const [dialog, ask] = useActionDialog();

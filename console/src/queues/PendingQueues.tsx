@@ -1,12 +1,14 @@
 import { createContext, useContext, useEffect, useRef, type ReactNode } from 'react';
+import { DeletionRequests } from '../../../app/DbObjects';
 import type { DocumentStore } from '../../../app/store/DocumentStore';
 import { useLiveQuery, type LiveCollection } from '../useCollection';
 import { forgetSignUps } from './accountLookup';
 import { signalNewRequests, type SignalChoice } from './newRequestSignal';
 import { pendingQuery, queues, type QueueName } from './queues';
 
-// The pending requests of the three queues, followed live for as long as a staff member is
-// signed in: their counts stand on the tabs, and switching tabs finds them already here.
+// The pending requests of the three queues, and the waiting deletion requests, followed live for
+// as long as a staff member is signed in: their counts stand on the tabs, and switching tabs
+// finds them already here.
 
 export const queueLabels: Record<QueueName, { title: string; one: string; many: string }> = {
   signUps: { title: 'Sign-up requests', one: 'sign-up request', many: 'sign-up requests' },
@@ -17,6 +19,10 @@ export const queueLabels: Record<QueueName, { title: string; one: string; many: 
 type Pending = Record<QueueName, LiveCollection>;
 
 const PendingContext = createContext<Pending | undefined>(undefined);
+const WaitingDeletionsContext = createContext<LiveCollection | undefined>(undefined);
+
+/** The customers' deletion requests not yet carried out. */
+const waitingDeletions = { collection: DeletionRequests.collection, filters: [{ field: 'status', value: DeletionRequests.waiting }] };
 
 /** A new request (one that came after the first snapshot) is signalled as the staff member chose. */
 function useSignal(name: QueueName, live: LiveCollection, choice: SignalChoice): void {
@@ -48,7 +54,18 @@ export function PendingQueues({ store, signal, children }: { store: DocumentStor
   }, [store, signUpChanges]);
   useSignal('deposits', pending.deposits, signal);
   useSignal('withdraws', pending.withdraws, signal);
-  return <PendingContext.Provider value={pending}>{children}</PendingContext.Provider>;
+  const deletions = useLiveQuery(store, waitingDeletions);
+  return (
+    <PendingContext.Provider value={pending}>
+      <WaitingDeletionsContext.Provider value={deletions}>{children}</WaitingDeletionsContext.Provider>
+    </PendingContext.Provider>
+  );
+}
+
+export function useWaitingDeletions(): LiveCollection {
+  const waiting = useContext(WaitingDeletionsContext);
+  if (!waiting) throw new Error('useWaitingDeletions is used outside PendingQueues');
+  return waiting;
 }
 
 export function usePending(): Pending {

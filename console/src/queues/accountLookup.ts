@@ -40,6 +40,31 @@ export function signUpsNamed(store: DocumentStore, name: string): Promise<Stored
   return found.reading;
 }
 
+/** Above this many names, one read of every sign-up costs less than a query per name. */
+const NAMES_ASKED_ONE_BY_ONE = 50;
+
+/**
+ * The sign-ups of every one of these names, each then known without asking the store again: a
+ * few names are asked one by one, many by one read of the sign-ups, grouped by name, so that a
+ * file of thousands of rows costs one read, not one scan of the sign-ups per name.
+ */
+export async function signUpsOfNames(store: DocumentStore, names: Iterable<string>): Promise<void> {
+  const ofStore = lookups.get(store) ?? new Map<string, Found>();
+  lookups.set(store, ofStore);
+  const wanted = [...new Set(names)];
+  const unknown = wanted.filter((name) => !ofStore.has(name));
+  if (unknown.length > NAMES_ASKED_ONE_BY_ONE) {
+    const byName = new Map<string, StoredDocument[]>(unknown.map((name) => [name, []]));
+    for (const signUp of await store.readCollection(ZorvanAccounts.collection)) {
+      const name = signUp.data.username_desired;
+      if (typeof name === 'string') byName.get(name)?.push(signUp);
+    }
+    for (const [name, signUps] of byName) ofStore.set(name, { reading: Promise.resolve(signUps), signUps });
+  }
+  // Those known by now are answered at once; those being read, once read.
+  await Promise.all(wanted.map((name) => signUpsNamed(store, name)));
+}
+
 /** What is already known of that name, without asking the store. */
 export const knownSignUps = (store: DocumentStore, name: string): StoredDocument[] | undefined => lookups.get(store)?.get(name)?.signUps;
 

@@ -1,3 +1,4 @@
+import { AsYouType } from 'libphonenumber-js';
 import { Transactions, ZorvanAccounts } from '../../../app/DbObjects';
 import type { DocumentStore, EqualityFilter, OrderedQuery, StoredDocument } from '../../../app/store/DocumentStore';
 import { ACCOUNT_APPROVED, ACCOUNT_REJECTED, REQUEST_APPROVED, REQUEST_REFUSED } from '../decisions';
@@ -13,6 +14,8 @@ export type StateFilter = 'pending' | 'approved' | 'refused' | 'all';
 
 export interface Queue {
   name: QueueName;
+  /** Its page in the address (#/sign-ups). */
+  path: string;
   collection: string;
   /** What every request of this queue has (its kind). */
   kind: EqualityFilter[];
@@ -26,6 +29,7 @@ export interface Queue {
 export const queues: Record<QueueName, Queue> = {
   signUps: {
     name: 'signUps',
+    path: 'sign-ups',
     collection: ZorvanAccounts.collection,
     kind: [],
     stateField: 'accountStatus',
@@ -34,6 +38,7 @@ export const queues: Record<QueueName, Queue> = {
   },
   deposits: {
     name: 'deposits',
+    path: 'deposits',
     collection: Transactions.collection,
     kind: [{ field: 'transactionType', value: Transactions.deposit }],
     stateField: 'status',
@@ -42,6 +47,7 @@ export const queues: Record<QueueName, Queue> = {
   },
   withdraws: {
     name: 'withdraws',
+    path: 'withdraws',
     collection: Transactions.collection,
     kind: [{ field: 'transactionType', value: Transactions.withdraw }],
     stateField: 'status',
@@ -89,17 +95,30 @@ export function pageQuery(queue: Queue, state: Exclude<StateFilter, 'pending'>, 
 }
 
 /**
+ * The start of an international number that a number typed the local way begins (0300… is
+ * +92300…), read as the app's forms read numbers: Pakistan's when no dialling code is given.
+ */
+export function internationalStart(typed: string): string | undefined {
+  if (!/^0\d[\d -]*$/.test(typed)) return undefined;
+  const reading = new AsYouType('PK');
+  reading.input(typed);
+  return reading.getNumberValue();
+}
+
+/**
  * Firestore has no prefix search that ignores case: a store search asks for the text as typed,
  * in lower case and with a capital first letter, and, for digits, with the leading + of an
- * international number. What is loaded (every pending request) is searched in any case.
+ * international number, or as the international number a local one is. What is loaded (every
+ * pending request) is searched in any case.
  */
 export function searchVariants(text: string): string[] {
   const typed = text.trim();
   if (typed === '') return [];
   const lower = typed.toLowerCase();
   const capital = lower.charAt(0).toUpperCase() + lower.slice(1);
-  const international = /^\d+$/.test(typed) ? [`+${typed}`] : [];
-  return [...new Set([typed, lower, capital, ...international])];
+  const international = /^[1-9]\d*$/.test(typed) ? [`+${typed}`] : [];
+  const local = internationalStart(typed);
+  return [...new Set([typed, lower, capital, ...international, ...(local ? [local] : [])])];
 }
 
 /** The highest text a prefix search reaches: any text that starts with the prefix sorts below it. */
@@ -130,8 +149,10 @@ export function accountRequestsQuery(queue: Queue, name: unknown, limit: number)
   return { collection: queue.collection, filters: [...queue.kind, { field: 'accUsername', value: name }], limit };
 }
 
-/** Does any of the texts start with the search text, ignoring case? The texts are made only for a search. */
+/** Does any of the texts start with the search text (or the international number a local one is), ignoring case? The texts are made only for a search. */
 export function matchesSearch(texts: () => string[], text: string): boolean {
-  const wanted = text.trim().toLowerCase();
-  return wanted === '' || texts().some((candidate) => candidate.toLowerCase().startsWith(wanted));
+  const typed = text.trim();
+  if (typed === '') return true;
+  const wanted = [typed.toLowerCase(), ...[internationalStart(typed)].filter((start) => start !== undefined)];
+  return texts().some((candidate) => wanted.some((start) => candidate.toLowerCase().startsWith(start)));
 }

@@ -28,7 +28,7 @@ function useCustomerName(phoneId: unknown): string | undefined {
 }
 
 /** A deposit proof as staff check it: who sent it, for which account, paid where and when, and its screenshot. */
-export function ProofReview({ proof, viewerHeight }: { proof: StoredDocument; viewerHeight?: string }) {
+export function ProofReview({ proof, viewerHeight, twinNotice = true }: { proof: StoredDocument; viewerHeight?: string; twinNotice?: boolean }) {
   const { data } = proof;
   const name = useCustomerName(data.appId);
   const facts: [string, ReactNode][] = [
@@ -53,7 +53,7 @@ export function ProofReview({ proof, viewerHeight }: { proof: StoredDocument; vi
       </Box>
       {isPictureAddress(data.prooflink) ? (
         <>
-          <TwinNotice proof={proof} />
+          {twinNotice && <TwinNotice proof={proof} />}
           <ScreenshotViewer address={data.prooflink} label={`Screenshot of ${shown(data.accUsername)}, large`} height={viewerHeight} />
         </>
       ) : (

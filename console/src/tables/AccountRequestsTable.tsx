@@ -36,20 +36,24 @@ function AccountState({ request }: { request: StoredDocument }) {
 const text = (key: string) => (request: StoredDocument) => shown(request.data[key]);
 
 export const accountColumns: RequestColumn[] = [
-  { field: 'DateOfCreation', header: 'Requested', text: text('DateOfCreation'), width: 205 },
-  { field: 'fullName', header: 'Full name', text: text('fullName'), render: (request) => <CustomerLink phoneId={request.data.appId} text={shown(request.data.fullName)} />, width: 170 },
-  { field: 'whatsapp', header: 'WhatsApp', text: text('whatsapp'), width: 150 },
-  { field: 'username_desired', header: 'Wished user name', text: text('username_desired'), width: 150 },
-  { field: 'password', header: 'Wished password', text: text('password'), width: 140 },
-  { field: 'appId', header: 'Phone id', text: text('appId'), render: (request) => <CustomerLink phoneId={request.data.appId} text={shown(request.data.appId)} />, width: 160 },
+  { field: 'DateOfCreation', header: 'Requested', text: text('DateOfCreation'), width: 165 },
+  { field: 'fullName', header: 'Full name', text: text('fullName'), render: (request) => <CustomerLink phoneId={request.data.appId} text={shown(request.data.fullName)} />, width: 150 },
+  { field: 'whatsapp', header: 'WhatsApp', text: text('whatsapp'), width: 140 },
+  { field: 'username_desired', header: 'Wished user name', text: text('username_desired'), width: 140 },
+  // Staff need it to make the account; a file of it would spread it.
+  { field: 'password', header: 'Wished password', text: text('password'), width: 120, inFile: false },
   {
     field: 'state',
     header: 'State',
     text: (request) => (stateOf(request) === 'approved' ? `${labelOf(request)} as ${shown(request.data.username_provided)}` : labelOf(request)),
     render: (request) => <AccountState request={request} />,
-    width: 200,
+    width: 190,
   },
+  { field: 'appId', header: 'Phone id', text: text('appId'), render: (request) => <CustomerLink phoneId={request.data.appId} text={shown(request.data.appId)} />, width: 150 },
 ];
+
+/** The column of the date, by which the store orders the pages. */
+export const ACCOUNT_DATE_FIELD = 'DateOfCreation';
 
 /** Approving asks for the exchange user name made for the request; rejecting asks only to confirm. */
 export function useSignUpDecisions(desk: StaffDesk): { dialog: ReactNode; decisions: Decisions } {
@@ -60,5 +64,5 @@ export function useSignUpDecisions(desk: StaffDesk): { dialog: ReactNode; decisi
 /** A customer's sign-up requests, pending first. */
 export function AccountRequestsTable({ requests, desk }: { requests: StoredDocument[]; desk: StaffDesk }) {
   const { dialog, decisions } = useSignUpDecisions(desk);
-  return <RequestList label="Sign-up requests" testId="account" requests={requests} columns={accountColumns} decisions={decisions} dialog={dialog} />;
+  return <RequestList label="Sign-up requests" testId="account" requests={requests} columns={accountColumns} dateField={ACCOUNT_DATE_FIELD} decisions={decisions} dialog={dialog} />;
 }

@@ -13,6 +13,9 @@ import { moneyDecisions } from './moneyDecisions';
 import { requestColumns, stateColumn } from './transactionReview';
 
 
+/** The column of the date, by which the store orders the pages. */
+export const DEPOSIT_DATE_FIELD = 'date';
+
 /** Rows as tall as their screenshot's thumbnail, buttons and notice. */
 export const DEPOSIT_ROW_HEIGHT = 'auto';
 
@@ -21,20 +24,23 @@ export function useDepositColumns(store: DocumentStore, screenshots?: Screenshot
   const [fileDialog, ask] = useActionDialog();
   const [enlarged, setEnlarged] = useState<StoredDocument>();
   const columns = useMemo<RequestColumn[]>(() => {
-    // The screenshot is what is checked first: it stands next to the date.
-    const [sent, ...customer] = requestColumns(store);
+    // What a proof is decided by comes first, in view on a laptop's screen: the screenshot, where it was paid, whose it is.
+    const { sent, account, provided, phone, phoneOwns } = requestColumns(store);
     return [
-      sent,
       {
         field: 'prooflink',
         header: 'Screenshot',
         text: (proof) => shown(proof.data.prooflink),
         render: (proof) => <ProofThumbnail proof={proof} onEnlarge={() => setEnlarged(proof)} screenshots={screenshots} ask={ask} />,
-        width: 230,
+        width: 170,
       },
-      ...customer,
-      { field: 'channel', header: 'Paid to', text: (proof) => shown(proof.data.channel).replace(/\t/g, ' · '), width: 220 },
+      { field: 'channel', header: 'Paid to', text: (proof) => shown(proof.data.channel).replace(/\t/g, ' · '), width: 190 },
+      phoneOwns,
       stateColumn,
+      account,
+      sent,
+      provided,
+      phone,
     ];
   }, [store, screenshots, ask]);
   const overlays = (
@@ -56,13 +62,14 @@ export function useDepositColumns(store: DocumentStore, screenshots?: Screenshot
 /** A customer's deposit proofs, pending first. */
 export function DepositProofsTable({ proofs, desk, store, screenshots }: { proofs: StoredDocument[]; desk: StaffDesk; store: DocumentStore; screenshots?: ScreenshotFiles }) {
   const { columns, overlays } = useDepositColumns(store, screenshots);
-  const { dialog, decisions } = moneyDecisions.useDeposits(desk);
+  const { dialog, decisions } = moneyDecisions.useDeposits(desk, store);
   return (
     <RequestList
       label="Deposit proofs"
       testId="deposit"
       requests={proofs}
       columns={columns}
+      dateField={DEPOSIT_DATE_FIELD}
       decisions={decisions}
       rowHeight={DEPOSIT_ROW_HEIGHT}
       dialog={

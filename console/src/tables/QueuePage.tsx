@@ -1,9 +1,12 @@
 import { Alert, Button, MenuItem, Stack, TextField, Typography } from '@mui/material';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import type { DocumentStore, StoredDocument } from '../../../app/store/DocumentStore';
-import { download, toCsv } from '../queues/csv';
+import { download, toCsv, yieldToPage } from '../queues/csv';
+import { useQueueFilters } from '../queues/filterAddress';
+import { useHeldRow } from '../queues/heldRow';
 import { queueLabels, usePending } from '../queues/PendingQueues';
 import { inDateRange, matchesSearch, pageQuery, requestsOfCustomers, searchQueries, type DateRange, type Queue, type StateFilter } from '../queues/queues';
+import { useOwnUid } from '../staffNames';
 import { LiveContent } from '../ui/LiveContent';
 import { useLiveQuery, type LiveCollection } from '../useCollection';
 import { PAGE_SIZE, RequestGrid, type Decisions, type RequestColumn } from './RequestGrid';
@@ -23,6 +26,8 @@ export interface QueuePageProps {
   queue: Queue;
   testId: string;
   columns: RequestColumn[];
+  /** The column of the date, by which the store orders its pages. */
+  dateField: string;
   decisions: Decisions;
   stateLabels: Record<Exclude<StateFilter, 'all'>, string>;
   rowHeight?: number | 'auto';
@@ -71,21 +76,25 @@ function useStoreSearch(store: DocumentStore, queue: Queue, text: string): LiveC
 async function everyPage(store: DocumentStore, queue: Queue, state: Exclude<StateFilter, 'pending'>, dates: DateRange, newestFirst: boolean): Promise<StoredDocument[]> {
   const all: StoredDocument[] = [];
   for (;;) {
+    if (all.length > 0) await yieldToPage();
     const page = await store.readPage(pageQuery(queue, state, dates, newestFirst, EXPORT_PAGE, all.at(-1)));
     all.push(...page);
     if (page.length < EXPORT_PAGE) return all;
   }
 }
 
-export function QueuePage({ store, queue, testId, columns, decisions, stateLabels, rowHeight, searchTexts, prepareExport }: QueuePageProps) {
+export function QueuePage({ store, queue, testId, columns, dateField, decisions, stateLabels, rowHeight, searchTexts, prepareExport }: QueuePageProps) {
   const labels = queueLabels[queue.name];
   const pending = usePending()[queue.name];
-  const [state, setState] = useState<StateFilter>('pending');
-  const [dates, setDates] = useState<DateRange>({ from: '', to: '' });
-  const [search, setSearch] = useState('');
+  const [{ state, dates, search }, setFilters] = useQueueFilters(queue.path);
+  const setState = (next: StateFilter) => setFilters({ state: next });
+  const setDates = (next: DateRange) => setFilters({ dates: next });
+  const setSearch = (next: string) => setFilters({ search: next });
+  const [onRow, setOnRow] = useState<string>();
   const settledSearch = useDebounced(search);
   const [paging, setPaging] = useState<{ cursors: StoredDocument[]; newestFirst: boolean }>({ cursors: [], newestFirst: true });
   const [exportProblem, setExportProblem] = useState<string>();
+  const [exporting, setExporting] = useState(false);
   const searchField = useRef<HTMLInputElement>(null);
 
   // A new filter starts again at the first page.
@@ -129,22 +138,29 @@ export function QueuePage({ store, queue, testId, columns, decisions, stateLabel
 
   const exportShown = async () => {
     setExportProblem(undefined);
+    setExporting(true);
     try {
       const rows = paged ? await everyPage(store, queue, state as Exclude<StateFilter, 'pending'>, dates, paging.newestFirst) : (shownNow ?? []);
       await prepareExport?.(rows);
       const range = dates.from || dates.to ? `-${dates.from || 'start'}-to-${dates.to || 'now'}` : '';
-      download(`${queue.name}-${state}${range}.csv`, toCsv(columns.map((column) => ({ header: column.header, text: column.text })), rows));
+      const inFile = columns.filter((column) => column.inFile !== false).map((column) => ({ header: column.header, text: column.text }));
+      download(`${queue.name}-${state}${range}.csv`, await toCsv(inFile, rows));
     } catch (error) {
       setExportProblem(`The file could not be made: ${(error as Error).message}`);
+    } finally {
+      setExporting(false);
     }
   };
 
   const live = state === 'pending' ? pending : paged ? pageOfStore : storeSearch;
+  const ownUid = useOwnUid();
+  const rows = useHeldRow(store, queue.collection, shownNow, onRow, (request) => request.data.reviewedBy === ownUid);
 
   return (
     <Stack spacing={2}>
       <Typography variant="body2" color="text.secondary">
-        Keys on a row: <b>A</b> {decisions.approve.toLowerCase()} · <b>R</b> {decisions.refuse.toLowerCase()} · <b>↑ ↓</b> move · <b>/</b> search
+        Keys on a row: <b>A</b> {decisions.approve.toLowerCase()} · <b>R</b> {decisions.refuse.toLowerCase()} · <b>↑ ↓</b> move · <b>/</b> search. A row someone else decides
+        meanwhile stays until you move on.
       </Typography>
       <Stack direction={{ xs: 'column', md: 'row' }} spacing={2} sx={{ alignItems: { md: 'flex-start' } }}>
         <TextField select label="State" value={state} onChange={(event) => setState(event.target.value as StateFilter)} size="small" sx={{ minWidth: 160 }}>
@@ -165,24 +181,25 @@ export function QueuePage({ store, queue, testId, columns, decisions, stateLabel
         />
         <TextField label="From" type="date" value={dates.from} onChange={(event) => setDates({ ...dates, from: event.target.value })} size="small" slotProps={{ inputLabel: { shrink: true } }} />
         <TextField label="To" type="date" value={dates.to} onChange={(event) => setDates({ ...dates, to: event.target.value })} size="small" slotProps={{ inputLabel: { shrink: true } }} />
-        <Button variant="outlined" onClick={() => void exportShown()} disabled={live.documents === undefined}>
+        <Button variant="outlined" onClick={() => void exportShown()} disabled={live.documents === undefined || exporting}>
           Export CSV
         </Button>
       </Stack>
       {exportProblem && <Alert severity="error">{exportProblem}</Alert>}
       <LiveContent live={live}>
         {() =>
-          shownNow && shownNow.length === 0 ? (
+          rows && rows.length === 0 ? (
             <Typography>No {labels.many} here.</Typography>
           ) : (
             <RequestGrid
               label={labels.title}
               testId={testId}
-              requests={shownNow ?? []}
+              requests={rows ?? []}
               columns={columns}
               decisions={decisions}
               rowHeight={rowHeight}
-              dateField={columns[0].field}
+              dateField={dateField}
+              onRowFocus={setOnRow}
               storePaging={
                 paged
                   ? {

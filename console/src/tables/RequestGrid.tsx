@@ -1,15 +1,20 @@
 import { Box, Card, CardActions, CardContent, Pagination, Stack, Typography, useMediaQuery, useTheme } from '@mui/material';
 import { DataGrid, GridRow, type GridColDef, type GridPaginationModel, type GridRowProps, type GridSortModel } from '@mui/x-data-grid';
-import { forwardRef, useCallback, useEffect, useMemo, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
+import { forwardRef, useCallback, useEffect, useMemo, useRef, useState, type FocusEvent, type KeyboardEvent, type ReactNode } from 'react';
 import { compareIds, type StoredDocument } from '../../../app/store/DocumentStore';
 import type { Decision } from '../decisions';
 import { DecisionButtons } from '../ui/DecisionButtons';
 
 // Requests in a data grid (sorting, column sizing, rows drawn only where they are seen), or at a
 // phone's width a list of cards; both with the row's two decisions. After a decision the focus
-// moves on to the next pending request, and A and R decide on the focused one.
+// moves on to the next pending request, and A and R decide on the focused one. The page is told
+// which row the staff member is on, so that it can keep that row in place when someone else
+// decides it.
 
 export const PAGE_SIZE = 100;
+
+/** The decide column: its two buttons side by side, spam deletion under them. */
+const DECIDE_WIDTH = 176;
 
 export interface RequestColumn {
   field: string;
@@ -19,6 +24,8 @@ export interface RequestColumn {
   /** The cell as drawn, when it is more than its text. */
   render?: (request: StoredDocument) => ReactNode;
   width?: number;
+  /** False: shown, never written to a file (a wished password). */
+  inFile?: boolean;
 }
 
 export interface Decisions {
@@ -55,6 +62,8 @@ interface Props {
   dateField: string;
   /** A short list: the grid is as tall as its rows, not the page. */
   fitRows?: boolean;
+  /** The row the staff member is on (where the focus went last), or none once it went elsewhere on the page. */
+  onRowFocus?: (id: string | undefined) => void;
 }
 
 /** The keys that decide on the focused request. */
@@ -80,7 +89,12 @@ function focusDecisionOf(testId: string, id: string, framesLeft = 20): void {
   if (framesLeft > 0) requestAnimationFrame(() => focusDecisionOf(testId, id, framesLeft - 1));
 }
 
-export function RequestGrid({ label, testId, requests, columns, decisions, rowHeight = 'auto', storePaging, dateField, fitRows = false }: Props) {
+const rowIdOf = (element: EventTarget | null) => (element instanceof Element ? (element.closest('[data-id]')?.getAttribute('data-id') ?? undefined) : undefined);
+
+/** Focus that left the rows for another part of the page (not for a dialog, nor for nowhere as a row is redrawn). */
+const leftTheRows = (next: EventTarget | null) => next instanceof Element && rowIdOf(next) === undefined && next.closest('[role="dialog"]') === null;
+
+export function RequestGrid({ label, testId, requests, columns, decisions, rowHeight = 'auto', storePaging, dateField, fitRows = false, onRowFocus }: Props) {
   const theme = useTheme();
   const asCards = useMediaQuery(theme.breakpoints.down('sm'));
   const [sortModel, setSortModel] = useState<GridSortModel>([]);
@@ -92,7 +106,11 @@ export function RequestGrid({ label, testId, requests, columns, decisions, rowHe
   const shown = storePaging ? ordered : ordered.slice(page * PAGE_SIZE, (page + 1) * PAGE_SIZE);
   const lastPage = storePaging ? page + (storePaging.hasNextPage ? 1 : 0) : Math.max(0, Math.ceil(ordered.length / PAGE_SIZE) - 1);
 
-  const whenDecided = (request: StoredDocument) => () => setDecided({ id: request.id, position: ordered.findIndex((candidate) => candidate.id === request.id) });
+  // A row the staff member decided themselves is not held: they are done with it.
+  const whenDecided = (request: StoredDocument) => () => {
+    onRowFocus?.(undefined);
+    setDecided({ id: request.id, position: ordered.findIndex((candidate) => candidate.id === request.id) });
+  };
   const decide = (request: StoredDocument, decision: Decision) => decisions.decide(request, decision, whenDecided(request));
 
   // The next pending request after the decided one (which may already have left the list).
@@ -109,7 +127,8 @@ export function RequestGrid({ label, testId, requests, columns, decisions, rowHe
 
   const onDecisionKey = (request: StoredDocument, event: KeyboardEvent) => {
     const decision = decisionKeys[event.key.toLowerCase()];
-    if (!decision || event.ctrlKey || event.metaKey || event.altKey || isTyping(event.target)) return;
+    // A held key's repeats are one press.
+    if (!decision || event.repeat || event.ctrlKey || event.metaKey || event.altKey || isTyping(event.target)) return;
     event.preventDefault();
     decide(request, decision);
   };
@@ -127,11 +146,19 @@ export function RequestGrid({ label, testId, requests, columns, decisions, rowHe
   latestButtons.current = buttons;
   const stableButtons = useCallback((request: StoredDocument) => latestButtons.current(request), []);
 
+  const followFocus = {
+    onFocus: (event: FocusEvent) => {
+      const id = rowIdOf(event.target);
+      if (id !== undefined) onRowFocus?.(id);
+    },
+    onBlur: (event: FocusEvent) => leftTheRows(event.relatedTarget) && onRowFocus?.(undefined),
+  };
+
   if (asCards) {
     return (
-      <Stack spacing={1} aria-label={label} role="list">
+      <Stack spacing={1} aria-label={label} role="list" {...followFocus}>
         {shown.map((request) => (
-          <Card key={request.id} variant="outlined" role="listitem" data-testid={`${testId}-${request.id}`} onKeyDown={(event) => onDecisionKey(request, event)}>
+          <Card key={request.id} variant="outlined" role="listitem" data-testid={`${testId}-${request.id}`} data-id={request.id} onKeyDown={(event) => onDecisionKey(request, event)}>
             <CardContent sx={{ display: 'grid', gridTemplateColumns: 'minmax(7em, auto) 1fr', columnGap: 1, rowGap: 0.5, pb: 0 }}>
               {columns.map((column) => (
                 <CardField key={column.field} header={column.header}>
@@ -154,23 +181,25 @@ export function RequestGrid({ label, testId, requests, columns, decisions, rowHe
   }
 
   return (
-    <GridOfRequests
-      label={label}
-      testId={testId}
-      rows={shown}
-      rowCount={storePaging ? -1 : ordered.length}
-      columns={columns}
-      actions={stableButtons}
-      rowHeight={rowHeight}
-      sortModel={storePaging ? [{ field: dateField, sort: storePaging.newestFirst ? 'desc' : 'asc' }] : sortModel}
-      onSortModelChange={(model) => (storePaging ? storePaging.onOrder(model[0]?.sort !== 'asc') : setSortModel(model))}
-      pagination={storePaging ? { page, pageSize: PAGE_SIZE } : pagination}
-      onPaginationModelChange={(model) => (storePaging ? storePaging.onPage(model.page) : setPagination(model))}
-      storePaging={storePaging}
-      dateField={dateField}
-      onDecisionKey={onDecisionKey}
-      fitRows={fitRows}
-    />
+    <Box {...followFocus}>
+      <GridOfRequests
+        label={label}
+        testId={testId}
+        rows={shown}
+        rowCount={storePaging ? -1 : ordered.length}
+        columns={columns}
+        actions={stableButtons}
+        rowHeight={rowHeight}
+        sortModel={storePaging ? [{ field: dateField, sort: storePaging.newestFirst ? 'desc' : 'asc' }] : sortModel}
+        onSortModelChange={(model) => (storePaging ? storePaging.onOrder(model[0]?.sort !== 'asc') : setSortModel(model))}
+        pagination={storePaging ? { page, pageSize: PAGE_SIZE } : pagination}
+        onPaginationModelChange={(model) => (storePaging ? storePaging.onPage(model.page) : setPagination(model))}
+        storePaging={storePaging}
+        dateField={dateField}
+        onDecisionKey={onDecisionKey}
+        fitRows={fitRows}
+      />
+    </Box>
   );
 }
 
@@ -208,7 +237,7 @@ function GridOfRequests({ label, testId, rows, rowCount, columns, actions, rowHe
   const gridColumns = useMemo<GridColDef<StoredDocument>[]>(
     // The decisions come first: a queue is worked off from the left, whatever the width.
     () => [
-      { field: 'actions', headerName: 'Decide', width: 320, sortable: false, renderCell: ({ row }) => actions(row) },
+      { field: 'actions', headerName: 'Decide', width: DECIDE_WIDTH, sortable: false, renderCell: ({ row }) => actions(row) },
       ...columns.map(
         (column): GridColDef<StoredDocument> => ({
           field: column.field,

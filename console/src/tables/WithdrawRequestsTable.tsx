@@ -16,17 +16,31 @@ const channelPart = (part: 'channel' | 'number' | 'title') => (request: StoredDo
   return channel[part];
 };
 
+/** An amount grouped by thousands, as the totals are; a stored value of another kind as it is. */
+const groupedAmount = (amount: unknown) => (typeof amount === 'number' ? amount.toLocaleString('en-US') : shown(amount));
+
+/** The column of the date, by which the store orders the pages. */
+export const WITHDRAW_DATE_FIELD = 'date';
+
 /** Withdraw requests' columns, with where to pay them out at a glance. */
 export function useWithdrawColumns(store: DocumentStore): RequestColumn[] {
   return useMemo(
-    () => [
-      ...requestColumns(store),
-      { field: 'amount', header: 'Amount', text: (request) => shown(request.data.amount), width: 110 },
-      { field: 'channel', header: 'Channel', text: channelPart('channel'), width: 130 },
-      { field: 'number', header: 'Number', text: channelPart('number'), width: 150 },
-      { field: 'title', header: 'Title', text: channelPart('title'), width: 150 },
-      stateColumn,
-    ],
+    () => {
+      const { sent, account, provided, phone, phoneOwns } = requestColumns(store);
+      // What a payment is decided by comes first, in view on a laptop's screen.
+      return [
+        { field: 'amount', header: 'Amount', text: (request) => shown(request.data.amount), render: (request) => groupedAmount(request.data.amount), width: 100 },
+        { field: 'channel', header: 'Channel', text: channelPart('channel'), width: 95 },
+        { field: 'number', header: 'Number', text: channelPart('number'), width: 125 },
+        { field: 'title', header: 'Title', text: channelPart('title'), width: 125 },
+        phoneOwns,
+        stateColumn,
+        account,
+        sent,
+        provided,
+        phone,
+      ];
+    },
     [store],
   );
 }
@@ -34,6 +48,6 @@ export function useWithdrawColumns(store: DocumentStore): RequestColumn[] {
 /** A customer's withdraw requests, pending first. */
 export function WithdrawRequestsTable({ requests, desk, store }: { requests: StoredDocument[]; desk: StaffDesk; store: DocumentStore }) {
   const columns = useWithdrawColumns(store);
-  const { dialog, decisions } = moneyDecisions.useWithdraws(desk);
-  return <RequestList label="Withdraw requests" testId="withdraw" requests={requests} columns={columns} decisions={decisions} dialog={dialog} />;
+  const { dialog, decisions } = moneyDecisions.useWithdraws(desk, store);
+  return <RequestList label="Withdraw requests" testId="withdraw" requests={requests} columns={columns} dateField={WITHDRAW_DATE_FIELD} decisions={decisions} dialog={dialog} />;
 }

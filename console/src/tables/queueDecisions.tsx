@@ -17,10 +17,12 @@ interface Asked {
   subject: (request: StoredDocument) => string;
   /** Shown beside the decision's form (a deposit's screenshot). */
   aside?: (request: StoredDocument) => ReactNode;
+  /** What the row warns of, repeated at the top of the decision's dialog. */
+  warnings?: (request: StoredDocument) => ReactNode;
 }
 
 /** A grid's decisions (and spam deletion) in one dialog of the page; each tells the grid once the store holds it. */
-export function useQueueDecisions(desk: StaffDesk, { kindOf, words, dialogOf, subject, aside }: Asked): { dialog: ReactNode; decisions: Decisions } {
+export function useQueueDecisions(desk: StaffDesk, { kindOf, words, dialogOf, subject, aside, warnings }: Asked): { dialog: ReactNode; decisions: Decisions } {
   const [dialog, open] = useActionDialog();
   const thenTell = (asked: ActionRequest, done: () => void): ActionRequest => ({
     ...asked,
@@ -33,7 +35,7 @@ export function useQueueDecisions(desk: StaffDesk, { kindOf, words, dialogOf, su
     approve: words.approve,
     refuse: words.refuse,
     isPending: (request) => kindOf(request).stateOf(request) === 'pending',
-    decide: (request, decision, done) => open({ ...thenTell(dialogOf(request, decision), done), aside: aside?.(request) }),
+    decide: (request, decision, done) => open({ ...thenTell(dialogOf(request, decision), done), aside: aside?.(request), warnings: warnings?.(request) }),
     deleteSpam: (request, done) => {
       const deletion = spamDeletion(desk, kindOf(request), request, subject(request));
       return deletion && { label: 'Delete as spam', onClick: () => open(thenTell(deletion, done)) };

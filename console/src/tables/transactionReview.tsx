@@ -1,9 +1,9 @@
-import { Chip, Stack, Typography } from '@mui/material';
+import { Alert, Chip, Stack, Typography } from '@mui/material';
 import { Transactions } from '../../../app/DbObjects';
 import type { DocumentStore, StoredDocument } from '../../../app/store/DocumentStore';
 import { readAsApp } from '../appReader';
 import { moneyRequestKind, type RequestKind } from '../decisions';
-import { accountOf, knownSignUps, signUpsNamed, useSignUpsNamed } from '../queues/accountLookup';
+import { accountOf, knownSignUps, signUpsOfNames, useSignUpsNamed } from '../queues/accountLookup';
 import { CustomerLink } from '../ui/CustomerLink';
 import { LastDecision } from '../ui/decisionDialogs';
 import { UnreadableByApp } from '../ui/UnreadableByApp';
@@ -47,37 +47,48 @@ function PhoneOwnsAccount({ store, request }: { store: DocumentStore; request: S
   );
 }
 
+/** The row's "No approved sign-up", said in full where the decision is made. */
+export function NoApprovedSignUpWarning({ store, request }: { store: DocumentStore; request: StoredDocument }) {
+  const signUps = useSignUpsNamed(store, shown(request.data.accUsername));
+  if (!signUps || accountOf(signUps, request.data.appId).phoneOwnsApproved) return null;
+  return (
+    <Alert severity="error" sx={{ py: 0 }} data-testid="no-approved-sign-up">
+      No approved sign-up: the phone that sent this has no approved sign-up of the account {shown(request.data.accUsername)}.
+    </Alert>
+  );
+}
+
 const known = (store: DocumentStore, request: StoredDocument) => {
   const signUps = knownSignUps(store, shown(request.data.accUsername));
   return signUps && accountOf(signUps, request.data.appId);
 };
 
-/** The columns every money request starts with: when, for which account, from which phone. */
-export function requestColumns(store: DocumentStore): RequestColumn[] {
-  return [
-    { field: 'date', header: 'Sent', text: (request) => shown(request.data.date), width: 205 },
-    {
+/** The columns every money request has: when, for which account, from which phone, and whether that phone owns the account. */
+export function requestColumns(store: DocumentStore) {
+  return {
+    sent: { field: 'date', header: 'Sent', text: (request) => shown(request.data.date), width: 170 },
+    account: {
       field: 'accUsername',
       header: 'Wished user name',
       text: (request) => shown(request.data.accUsername),
       render: (request) => <CustomerLink phoneId={request.data.appId} text={shown(request.data.accUsername)} />,
-      width: 150,
+      width: 140,
     },
-    {
+    provided: {
       field: 'provided',
       header: 'Exchange account',
       text: (request) => known(store, request)?.provided ?? '',
       render: (request) => <ExchangeAccount store={store} request={request} />,
-      width: 150,
+      width: 140,
     },
-    {
+    phone: {
       field: 'appId',
       header: 'Phone id',
       text: (request) => shown(request.data.appId),
       render: (request) => <CustomerLink phoneId={request.data.appId} text={shown(request.data.appId)} />,
-      width: 160,
+      width: 150,
     },
-    {
+    phoneOwns: {
       field: 'phoneOwns',
       header: "Phone's own sign-up",
       text: (request) => {
@@ -85,9 +96,9 @@ export function requestColumns(store: DocumentStore): RequestColumn[] {
         return account === undefined ? '' : account.phoneOwnsApproved ? 'yes' : 'no';
       },
       render: (request) => <PhoneOwnsAccount store={store} request={request} />,
-      width: 190,
+      width: 180,
     },
-  ];
+  } satisfies Record<string, RequestColumn>;
 }
 
 /** The state column of a money request, with its remark and last decision. */
@@ -100,13 +111,11 @@ export const stateColumn: RequestColumn = {
     return stateLabels(kind, request)[kind.stateOf(request)] + (remark === '' ? '' : ` · ${remark}`);
   },
   render: (request) => <TransactionState request={request} />,
-  width: 220,
+  width: 180,
 };
 
 /** Reads the sign-ups of every account named in the rows, for a file of them. */
-export const lookUpAccounts = (store: DocumentStore) => async (requests: StoredDocument[]) => {
-  await Promise.all([...new Set(requests.map((request) => shown(request.data.accUsername)))].map((name) => signUpsNamed(store, name)));
-};
+export const lookUpAccounts = (store: DocumentStore) => (requests: StoredDocument[]) => signUpsOfNames(store, requests.map((request) => shown(request.data.accUsername)));
 
 /** What a search of money requests matches beyond their columns: the customer's sign-ups as known. */
 export const customerTexts = (store: DocumentStore) => (request: StoredDocument) =>

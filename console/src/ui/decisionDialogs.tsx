@@ -59,6 +59,8 @@ function decisionRequest(
       </>
     ),
     field: parts.field,
+    // Changing a decision is never a key press away: the staff member ticks the decision it undoes.
+    acknowledge: changing ? `Yes, change the decision “${describeDecision(earlier, kind, nameOf)}”` : undefined,
     confirmLabel: changing ? `Change to ${kind.words[decision === 'approve' ? 'approved' : 'refused']}` : word,
     color: decision === 'approve' ? 'success' : 'error',
     run: (text) => parts.run(text, earlier),
