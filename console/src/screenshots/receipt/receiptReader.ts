@@ -1,3 +1,4 @@
+/// <reference types="vite/client" />
 import { createWorker, OEM, PSM, type Worker } from 'tesseract.js';
 import { fieldsFound, receiptFields, type Box, type OcrWord, type ReceiptFields } from './receiptFields';
 
