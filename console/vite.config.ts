@@ -6,6 +6,7 @@ import type { FirebaseOptions } from 'firebase/app';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { defineConfig, loadEnv } from 'vite';
+import { ocrFiles } from './ocrFiles';
 
 const consoleDir = dirname(fileURLToPath(import.meta.url));
 const root = join(consoleDir, '..');
@@ -38,7 +39,7 @@ export default defineConfig(({ mode }) => ({
   base: '/console/',
   envDir: false,
   publicDir: false,
-  plugins: [react()],
+  plugins: [react(), ocrFiles()],
   // The app's shared modules pick their browser twins, as in the app's web build.
   resolve: { extensions: ['.web.tsx', '.web.ts', '.tsx', '.ts', '.mjs', '.js', '.jsx', '.json'] },
   define: {

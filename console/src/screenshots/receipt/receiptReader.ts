@@ -1,5 +1,5 @@
 /// <reference types="vite/client" />
-import { createWorker, OEM, PSM, type Worker } from 'tesseract.js';
+import type { Worker } from 'tesseract.js';
 import { fieldsFound, receiptFields, type Box, type OcrWord, type ReceiptFields } from './receiptFields';
 
 // Reads a receipt in the browser, offline: Tesseract's LSTM engine in a worker, its files from
@@ -23,13 +23,16 @@ const ocrBase = `${import.meta.env.BASE_URL}ocr/`;
 
 let worker: Promise<Worker> | undefined;
 function ocrWorker(): Promise<Worker> {
-  worker ??= createWorker('eng', OEM.LSTM_ONLY, {
-    workerPath: `${ocrBase}worker.min.js`,
-    corePath: `${ocrBase}core/`,
-    langPath: `${ocrBase}lang`,
-    workerBlobURL: false,
-    gzip: true,
-  }).then(async (created) => {
+  // The OCR client loads with the first read, not with the console.
+  worker ??= import('tesseract.js').then(async ({ createWorker, OEM, PSM }) => {
+    const created = await createWorker('eng', OEM.LSTM_ONLY, {
+      workerPath: `${ocrBase}worker.min.js`,
+      corePath: `${ocrBase}core/`,
+      langPath: `${ocrBase}lang`,
+      workerBlobURL: false,
+      gzip: true,
+    });
+    // Receipts are rows of labels and values, not paragraphs.
     await created.setParameters({ tessedit_pageseg_mode: PSM.SPARSE_TEXT });
     return created;
   });
