@@ -2,7 +2,7 @@ import { Box, Button, Stack, Typography } from '@mui/material';
 import { useEffect, useRef, useState, type RefObject } from 'react';
 import type { StoredDocument } from '../../../app/store/DocumentStore';
 import { isPictureAddress } from '../screenshots/pictureAddress';
-import { useReadAhead } from '../screenshots/receipt/receiptChecks';
+import { useReadAhead } from '../screenshots/receipt/useReceipt';
 import { thumbnailOf } from '../screenshots/thumbnails';
 import { TwinNotice } from '../screenshots/TwinNotice';
 import type { ScreenshotFiles } from '../session/ConsoleBackend';

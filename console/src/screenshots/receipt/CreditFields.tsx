@@ -4,7 +4,7 @@ import type { StoredDocument } from '../../../../app/store/DocumentStore';
 import { creditedAmountOf, type Credit } from '../../receiptCredit';
 import { shown } from '../../ui/rows';
 import { CreditedBefore } from './CreditedBefore';
-import { useReceiptRead } from './receiptChecks';
+import { useReceiptRead } from './useReceipt';
 
 // The amount staff confirm with a deposit's approval, and the receipt's transaction id, each
 // filled in from the receipt's read until the staff member types in it.

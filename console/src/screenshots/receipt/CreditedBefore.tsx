@@ -2,7 +2,7 @@ import { Alert, Link } from '@mui/material';
 import type { StoredDocument } from '../../../../app/store/DocumentStore';
 import { customerAddress } from '../../customerAddress';
 import { shown } from '../../ui/rows';
-import { useCreditedBefore } from './receiptChecks';
+import { useCreditedBefore } from './useReceipt';
 
 /** A warning when the transaction id was credited on another, approved deposit proof, leading to it. */
 export function CreditedBefore({ transactionId, proof }: { transactionId: string; proof: StoredDocument }) {

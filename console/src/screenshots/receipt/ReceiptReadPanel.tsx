@@ -4,7 +4,8 @@ import type { StoredDocument } from '../../../../app/store/DocumentStore';
 import { shown } from '../../ui/rows';
 import { useScreenshotCheck } from '../screenshotCheck';
 import { CreditedBefore } from './CreditedBefore';
-import { paidInto, timeAgainstProof, useDealerAccounts, useReceiptRead } from './receiptChecks';
+import { paidInto, timeAgainstProof } from './receiptChecks';
+import { useDealerAccounts, useReceiptRead } from './useReceipt';
 import type { Box as ReadBox, ReadField, ReceiptFields } from './receiptFields';
 
 // What the console read on a deposit's receipt, beside its viewer: each field with how sure the

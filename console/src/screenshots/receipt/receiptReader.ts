@@ -1,6 +1,7 @@
 /// <reference types="vite/client" />
 import type { Worker } from 'tesseract.js';
-import { fieldsFound, receiptFields, type Box, type OcrWord, type ReceiptFields } from './receiptFields';
+import { fieldsFound, receiptFields, type OcrWord, type ReceiptFields } from './receiptFields';
+import { boxOnStored } from './turnedBoxes';
 
 // Reads a receipt in the browser, offline: Tesseract's LSTM engine in a worker, its files from
 // the console's own build (ocr/). One worker reads one picture at a time; a picture the staff
@@ -47,7 +48,7 @@ async function pictureOf(address: string): Promise<ImageBitmap> {
 }
 
 /** The picture turned `quarterTurns` clockwise and scaled to the read width. */
-function drawn(picture: ImageBitmap, quarterTurns: number): { canvas: OffscreenCanvas; scale: number } {
+function drawn(picture: ImageBitmap, quarterTurns: number): OffscreenCanvas {
   const sideways = quarterTurns % 2 === 1;
   const [width, height] = sideways ? [picture.height, picture.width] : [picture.width, picture.height];
   const scale = Math.min(1, READ_WIDTH / width);
@@ -57,22 +58,7 @@ function drawn(picture: ImageBitmap, quarterTurns: number): { canvas: OffscreenC
   context.rotate((quarterTurns * Math.PI) / 2);
   const [drawWidth, drawHeight] = [picture.width * scale, picture.height * scale];
   context.drawImage(picture, -drawWidth / 2, -drawHeight / 2, drawWidth, drawHeight);
-  return { canvas, scale };
-}
-
-/** A box of the turned, scaled picture, in fractions of the picture as stored. */
-export function boxOnStored(box: Box, quarterTurns: number, read: { width: number; height: number }): Box {
-  const [x0, y0, x1, y1] = [box.x0 / read.width, box.y0 / read.height, box.x1 / read.width, box.y1 / read.height];
-  switch (quarterTurns % 4) {
-    case 1:
-      return { x0: y0, y0: 1 - x1, x1: y1, y1: 1 - x0 };
-    case 2:
-      return { x0: 1 - x1, y0: 1 - y1, x1: 1 - x0, y1: 1 - y0 };
-    case 3:
-      return { x0: 1 - y1, y0: x0, x1: 1 - y0, y1: x1 };
-    default:
-      return { x0, y0, x1, y1 };
-  }
+  return canvas;
 }
 
 /**
@@ -85,7 +71,7 @@ function tiltOf(baselines: { x0: number; y0: number; x1: number; y1: number }[])
 }
 
 async function readTurned(picture: ImageBitmap, quarterTurns: number): Promise<ReceiptRead> {
-  const { canvas } = drawn(picture, quarterTurns);
+  const canvas = drawn(picture, quarterTurns);
   const ocr = await ocrWorker();
   const blob = await canvas.convertToBlob({ type: 'image/png' });
   const { data } = await ocr.recognize(blob, {}, { blocks: true, text: false });
@@ -97,7 +83,7 @@ async function readTurned(picture: ImageBitmap, quarterTurns: number): Promise<R
   const fields = receiptFields(words);
   const size = { width: canvas.width, height: canvas.height };
   for (const found of Object.values(fields)) if (found) found.box = boxOnStored(found.box, quarterTurns, size);
-  return { fields, quarterTurns, rows: (await import('./receiptFields')).rowsOf(words).map((r) => r.text) } as ReceiptRead;
+  return { fields, quarterTurns };
 }
 
 /** Reads the picture, and again turned a quarter either way when it gave less than two fields. */
