@@ -31,6 +31,7 @@ export function CreditFields({ proof, entry }: { proof: StoredDocument; entry: C
   const [amount, setAmount] = useState(entry.amount);
   const [transactionId, setTransactionId] = useState(entry.transactionId);
   const [typed, setTyped] = useState({ amount: false, transactionId: false });
+  // The approval's confirm reads what the fields hold at that moment.
   entry.amount = amount;
   entry.transactionId = transactionId;
 
