@@ -7,6 +7,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { defineConfig, loadEnv } from 'vite';
 import { firebaseEmulators } from '../scripts/firebaseEmulators.cjs';
+import { ocrFiles } from './ocrFiles';
 
 const consoleDir = dirname(fileURLToPath(import.meta.url));
 const root = join(consoleDir, '..');
@@ -39,7 +40,7 @@ export default defineConfig(({ mode }) => ({
   base: '/console/',
   envDir: false,
   publicDir: false,
-  plugins: [react()],
+  plugins: [react(), ocrFiles()],
   // The app's shared modules pick their browser twins, as in the app's web build.
   resolve: { extensions: ['.web.tsx', '.web.ts', '.tsx', '.ts', '.mjs', '.js', '.jsx', '.json'] },
   define: {

@@ -87,6 +87,8 @@ test('a screenshot sent twice is flagged with a link to the first; its thumbnail
     await desk.screenshot('deposit-decision-viewer');
 
     await remark.fill('Checked');
+    // A picture with no receipt on it: the staff give the amount themselves.
+    await dialog.getByLabel('Credited amount (Rs)').fill('1500');
     await dialog.getByRole('button', { name: 'Approve' }).click();
     await dialog.waitFor({ state: 'detached' });
     await row(again).waitFor({ state: 'detached' });

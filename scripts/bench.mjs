@@ -8,7 +8,8 @@
 // settings read is part of what is measured and takes well under a millisecond. Then the staff
 // console's queues with 50 and with 5,000 requests of each kind on the embedded store
 // (scripts/bench/consoleQueues.mjs), and on the Firestore-protocol server the documents its
-// pending queue's listener is sent at first and per decision. Prints a summary and full tables and
+// pending queue's listener is sent at first and per decision. Then the console's receipt reads on
+// 200 generated receipts and their re-cropped copies (scripts/bench/receiptReads.mjs). Prints a summary and full tables and
 // writes every run's figures to bench-results/latest.json.
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -20,6 +21,7 @@ import { launchFlags } from '../e2e/harness.mjs';
 import { spawnSync } from 'node:child_process';
 import { BLANK_APP_TEXT, createBlankApp } from './bench/blankApp.mjs';
 import { benchConsoleQueues } from './bench/consoleQueues.mjs';
+import { benchReceiptReads, reportReceiptReads } from './bench/receiptReads.mjs';
 import { exportPlatform, freshBuildTmp, ownTmp } from './bench/exportBuild.mjs';
 import { loadOnce } from './bench/pageLoad.mjs';
 import { fileOfUrl, nativeExport, webScripts, weigh } from './bench/sizes.mjs';
@@ -67,10 +69,13 @@ try {
   const consoleQueues = await benchConsoleQueues(apps.app.web, CONSOLE_COUNTS);
   const listenerReads = documentsPerChange(workDir);
   reportConsole(consoleQueues, listenerReads);
+  console.log('\n» the console\'s receipt reads, on the generated receipts');
+  const receiptReads = await benchReceiptReads();
+  reportReceiptReads(receiptReads);
   mkdirSync(join(root, 'bench-results'), { recursive: true });
   writeFileSync(
     join(root, 'bench-results', 'latest.json'),
-    `${JSON.stringify({ date: new Date().toISOString(), runs: RUNS, figures, loads: runs, consoleQueues, listenerReads }, null, 2)}\n`,
+    `${JSON.stringify({ date: new Date().toISOString(), runs: RUNS, figures, loads: runs, consoleQueues, listenerReads, receiptReads }, null, 2)}\n`,
   );
   console.log('\nEvery run\'s figures: bench-results/latest.json');
 } finally {

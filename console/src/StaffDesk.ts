@@ -1,6 +1,6 @@
 import { dequal } from 'dequal';
 import { formatLocalDateTime, nowInMicroseconds } from '../../app/requests/clock';
-import { MyAppSettings, PhoneClaims, Rules } from '../../app/DbObjects';
+import { MyAppSettings, PhoneClaims, Rules, Transactions } from '../../app/DbObjects';
 import { compareIds, type DocumentData, type DocumentStore, type StoredDocument, type StoreTransaction } from '../../app/store/DocumentStore';
 import { carryOutDeletion } from './dataDeletion';
 import type { ScreenshotFiles, StaffMember } from './session/ConsoleBackend';
@@ -24,6 +24,8 @@ import {
   type RequestKind,
 } from './decisions';
 import { idAfter } from './ruleIds';
+import { creditWrites, type Credit } from './receiptCredit';
+import { RECEIPT_IDS } from './receiptIds';
 import { ACCOUNT_OWNERS, accountKey, NAME_INDEX, OWNER_ID } from '../../app/store/ownership';
 
 // Every change the staff make. Each is one transaction that applies only to the documents as the
@@ -92,6 +94,8 @@ export const BLANK_RULE = 'Give the rule its text: a rule of blanks is not saved
 /** A decision on a request that is already decided names the decision it replaces. */
 export interface DecisionOptions {
   replacing?: EarlierDecision;
+  /** What a deposit proof's approval credits. */
+  credit?: Credit;
 }
 
 export class StaffDesk {
@@ -120,7 +124,11 @@ export class StaffDesk {
     await this.decide(signUpRequests, seen, 'refuse', '', { accountStatus: ACCOUNT_REJECTED, password: '' }, options);
   }
 
-  /** A deposit proof approved or rejected, a withdraw request paid or refused, with a remark. */
+  /**
+   * A deposit proof approved or rejected, a withdraw request paid or refused, with a remark. A
+   * deposit's approval records the credit staff confirmed (options.credit); a rejection takes
+   * back an earlier one.
+   */
   async reviewTransaction(seen: StoredDocument, decision: Decision, remark: string, options: DecisionOptions = {}): Promise<void> {
     const message = remark.trim();
     const status = decision === 'approve' ? REQUEST_APPROVED : REQUEST_REFUSED;
@@ -247,7 +255,7 @@ export class StaffDesk {
     }
   }
 
-  private decideOnce(kind: RequestKind, seen: StoredDocument, decision: Decision, remark: string, changes: DocumentData, { replacing }: DecisionOptions): Promise<void> {
+  private decideOnce(kind: RequestKind, seen: StoredDocument, decision: Decision, remark: string, changes: DocumentData, { replacing, credit }: DecisionOptions): Promise<void> {
     return this.transact(async (transaction) => {
       const current = await this.unchangedRequest(transaction, kind, seen);
       const recorded = kind === signUpRequests && decision === 'approve' ? await this.accountRecords(transaction, current, true) : [];
@@ -257,9 +265,12 @@ export class StaffDesk {
       }
       const stamp = this.reviewStamp();
       const entry: DecisionRecord = { decision, by: stamp.reviewedBy, at: stamp.reviewedAt, remark };
-      const data = { ...current.data, ...changes, ...stamp, [HISTORY_KEY]: [...storedHistory(current), entry], [LAST_DECISION_KEY]: entry };
+      const decided = { ...current.data, ...changes, ...stamp, [HISTORY_KEY]: [...storedHistory(current), entry], [LAST_DECISION_KEY]: entry };
+      const { data, entries } = kind.record === Transactions ? await creditWrites(transaction, current, decided, decision, credit, entry) : { data: decided, entries: {} };
       this.put(transaction, kind.record, { id: seen.id, data });
       for (const { collection, id, data: record } of recorded) transaction.set(collection, id, record);
+      if (entries.create) transaction.set(RECEIPT_IDS, entries.create.key, entries.create.data);
+      if (entries.remove) transaction.delete(RECEIPT_IDS, entries.remove);
     });
   }
 

@@ -1,6 +1,7 @@
 import { Transactions } from '../../app/DbObjects';
 import type { StoredDocument } from '../../app/store/DocumentStore';
 import { REQUEST_APPROVED, REQUEST_REFUSED } from './decisions';
+import { CREDITED_AMOUNT_KEY } from './receiptIds';
 
 export interface CustomerRequests {
   accounts: StoredDocument[];
@@ -56,7 +57,7 @@ export type TransactionOutcome = 'approved' | 'pending' | 'refused';
 
 export interface Total {
   count: number;
-  /** The stored amounts added up; a deposit proof's amount is on its screenshot, stored as 0. */
+  /** The amounts added up: a deposit proof's is the one credited with its approval (its stored amount is 0). */
   amount: number;
 }
 
@@ -67,7 +68,8 @@ export function transactionTotals(requests: StoredDocument[]): Record<Transactio
     const outcome = data.status === 0 || data.status === null ? 'pending' : data.status === REQUEST_APPROVED ? 'approved' : data.status === REQUEST_REFUSED ? 'refused' : undefined;
     if (!outcome) continue;
     totals[outcome].count += 1;
-    if (typeof data.amount === 'number' && Number.isFinite(data.amount)) totals[outcome].amount += data.amount;
+    const amount = data[CREDITED_AMOUNT_KEY] ?? data.amount;
+    if (typeof amount === 'number' && Number.isFinite(amount)) totals[outcome].amount += amount;
   }
   return totals;
 }

@@ -534,6 +534,80 @@ describe('staff reviews', () => {
   });
 });
 
+describe('credited deposits and the index of receipt ids', () => {
+  const RECEIPT = 'FT27002ABC1234';
+
+  /** A deposit proof's decision and the index entries it makes or removes, in one write, as the console's transaction does. */
+  const decision = (caller: RulesTestContext, id: string, request: Data, entries: { set?: [string, Data]; remove?: string } = {}) => {
+    const db = caller.firestore();
+    const batch = db.batch();
+    batch.set(db.collection('appTransactions').doc(id), request);
+    if (entries.set) batch.set(db.collection('receiptIds').doc(entries.set[0]), entries.set[1]);
+    if (entries.remove) batch.delete(db.collection('receiptIds').doc(entries.remove));
+    return batch.commit();
+  };
+  const approvedWith = (proof: Data, credit: Data) => edited(proof, { status: 1, message: 'Checked', ...decisionStamp(1, 'Checked'), ...credit });
+  const entryFor = (requestId: string): Data => ({ requestId, creditedBy: STAFF_UID, creditedAt: new Date().toISOString() });
+
+  test('staff approve a deposit with the amount they confirmed and its receipt id, entered in the index in the same write', async () => {
+    const proof = depositProof();
+    const id = await stored('appTransactions', proof);
+    await assertSucceeds(decision(who.staff, id, approvedWith(proof, { creditedAmount: 1500.5, receiptId: RECEIPT }), { set: [RECEIPT, entryFor(id)] }));
+    await assertSucceeds(read(who.staff, 'receiptIds', RECEIPT));
+    for (const caller of [who.install, who.otherInstall, who.notSignedIn]) await assertFails(read(caller, 'receiptIds', RECEIPT));
+  });
+
+  test.each<[string, Data, [string, Data] | undefined]>([
+    ['a receipt id without its index entry', { creditedAmount: 1500, receiptId: RECEIPT }, undefined],
+    ['an index entry under another key', { creditedAmount: 1500, receiptId: RECEIPT }, ['FT99999XYZ9999', {}]],
+    ['a receipt id without a credited amount', { receiptId: RECEIPT }, [RECEIPT, {}]],
+    ['a receipt id in lower case', { creditedAmount: 1500, receiptId: RECEIPT.toLowerCase() }, [RECEIPT.toLowerCase(), {}]],
+    ['an amount of 0', { creditedAmount: 0 }, undefined],
+    ['an amount as text', { creditedAmount: '1500' }, undefined],
+    ['an entry stamped by someone else', { creditedAmount: 1500, receiptId: RECEIPT }, [RECEIPT, { creditedBy: 'staff-2' }]],
+  ])('staff cannot approve with %s', async (_case, credit, entry) => {
+    const proof = depositProof();
+    const id = await stored('appTransactions', proof);
+    const set: [string, Data] | undefined = entry && [entry[0], { ...entryFor(id), ...entry[1] }];
+    await assertFails(decision(who.staff, id, approvedWith(proof, credit), { set }));
+  });
+
+  test('a credit goes only with an approval: not on a rejection, a withdraw, nor by an install or a false claim', async () => {
+    const proof = depositProof();
+    const id = await stored('appTransactions', proof);
+    const rejected = edited(proof, { status: 2, ...decisionStamp(2), creditedAmount: 1500 });
+    await assertFails(decision(who.staff, id, rejected));
+    const request = withdrawRequest();
+    const withdrawId = await stored('appTransactions', request);
+    await assertFails(decision(who.staff, withdrawId, edited(request, { status: 1, ...decisionStamp(1), creditedAmount: 5000 })));
+    for (const caller of [who.install, who.claimNotTrue]) {
+      await assertFails(decision(caller, id, approvedWith(proof, { creditedAmount: 1500, receiptId: RECEIPT }), { set: [RECEIPT, entryFor(id)] }));
+      await assertFails(write(caller, 'receiptIds', RECEIPT, entryFor(id)));
+    }
+    // Nor an index entry on its own, for a request that does not take the id in the same write.
+    await assertFails(write(who.staff, 'receiptIds', RECEIPT, entryFor(id)));
+  });
+
+  test('an id credited once is never taken over by another proof; rejecting the proof later frees it with its credit', async () => {
+    const first = depositProof();
+    const firstId = await stored('appTransactions', first);
+    const approved = approvedWith(first, { creditedAmount: 1500, receiptId: RECEIPT });
+    await assertSucceeds(decision(who.staff, firstId, approved, { set: [RECEIPT, entryFor(firstId)] }));
+    const second = depositProof();
+    const secondId = await stored('appTransactions', second);
+    await assertFails(decision(who.staff, secondId, approvedWith(second, { creditedAmount: 1500, receiptId: RECEIPT }), { set: [RECEIPT, entryFor(secondId)] }));
+    await assertFails(remove(who.staff, 'receiptIds', RECEIPT));
+
+    const earlier = approved.reviewHistory as unknown[];
+    const withCredit = edited(approved, { status: 2, ...decisionStamp(2, '', earlier) });
+    await assertFails(decision(who.staff, firstId, withCredit, { remove: RECEIPT }));
+    const rejected = edited(withCredit, { creditedAmount: undefined, receiptId: undefined });
+    await assertFails(decision(who.install, firstId, rejected, { remove: RECEIPT }));
+    await assertSucceeds(decision(who.staff, firstId, rejected, { remove: RECEIPT }));
+    await assertSucceeds(decision(who.staff, secondId, approvedWith(second, { creditedAmount: 1500, receiptId: RECEIPT }), { set: [RECEIPT, entryFor(secondId)] }));
+  });
+});
+
 describe('spam and the staff list', () => {
   const deletion = (data: Data) => {
     const kept = data.transactionType === undefined ? erasedAccount(data) : erasedTransaction(data);

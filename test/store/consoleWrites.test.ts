@@ -17,6 +17,8 @@ import { eventually } from '../support/waitFor';
 import { openFirestoreClient, usePhoneAndStaffOnLocalServer, type FirestoreClient } from './firebaseClients';
 import { ofThisInstall, signedInAs, THIS_INSTALL } from '../support/localBackends';
 import { ACCOUNT_OWNERS, accountKey, NAME_INDEX } from '../../app/store/ownership';
+import { creditedAmountOf, ReceiptCreditedBefore } from '../../console/src/receiptCredit';
+import { RECEIPT_IDS } from '../../console/src/receiptIds';
 
 const STAFF = { uid: 'desk-uid-1', email: 'desk@dealer.example', signedInAt: 0 };
 // 20 December 2026, 10:15:30.250 UTC and 125 microseconds.
@@ -206,6 +208,38 @@ describe('deposit proofs and withdraw requests', () => {
     const fields = stored(Transactions.collection, request.id);
     expect(fields.status).toEqual({ type: 'integer_value', value: status });
     expect(stampsOf(fields)).toEqual(reviewStamp);
+  });
+
+  it("a deposit's approval credits the confirmed amount and enters its receipt id; the same id again, however printed, is not credited twice until the first is rejected", async () => {
+    const first = await deposit('1766221500000');
+    await desk.reviewTransaction(first, 'approve', 'Checked', { credit: { amount: 1500.5, transactionId: 'ft27 002-abc 1234' } });
+    const [read] = await DbService.getTransactionsList();
+    expect(read).toMatchObject({ status: 1, amount: 0 });
+    expect(stored(Transactions.collection, first.id)).toMatchObject({ creditedAmount: { type: 'double_value', value: 1500.5 }, receiptId: { type: 'string_value', value: 'FT27002A8C1234' } });
+    expect((await local.clients.staff.store.readDocument(RECEIPT_IDS, 'FT27002A8C1234'))?.data).toEqual({ requestId: first.id, creditedBy: STAFF.uid, creditedAt: '2026-12-20T10:15:30.250Z' });
+
+    const again = await deposit('1766221600000');
+    const refused = desk.reviewTransaction(again, 'approve', '', { credit: { amount: 1500.5, transactionId: 'FT27OO2ABC1234' } });
+    await expect(refused).rejects.toThrow(ReceiptCreditedBefore);
+    await expect(refused).rejects.toMatchObject({ requestId: first.id });
+    expect(stored(Transactions.collection, again.id).status).toEqual({ type: 'integer_value', value: 0 });
+
+    const approved = await consoleCopy(Transactions.collection, first.id);
+    await desk.reviewTransaction(approved, 'refuse', 'Paid elsewhere', { replacing: lastDecision(depositProofs, approved) });
+    expect(stored(Transactions.collection, first.id)).not.toHaveProperty('creditedAmount');
+    expect(stored(Transactions.collection, first.id)).not.toHaveProperty('receiptId');
+    expect(local.server.storedIds(local.clients.projectId, RECEIPT_IDS)).toEqual([]);
+    await desk.reviewTransaction(again, 'approve', '', { credit: { amount: 1500.5, transactionId: 'FT27002ABC1234' } });
+    expect((await local.clients.staff.store.readDocument(RECEIPT_IDS, 'FT27002A8C1234'))?.data.requestId).toBe(again.id);
+  });
+
+  it.each([
+    ['no amount', ''],
+    ['an amount of 0', '0'],
+    ['an amount with three digits of paisa', '15.005'],
+    ['a word', 'fifteen'],
+  ])('an approval with %s is told what to mend before anything is written', (_case, typed) => {
+    expect(creditedAmountOf(typed).problem).toEqual(expect.any(String));
   });
 
   it('refuses to review a request the app cannot read, so a customer\'s history is not broken further', async () => {
@@ -521,5 +555,15 @@ describe('one customer', () => {
     ];
     expect(transactionTotals(withdraws)).toEqual({ approved: { count: 2, amount: 1750 }, pending: { count: 2, amount: 500 }, refused: { count: 1, amount: 900 } });
     expect(transactionTotals([])).toEqual({ approved: { count: 0, amount: 0 }, pending: { count: 0, amount: 0 }, refused: { count: 0, amount: 0 } });
+  });
+
+  it("totals deposits by the amounts credited with their approvals, older approvals counting 0", () => {
+    const deposits = [
+      { id: 'd1', data: { status: 1, amount: 0, creditedAmount: 1500.5 } },
+      { id: 'd2', data: { status: 1, amount: 0, creditedAmount: 2000 } },
+      { id: 'd3', data: { status: 1, amount: 0 } },
+      { id: 'd4', data: { status: 0, amount: 0 } },
+    ];
+    expect(transactionTotals(deposits)).toEqual({ approved: { count: 3, amount: 3500.5 }, pending: { count: 1, amount: 0 }, refused: { count: 0, amount: 0 } });
   });
 });

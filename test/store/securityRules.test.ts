@@ -243,12 +243,12 @@ service cloud.firestore {
     expect(declaration(storage, 'isStaff').content).toEqual(reference);
   });
 
-  test("Firestore rules open only the six collections the app uses, the three its writes are checked against and the staff's own three, one document level deep", () => {
+  test("Firestore rules open only the six collections the app uses, the three its writes are checked against and the staff's own four, one document level deep", () => {
     const paths = allows(firestore).map(({ matchPath }) => matchPath);
     const collections = ['Settings', 'appRules', 'ZorvanAccounts', 'appTransactions', 'deletionRequests', 'deletedAccountRequests', 'deletedTransactions'].map((name) => `${name}/{id}`);
     collections.push(`${PhoneClaims.collection}/{appId}`);
     const checkedAgainst = [`${NAME_INDEX}/{key}`, `${ACCOUNT_OWNERS}/{key}`, `${INSTALLS}/{userId}`];
-    expect(new Set(paths)).toEqual(new Set([...collections, ...checkedAgainst, 'staffMembers/{uid}'].map(documentsAt)));
+    expect(new Set(paths)).toEqual(new Set([...collections, ...checkedAgainst, 'staffMembers/{uid}', 'receiptIds/{key}'].map(documentsAt)));
     expect(firestoreText).not.toMatch(/=\*\*/);
   });
 
@@ -314,18 +314,21 @@ service cloud.firestore {
     expect(declaration(firestore, 'isUnchanged').content).toEqual(declaration(expected, 'isUnchanged').content);
   });
 
-  test('settings are written by staff only and never deleted; a request is deleted only as recorded spam, and no record of a deletion ever is', () => {
+  test('settings are written by staff only and never deleted; a request is deleted only as recorded spam, a receipt id only with its credit, and no record of a deletion ever is', () => {
     const settings = allows(firestore).filter(({ matchPath }) => matchPath.endsWith('/Settings/{id}'));
     for (const allow of settings.filter((allow) => grants(allow, ['create', 'write']))) expect(isStaffOnly(allow)).toBe(true);
     const deleting = allows(firestore).filter((allow) => grants(allow, ['write', 'delete']));
     const requests = (name: string) => `/databases/{database}/documents/${name}/{id}`;
     const nameIndex = documentsAt(`${NAME_INDEX}/{key}`);
-    expect(deleting.map(({ matchPath }) => matchPath)).toEqual([requests('appRules'), requests('ZorvanAccounts'), requests('appTransactions'), nameIndex]);
+    const receiptIds = documentsAt('receiptIds/{key}');
+    expect(deleting.map(({ matchPath }) => matchPath)).toEqual([requests('appRules'), requests('ZorvanAccounts'), requests('appTransactions'), nameIndex, receiptIds]);
+    // A receipt id goes only when the request that credited it no longer does, in the same write.
+    expect(firestoreText).toContain("allow delete: if isStaff() && getAfter(documentAt(database, 'appTransactions', resource.data.requestId)).data.get('receiptId', null) != key;");
     // A name index entry goes only with its sign-up, which goes only as recorded spam.
     const [nameRelease] = deleting.filter(({ matchPath }) => matchPath === nameIndex);
     expect(nameRelease.node.content).toMatchObject([{ name: 'isStaff' }, { operator: '&&', content: [{ type: 'function-call', name: 'existsAfter' }] }]);
     expect(firestoreText).toContain("allow delete: if isStaff() && !existsAfter(documentAt(database, 'ZorvanAccounts', resource.data.requestId));");
-    for (const allow of deleting.filter(({ matchPath }) => matchPath !== requests('appRules') && matchPath !== nameIndex)) {
+    for (const allow of deleting.filter(({ matchPath }) => ![requests('appRules'), nameIndex, receiptIds].includes(matchPath))) {
       expect(allow.node.content).toMatchObject([{ name: 'isStaff' }, { operator: '&&', content: [{ type: 'function-call', name: 'isSpamDeletion' }] }]);
     }
     const records = allows(firestore).filter(({ matchPath }) => /deleted\w+\/\{id\}$/.test(matchPath));

@@ -107,8 +107,8 @@ function mendEmulatorState(): void {
   if (mended) return;
   mended = true;
 
-  // A set (an update with neither field mask nor precondition) replaces the whole document; the
-  // emulator merged it into the old fields instead.
+  // A set (an update without a field mask, in a transaction too, where it carries the read's
+  // precondition) replaces the whole document; the emulator merged it into the old fields instead.
   const writeV1Document = FirestoreState.prototype.writeV1Document;
   FirestoreState.prototype.writeV1Document = function (this: FirestoreState, date, write) {
     // A transaction's commit verifies each document it read and did not write. The emulator's
@@ -116,7 +116,7 @@ function mendEmulatorState(): void {
     if (write.operation === 'none' && write.has_current_document) {
       return WriteResult.fromObject({ transform_results: [], update_time: TimestampFromDate(date).toObject() });
     }
-    if (write.has_update && !write.has_update_mask && !write.has_current_document) {
+    if (write.has_update && !write.has_update_mask) {
       (this.getDocument(write.update.name) as unknown as DocumentInternals).fields = {};
     }
     return writeV1Document.call(this, date, write);

@@ -19,10 +19,10 @@ const outcomes: { outcome: TransactionOutcome; label: string }[] = [
 
 const requestsAndAmount = ({ count, amount }: Total) => `${count} · ${amount.toLocaleString('en-US')}`;
 
-/** Deposits by how many (their amounts are on the screenshots), withdraws by how many and how much. */
+/** Deposits and withdraws by how many and how much (a deposit's amount is the one credited with its approval). */
 function Totals({ deposits, withdraws }: { deposits: StoredDocument[]; withdraws: StoredDocument[] }) {
   const rows = [
-    { id: 'deposits', label: 'Deposit proofs (requests)', totals: transactionTotals(deposits), shown: ({ count }: Total) => String(count) },
+    { id: 'deposits', label: 'Deposit proofs (requests · credited)', totals: transactionTotals(deposits), shown: requestsAndAmount },
     { id: 'withdraws', label: 'Withdraws (requests · amount)', totals: transactionTotals(withdraws), shown: requestsAndAmount },
   ];
   return (

@@ -5,6 +5,7 @@ import { compareIds, type StoredDocument } from '../../../app/store/DocumentStor
 import { CustomerLink } from '../ui/CustomerLink';
 import { shown } from '../ui/rows';
 import { isPictureAddress } from './pictureAddress';
+import { ReceiptReadPanel } from './receipt/ReceiptReadPanel';
 import { ScreenshotViewer } from './ScreenshotViewer';
 import { useScreenshotCheck } from './screenshotCheck';
 import { TwinNotice } from './TwinNotice';
@@ -54,7 +55,12 @@ export function ProofReview({ proof, viewerHeight, twinNotice = true }: { proof:
       {isPictureAddress(data.prooflink) ? (
         <>
           {twinNotice && <TwinNotice proof={proof} />}
-          <ScreenshotViewer address={data.prooflink} label={`Screenshot of ${shown(data.accUsername)}, large`} height={viewerHeight} />
+          <Stack direction={{ xs: 'column', sm: 'row' }} spacing={2}>
+            <Box sx={{ flex: 3, minWidth: 0 }}>
+              <ScreenshotViewer address={data.prooflink} label={`Screenshot of ${shown(data.accUsername)}, large`} height={viewerHeight} />
+            </Box>
+            <ReceiptReadPanel proof={proof} />
+          </Stack>
         </>
       ) : (
         <Typography variant="body2">No picture to show.</Typography>

@@ -2,11 +2,13 @@ import { Box, Button, Stack, Typography } from '@mui/material';
 import { useEffect, useRef, useState, type RefObject } from 'react';
 import type { StoredDocument } from '../../../app/store/DocumentStore';
 import { isPictureAddress } from '../screenshots/pictureAddress';
+import { useReadAhead } from '../screenshots/receipt/useReceipt';
 import { thumbnailOf } from '../screenshots/thumbnails';
 import { TwinNotice } from '../screenshots/TwinNotice';
 import type { ScreenshotFiles } from '../session/ConsoleBackend';
 import type { ActionRequest } from '../ui/ActionDialog';
 import { shown } from '../ui/rows';
+import { isPendingTransaction } from './transactionReview';
 
 interface Props {
   proof: StoredDocument;
@@ -57,6 +59,7 @@ export function ProofThumbnail({ proof, onEnlarge, screenshots, ask }: Props) {
   const [gone, setGone] = useState(false);
   const [box, near] = useNearView<HTMLDivElement>();
   const thumbnail = useThumbnail(address, near && isPictureAddress(address));
+  useReadAhead(address, near && isPictureAddress(address) && isPendingTransaction(proof));
   if (address === '') return <Typography variant="body2">None</Typography>;
   if (!isPictureAddress(address)) {
     return (

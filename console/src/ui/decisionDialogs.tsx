@@ -1,7 +1,8 @@
 import { List, ListItem, ListItemText, Typography } from '@mui/material';
 import type { StoredDocument } from '../../../app/store/DocumentStore';
 import { accountReviewBounds, transactionReviewBounds } from '../../../app/requests/textBounds';
-import { decisionHistory, describeDecision, lastDecision, moneyRequestKind, signUpRequests, type Decision, type EarlierDecision, type RequestKind } from '../decisions';
+import { decisionHistory, depositProofs, describeDecision, lastDecision, moneyRequestKind, signUpRequests, type Decision, type EarlierDecision, type RequestKind } from '../decisions';
+import { CreditFields, creditOf, newCreditEntry } from '../screenshots/receipt/CreditFields';
 import type { StaffDesk } from '../StaffDesk';
 import { useStaffNames } from '../staffNames';
 import type { ActionRequest } from './ActionDialog';
@@ -88,16 +89,27 @@ export function useAccountDecisions(desk: StaffDesk) {
   };
 }
 
-/** The dialogs of a deposit proof's or a withdraw request's two decisions, each with a remark. */
+/**
+ * The dialogs of a deposit proof's or a withdraw request's two decisions, each with a remark; a
+ * deposit's approval also with the amount it credits and its receipt's transaction id.
+ */
 export function useTransactionDecisions(desk: StaffDesk) {
   const nameOf = useStaffNames();
-  return (request: StoredDocument, decision: Decision): ActionRequest =>
-    decisionRequest(moneyRequestKind(request), request, decision, nameOf, {
+  return (request: StoredDocument, decision: Decision): ActionRequest => {
+    const kind = moneyRequestKind(request);
+    const credit = kind === depositProofs && decision === 'approve' ? newCreditEntry() : undefined;
+    return decisionRequest(kind, request, decision, nameOf, {
       subject: shown(request.data.accUsername),
-      description: 'The remark is shown to the customer in the app\'s history, after "Status: ".',
+      description: (
+        <>
+          {credit && <CreditFields proof={request} entry={credit} />}
+          The remark is shown to the customer in the app's history, after "Status: ".
+        </>
+      ),
       field: { label: 'Remark', initial: shown(request.data.message), longest: transactionReviewBounds.message },
-      run: (remark, replacing) => desk.reviewTransaction(request, decision, remark, { replacing }),
+      run: (remark, replacing) => desk.reviewTransaction(request, decision, remark, { replacing, credit: credit && creditOf(credit) }),
     });
+  };
 }
 
 /** The dialog that deletes a request as spam; none for an approved request, which is never deleted. */
