@@ -3,6 +3,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { CustomerPage } from './pages/CustomerPage';
 import { DeletionRequestsPage } from './pages/DeletionRequestsPage';
 import { DepositProofsPage } from './pages/DepositProofsPage';
+import { PhoneClaimsPage } from './pages/PhoneClaimsPage';
 import { RulesPage } from './pages/RulesPage';
 import { SettingsPage } from './pages/SettingsPage';
 import { SignUpRequestsPage } from './pages/SignUpRequestsPage';
@@ -22,6 +23,7 @@ const pages: { path: string; label: string; counts?: Counted; countWord?: string
   { path: 'deposits', label: queueLabels.deposits.title, counts: 'deposits', countWord: 'pending', render: (props) => <DepositProofsPage {...props} /> },
   { path: 'withdraws', label: queueLabels.withdraws.title, counts: 'withdraws', countWord: 'pending', render: (props) => <WithdrawRequestsPage {...props} /> },
   { path: 'deletions', label: 'Deletion requests', counts: 'deletions', countWord: 'waiting', render: (props) => <DeletionRequestsPage {...props} /> },
+  { path: 'moving-phones', label: 'Moving phones', render: (props) => <PhoneClaimsPage {...props} /> },
   { path: 'customer', label: 'One customer', render: (props) => <CustomerPage {...props} /> },
   { path: 'settings', label: 'Settings', render: (props) => <SettingsPage {...props} /> },
   { path: 'rules', label: 'Rules', render: (props) => <RulesPage {...props} /> },

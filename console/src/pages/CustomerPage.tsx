@@ -9,6 +9,7 @@ import { DepositProofsTable } from '../tables/DepositProofsTable';
 import { WithdrawRequestsTable } from '../tables/WithdrawRequestsTable';
 import { LiveContent } from '../ui/LiveContent';
 import { AttachToInstall } from './AttachToInstall';
+import { PhoneClaimOf } from './PhoneClaimOf';
 import { useCollection } from '../useCollection';
 
 const outcomes: { outcome: TransactionOutcome; label: string }[] = [
@@ -79,6 +80,7 @@ export function CustomerPage({ store, desk, screenshots }: PageProps) {
                 return (
                   <>
                     <Totals deposits={found.deposits} withdraws={found.withdraws} />
+                    <PhoneClaimOf store={store} appId={phone} />
                     <AttachToInstall phone={{ accounts: ofPhone(found.accounts), transactions: ofPhone([...found.deposits, ...found.withdraws]) }} desk={desk} />
                     <Typography variant="h6" component="h2">
                       Sign-up requests
