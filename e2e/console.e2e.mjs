@@ -8,10 +8,12 @@ import { openApp, openConsole, openDashboard, staffUidOf, storeAccountOfThisBrow
 const appDate = /^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d\.\d{3}(\d{3})?$/;
 const isoUtc = /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/;
 
-async function decide(desk, row, action, { field, text }) {
+async function decide(desk, row, action, { field, text, credited }) {
   await row.getByRole('button', { name: action }).click();
   const dialog = desk.page.getByRole('dialog');
   await dialog.getByLabel(field).fill(text);
+  // A deposit's approval credits an amount, which the staff give where the picture holds no receipt.
+  if (credited) await dialog.getByLabel('Credited amount (Rs)').fill(credited);
   await dialog.getByRole('button', { name: action }).click();
   await dialog.waitFor({ state: 'detached' });
 }
@@ -100,7 +102,7 @@ test('the staff see the deposit screenshot and approve it, pay a withdraw reques
     await desk.screenshot('deposit-proof-large');
     await desk.page.keyboard.press('Escape');
     await large.waitFor({ state: 'detached' });
-    await decide(desk, depositRow, 'Approve', { field: 'Remark', text: 'Proof checked' });
+    await decide(desk, depositRow, 'Approve', { field: 'Remark', text: 'Proof checked', credited: '1500' });
     await depositRow.waitFor({ state: 'detached' });
     await desk.showState('Approved');
     await depositRow.getByText('Approved', { exact: true }).waitFor();

@@ -97,6 +97,8 @@ test('doubled and held keys: A, A, Enter stores the untouched user name; R, R, E
     await page.keyboard.press('Enter');
     assert.equal(await dialog.getByRole('button', { name: 'Change to Approved' }).isDisabled(), true);
     await dialog.getByLabel('Yes, change the decision', { exact: false }).check();
+    // An approval credits the amount, which staff give where the picture holds no receipt.
+    await dialog.getByLabel('Credited amount (Rs)').fill('1500');
     await dialog.getByRole('button', { name: 'Change to Approved' }).click();
     await dialog.waitFor({ state: 'detached' });
     const changed = (await staff.read('appTransactions'))[DEPOSIT_ID];
