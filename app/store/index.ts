@@ -14,11 +14,21 @@ interface Backends {
   keptRequests?: Persistence;
   /** How long a request waits for the store's acknowledgement; 20 s if none is given. */
   submissionWaitMs?: number;
+  /** What ends that wait when its time is up; the system's timer if none is given. */
+  submissionTimer?: SubmissionTimer;
   /** A phone build without the dealer's store runs on the sample seed, and says so on screen. */
   sampleData?: boolean;
 }
 
+/** Calls `over` once `ms` have passed, unless the returned function is called first. */
+export type SubmissionTimer = (ms: number, over: () => void) => () => void;
+
 const DEFAULT_SUBMISSION_WAIT_MS = 20_000;
+
+const systemTimer: SubmissionTimer = (ms, over) => {
+  const timer = setTimeout(over, ms);
+  return () => clearTimeout(timer);
+};
 
 let backends: Backends | undefined;
 
@@ -28,6 +38,7 @@ export function setBackends(chosen: Backends): void {
     identity: chosen.identity ?? new LocalInstallIdentity(inMemory()),
     keptRequests: chosen.keptRequests ?? inMemory(),
     submissionWaitMs: chosen.submissionWaitMs ?? DEFAULT_SUBMISSION_WAIT_MS,
+    submissionTimer: chosen.submissionTimer ?? systemTimer,
   };
 }
 
@@ -53,4 +64,5 @@ export const fileStore = (): FileStore => current().files;
 export const installIdentity = (): InstallIdentity => current().identity as InstallIdentity;
 export const keptRequests = (): Persistence => current().keptRequests as Persistence;
 export const submissionWaitMs = (): number => current().submissionWaitMs as number;
+export const submissionTimer = (): SubmissionTimer => current().submissionTimer as SubmissionTimer;
 export const runsOnSampleData = (): boolean => backends?.sampleData === true;

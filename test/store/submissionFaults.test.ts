@@ -16,6 +16,7 @@ import { startFirestoreServer, type LocalFirestoreServer } from '../support/fire
 import { memoryPersistence } from '../support/memoryPersistence';
 import { validSettings } from '../support/settingsFixture';
 import { startStorageServer, type LocalStorageServer } from '../support/storageServer';
+import { submissionClock } from '../support/submissionClock';
 import { eventually, settle } from '../support/waitFor';
 import { pickedFile, sampleBytes } from './fileStoreContract';
 import { openFirestoreClient, openPhoneAndStaff, type FirestoreClient } from './firebaseClients';
@@ -24,8 +25,11 @@ import { ofThisInstall, signedInAs } from '../support/localBackends';
 jest.mock('../../app/support/log', () => ({ ...jest.requireActual('../../app/support/log'), reportUncaughtError: jest.fn() }));
 const reported = jest.mocked(reportUncaughtError);
 
-/** The submission's wait in these tests; the faults below outlast it on purpose. */
-const WAIT_MS = 10_000;
+/**
+ * The Storage SDK's own retries run on its own clock, which a test cannot move: a failing file
+ * host is given up on after a second.
+ */
+const FILE_HOST_GIVE_UP_MS = 1_000;
 const PHONE = 'phone-A';
 
 let server: LocalFirestoreServer;
@@ -34,6 +38,8 @@ let filesApp: FirebaseApp;
 let clients: ReturnType<typeof openPhoneAndStaff>;
 let phone: FirestoreClient;
 let kept: ReturnType<typeof memoryPersistence>;
+/** The submission's wait ends only when a test runs it out: the faults below outlast any wait. */
+let waits: ReturnType<typeof submissionClock>;
 
 beforeAll(async () => {
   provideFileReader();
@@ -48,10 +54,10 @@ afterAll(async () => {
   await server.stop();
 });
 
-function connectPhone(client: FirestoreClient, waitMs = WAIT_MS) {
+function connectPhone(client: FirestoreClient) {
   const storage = getStorage(filesApp);
   connectStorageEmulator(storage, files.host, files.port);
-  setBackends({ documents: client.store, files: new FirebaseFileStore(storage, waitMs), identity: signedInAs(), keptRequests: kept.persistence, submissionWaitMs: waitMs });
+  setBackends({ documents: client.store, files: new FirebaseFileStore(storage, FILE_HOST_GIVE_UP_MS), identity: signedInAs(), keptRequests: kept.persistence, submissionTimer: waits.timer });
 }
 
 beforeEach(async () => {
@@ -63,6 +69,7 @@ beforeEach(async () => {
   clients = openPhoneAndStaff(server);
   phone = clients.phone;
   kept = memoryPersistence();
+  waits = submissionClock();
   connectPhone(phone);
   setCurrentAppId(PHONE);
   await clients.staff.store.replaceDocument(MyAppSettings.collection, 'main', validSettings);
@@ -76,6 +83,24 @@ afterEach(async () => {
 const storedIds = () => server.storedIds(clients.projectId, Transactions.collection);
 /** The requests the phone sent, without the one the staff add to see the phone back online. */
 const sentIds = () => storedIds().filter((id) => id !== 'staff-1');
+
+/**
+ * What a send comes to once its submission's wait is over: the queued fault strikes first, then
+ * every wait under way runs out, as the store never answers.
+ */
+async function afterTheWait<T>(sending: Promise<T>): Promise<T> {
+  await eventually(() => expect(server.faults.commits).toHaveLength(0));
+  let settled = false;
+  sending.then(
+    () => (settled = true),
+    () => (settled = true),
+  );
+  while (!settled) {
+    waits.runOut();
+    await settle(10);
+  }
+  return sending;
+}
 
 /** The customer's withdraw form: the same inputs sent again are the same request, as on the screen. */
 function withdrawForm() {
@@ -121,7 +146,7 @@ describe('the server stops before it acknowledges', () => {
     await eventually(() => expect(history.events).toBe(1));
     server.faults.commits.push('halt');
 
-    expect(await withdrawForm().send()).toBe('failed');
+    expect(await afterTheWait(withdrawForm().send())).toBe('failed');
     await server.start();
     await backOnline(history);
     await settle(2000);
@@ -136,7 +161,7 @@ describe('the server stops before it acknowledges', () => {
     server.faults.commits.push('apply-then-halt');
     const form = withdrawForm();
 
-    expect(await form.send()).toBe('failed');
+    expect(await afterTheWait(form.send())).toBe('failed');
     expect(sentIds()).toHaveLength(1);
     await server.start();
     await backOnline(history);
@@ -153,7 +178,7 @@ describe('the server stops before it acknowledges', () => {
     server.faults.commits.push('apply-then-halt');
     const history = historyListener();
     const form = withdrawForm();
-    expect(await form.send()).toBe('failed');
+    expect(await afterTheWait(form.send())).toBe('failed');
     await server.start();
     await backOnline(history);
     const [id] = sentIds();
@@ -206,15 +231,19 @@ async function closeApp(): Promise<string | null> {
   return savedAtClose;
 }
 
-/** The next start, on the same phone and database, with the kept requests saved at the app's end. */
-async function startAgain(savedAtClose: string | null, waitMs = WAIT_MS): Promise<void> {
+/**
+ * The next start, on the same phone and database, with the kept requests saved at the app's end;
+ * with `storeDown`, the store does not answer it.
+ */
+async function startAgain(savedAtClose: string | null, { storeDown = false } = {}): Promise<void> {
   kept = memoryPersistence(savedAtClose);
   const restarted = openFirestoreClient('phone-restarted', clients.projectId, server);
   const { staff } = clients;
   clients = { ...clients, phone: restarted, close: () => Promise.all([staff.close(), restarted.close()]) };
   phone = restarted;
-  connectPhone(restarted, waitMs);
-  await DbService.resendKeptRequests().catch(() => undefined);
+  connectPhone(restarted);
+  const resending = DbService.resendKeptRequests().catch(() => undefined);
+  await (storeDown ? afterTheWait(resending) : resending);
 }
 
 const keptNow = () => Object.values(JSON.parse(kept.saved() ?? '{}') as Record<string, KeptRequest>);
@@ -225,7 +254,7 @@ async function closedWithWithdrawUnsent(): Promise<string | null> {
   const sending = withdrawForm().send();
   await eventually(() => expect(server.faults.commits).toHaveLength(0));
   const savedAtClose = await closeApp();
-  await sending;
+  await afterTheWait(sending);
   await server.start();
   return savedAtClose;
 }
@@ -239,7 +268,7 @@ describe('the app is closed mid-send', () => {
     const sending = withdrawForm().send();
     await eventually(() => expect(server.faults.commits).toHaveLength(0));
     const savedAtClose = await closeApp();
-    await sending;
+    await afterTheWait(sending);
     expect(Object.keys(JSON.parse(savedAtClose ?? '{}'))).toHaveLength(1);
     expect(storedIds()).toHaveLength(storedAtClose);
 
@@ -281,7 +310,7 @@ describe('the app is closed mid-send', () => {
   it('the store cannot be reached at the next start: it keeps waiting, and sent again now it lands once', async () => {
     const savedAtClose = await closedWithWithdrawUnsent();
     await server.halt();
-    await startAgain(savedAtClose, 1000);
+    await startAgain(savedAtClose, { storeDown: true });
     const [waiting] = keptNow();
     expect(waiting).toEqual(expect.not.objectContaining({ notSent: expect.anything() }));
 
@@ -296,7 +325,7 @@ describe('the app is closed mid-send', () => {
   it('the customer sends the same request again from its form while it is kept: the kept one is sent, and it lands once', async () => {
     const savedAtClose = await closedWithWithdrawUnsent();
     await server.halt();
-    await startAgain(savedAtClose, 1000);
+    await startAgain(savedAtClose, { storeDown: true });
     const [waiting] = keptNow();
 
     await server.start();
