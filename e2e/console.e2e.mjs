@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { askForAccount, closeWithOk, fillWithdraw, fromMenu, sendDepositProof } from './appSteps.mjs';
-import { openApp, openConsole, openDashboard, staffUidOf, storeAccountOfThisBrowser, until } from './harness.mjs';
+import { fastForwardUntil, openApp, openConsole, openDashboard, staffUidOf, storeAccountOfThisBrowser, until } from './harness.mjs';
 
 const appDate = /^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d\.\d{3}(\d{3})?$/;
 const isoUtc = /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/;
@@ -277,7 +277,7 @@ test('a decision the store does not answer is told after the wait, the dialog ke
   const { staff } = app;
   try {
     await storeAccountOfThisBrowser(app);
-    const desk = await openConsole(app.context);
+    const desk = await openConsole(app.context, { fakeClock: true });
     const row = desk.page.getByTestId('account-1734567000001');
     await row.getByText('Pending', { exact: true }).waitFor();
     const release = await staff.hold();
@@ -285,7 +285,8 @@ test('a decision the store does not answer is told after the wait, the dialog ke
     const dialog = desk.page.getByRole('dialog');
     await dialog.getByLabel('Exchange user name').fill('alikhan_777');
     await dialog.getByRole('button', { name: 'Approve' }).click();
-    await dialog.getByText('The store has not answered: the connection may be lost.', { exact: false }).waitFor({ timeout: 60_000 });
+    // The store stays silent past the console's wait, which the console's clock is moved through.
+    await fastForwardUntil(desk.page, dialog.getByText('The store has not answered: the connection may be lost.', { exact: false }));
     assert.equal(await dialog.getByLabel('Exchange user name').inputValue(), 'alikhan_777');
     assert.equal(await dialog.getByRole('button', { name: 'Approve' }).isEnabled(), true);
 

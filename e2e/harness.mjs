@@ -1,7 +1,7 @@
 // What every browser journey needs: Debian's chromium driven by playwright-core, the app's web
 // build served on 127.0.0.1 by run.mjs, and the embedded store reachable as the dealer's staff.
 import assert from 'node:assert/strict';
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -128,6 +128,28 @@ export const savedCopyIn = (page) => (collection, added, replaceAll = false) =>
       [STORE_KEY, STORE_OBJECTS, STORE_ENTRY, collection, added ?? null, replaceAll],
     );
 
+/**
+ * Saves a picture into e2e/artifacts/ whole: journeys run side by side, and two of them may
+ * picture the same page under one name.
+ */
+export function saveArtifact(name, png) {
+  mkdirSync(artifactsDir, { recursive: true });
+  const file = join(artifactsDir, name);
+  writeFileSync(`${file}.${process.pid}`, png);
+  renameSync(`${file}.${process.pid}`, file);
+}
+
+/**
+ * Moves the clock of the page's browser (installed with `clock.install()`) on, a few seconds at a
+ * time, until `shown` is on screen: for what a page shows only once a wait of its own is over.
+ */
+export async function fastForwardUntil(page, shown) {
+  await until(async () => {
+    await page.clock.fastForward(5_000);
+    await shown.waitFor({ timeout: 250 });
+  }, 30_000);
+}
+
 /** Retries check until it passes or the time is up; the last failure is thrown. */
 export async function until(check, timeoutMs = 10_000) {
   const deadline = Date.now() + timeoutMs;
@@ -161,10 +183,7 @@ export async function openConsole(context, { as = 0, fakeClock = false } = {}) {
   await page.setViewportSize({ width: 1366, height: 900 });
   const errors = [];
   page.on('pageerror', (error) => errors.push(error));
-  const screenshot = async (name) => {
-    mkdirSync(artifactsDir, { recursive: true });
-    await page.screenshot({ path: join(artifactsDir, `console-${name}.png`), fullPage: true, animations: 'disabled' });
-  };
+  const screenshot = async (name) => saveArtifact(`console-${name}.png`, await page.screenshot({ fullPage: true, animations: 'disabled' }));
   await page.goto(new URL('console/', baseUrl).href, { waitUntil: 'domcontentloaded' });
   const demo = page.getByRole('alert').filter({ hasText: 'Demo: sign in as' });
   await demo.waitFor();

@@ -34,11 +34,18 @@ test('a withdraw cut off by the app\'s end is shown in the history as waiting to
     await until(async () => assert.equal(Object.keys(await keptIn(page)).length, 1));
     await page.close();
 
-    // The next start, the store still silent: the kept withdraw cannot go out.
+    // The next start, the store still silent: the kept withdraw cannot go out. Its wait is sat
+    // out on a clock moved on until the app gives the send up.
     const next = await context.newPage();
-    const notAnswered = next.waitForEvent('pageerror', { predicate: (error) => error.message.includes("submission's wait"), timeout: 90_000 });
+    await next.clock.install();
+    // The app raises the failure from a timer; under the installed clock that is logged as an error.
+    let givenUp = false;
+    next.on('console', (message) => (givenUp ||= message.type() === 'error' && message.text().includes("submission's wait")));
     await next.goto(baseUrl, { waitUntil: 'domcontentloaded' });
-    await notAnswered;
+    await until(async () => {
+      await next.clock.fastForward(5_000);
+      assert.ok(givenUp, "the kept withdraw is given up after the submission's wait");
+    }, 60_000);
     await release();
 
     await openDashboard(next);

@@ -1,10 +1,11 @@
 // Native readiness: what can be known of the Android and iOS builds here is checked on every test
-// run. The native projects are made by `expo prebuild` in temporary copies of the project, for a
-// release build with a dealer's (made-up, well-formed) settings, with an http exchange, without
-// settings, and for development; the autolinked modules must have their native sources; the app's
-// own module must compile (Kotlin) or call only what its library declares (Swift); both phone
-// bundles must compile to the bytecode of the Hermes the phones run; expo-doctor's checks that can
-// run offline must pass. A step that cannot run fails: nothing passes by being skipped.
+// run. The native projects are made by `expo prebuild`, from the bare template of the app's own
+// Expo SDK, in temporary copies of the project's tracked files, for a release build with a
+// dealer's (made-up, well-formed) settings, with an http exchange, without settings, and for
+// development; the autolinked modules must have their native sources; the app's own module must
+// compile (Kotlin) or call only what its library declares (Swift); both phone bundles must
+// compile to the bytecode of the Hermes the phones run; expo-doctor's checks that can run offline
+// must pass. A step that cannot run fails: nothing passes by being skipped.
 import { spawnSync } from 'node:child_process';
 import { copyFileSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, symlinkSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
@@ -13,6 +14,7 @@ import { basename, dirname, join } from 'node:path';
 import { PNG } from 'pngjs';
 import { exportPlatform, freshBuildTmp } from './bench/exportBuild.mjs';
 import { compileKotlinModule, swiftModuleProblems } from './native/moduleSources.mjs';
+import { packTemplate, TEMPLATE_ARGS, templateMismatches, templatePackage } from './native/template.mjs';
 import { root } from './web-build.mjs';
 
 const require = createRequire(join(root, 'package.json'));
@@ -117,10 +119,13 @@ function buildEnv(settings) {
   return { ...env, ...settings };
 }
 
-/** The project's files (no ignored ones, so no .env) in a fresh folder, sharing node_modules. */
+/**
+ * The project's tracked files in a fresh folder, sharing node_modules: what a clone holds, so no
+ * .env and no stray folder of this checkout.
+ */
 function projectCopy(name) {
   const dir = join(work, name);
-  const files = run('git', ['ls-files', '-co', '--exclude-standard', '-z'], { cwd: root });
+  const files = run('git', ['ls-files', '-z'], { cwd: root });
   check(files.status === 0, 'git cannot list the project files.');
   for (const file of files.output.split('\0').filter(Boolean)) {
     if (!existsSync(join(root, file))) continue;
@@ -134,13 +139,15 @@ function projectCopy(name) {
 
 function prebuild(name, platform, settings) {
   const dir = projectCopy(name);
-  const result = run('npx', ['expo', 'prebuild', '--no-install', '--platform', platform], { cwd: dir, env: buildEnv(settings) });
+  const result = run('npx', ['expo', 'prebuild', '--no-install', '--platform', platform, ...TEMPLATE_ARGS], { cwd: dir, env: buildEnv(settings) });
   return { dir, ...result };
 }
 
 function prebuilt(name, platform, settings) {
   const made = prebuild(name, platform, settings);
   check(made.status === 0, `expo prebuild --platform ${platform} failed:\n${made.output.slice(-2000)}`);
+  const otherSdk = /Using \S+ instead of recommended \S+/.exec(made.output);
+  check(!otherSdk, `expo prebuild made the native projects from a template of another SDK: "${otherSdk?.[0]}".`);
   return made;
 }
 
@@ -301,6 +308,29 @@ function checkIosRelease(dir, settings) {
     for (const reason of reasons) check(declared.get(type)?.has(reason), `The privacy manifest lacks ${type} for reason ${reason}, which a linked module declares.`);
   }
 }
+
+await step('the native projects come from the bare template of the installed Expo SDK, wherever the project prebuilds', () => {
+  const template = templatePackage(packTemplate());
+  const mismatches = templateMismatches(template);
+  check(mismatches.length === 0, mismatches.join('\n'));
+  // The comparison must be able to fail: a template of another react-native or expo is named.
+  for (const name of ['expo', 'react-native']) {
+    const planted = { ...template, dependencies: { ...template.dependencies, [name]: '0.1.0' } };
+    check(templateMismatches(planted).some((line) => line.includes(`is for ${name} 0.1.0`)), `A template for ${name} 0.1.0 passed as this SDK's.`);
+  }
+  const templateArgs = TEMPLATE_ARGS.join(' ');
+  const { scripts } = JSON.parse(read(join(root, 'package.json')));
+  check(scripts['native-projects']?.startsWith('expo prebuild ') && scripts['native-projects'].includes(templateArgs), `npm run native-projects does not prebuild with ${templateArgs}.`);
+  for (const platform of ['android', 'ios']) check(scripts[platform]?.startsWith('npm run native-projects '), `npm run ${platform} does not make its native project with the SDK's template first.`);
+  check(/\bnode scripts\/native\/template\.mjs\b/.test(scripts.postinstall ?? ''), 'npm install does not pack the native template.');
+  // EAS runs `expo <prebuildCommand>`, adding the platform; a profile inherits it through extends.
+  const profiles = JSON.parse(read(join(root, 'eas.json'))).build;
+  const prebuildCommandOf = (name) => profiles[name].prebuildCommand ?? (profiles[name].extends ? prebuildCommandOf(profiles[name].extends) : undefined);
+  for (const name of Object.keys(profiles)) {
+    const command = prebuildCommandOf(name);
+    check(command?.startsWith('prebuild ') && command.includes(templateArgs), `The EAS profile ${name} does not prebuild with ${templateArgs}.`);
+  }
+});
 
 await step('a release build with the dealer\'s settings: their name, ids and version, and a manifest asking only for what the app uses', () => {
   const made = prebuilt('release', 'all', { ...DEALER, ...RELEASE });
@@ -525,6 +555,9 @@ const PLANTED = {
 await step('a planted mistake in the exit module\'s Kotlin or Swift fails those checks', () => {
   const planted = join(work, 'planted');
   mkdirSync(planted, { recursive: true });
+  // A failure counts as caught only from a check that passes the module as it is (a compiler
+  // that cannot run fails every source).
+  compileKotlinModule(exitModuleSources.kotlin, expoModulesCore);
   for (const [language, mistakes] of Object.entries(PLANTED)) {
     const source = read(exitModuleSources[language]);
     for (const [right, wrong] of mistakes) {

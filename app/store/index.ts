@@ -16,11 +16,21 @@ interface Backends {
   followedRequests?: Persistence;
   /** How long a request waits for the store's acknowledgement; 20 s if none is given. */
   submissionWaitMs?: number;
+  /** What ends that wait when its time is up; the system's timer if none is given. */
+  submissionTimer?: SubmissionTimer;
   /** A phone build without the dealer's store runs on the sample seed, and says so on screen. */
   sampleData?: boolean;
 }
 
+/** Calls `over` once `ms` have passed, unless the returned function is called first. */
+export type SubmissionTimer = (ms: number, over: () => void) => () => void;
+
 const DEFAULT_SUBMISSION_WAIT_MS = 20_000;
+
+const systemTimer: SubmissionTimer = (ms, over) => {
+  const timer = setTimeout(over, ms);
+  return () => clearTimeout(timer);
+};
 
 let backends: Backends | undefined;
 
@@ -31,6 +41,7 @@ export function setBackends(chosen: Backends): void {
     keptRequests: chosen.keptRequests ?? inMemory(),
     followedRequests: chosen.followedRequests ?? inMemory(),
     submissionWaitMs: chosen.submissionWaitMs ?? DEFAULT_SUBMISSION_WAIT_MS,
+    submissionTimer: chosen.submissionTimer ?? systemTimer,
   };
 }
 
@@ -57,4 +68,5 @@ export const installIdentity = (): InstallIdentity => current().identity as Inst
 export const keptRequests = (): Persistence => current().keptRequests as Persistence;
 export const followedRequests = (): Persistence => current().followedRequests as Persistence;
 export const submissionWaitMs = (): number => current().submissionWaitMs as number;
+export const submissionTimer = (): SubmissionTimer => current().submissionTimer as SubmissionTimer;
 export const runsOnSampleData = (): boolean => backends?.sampleData === true;

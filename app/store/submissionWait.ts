@@ -1,5 +1,5 @@
 import { settledOrAbandoned } from './DocumentStore';
-import { submissionWaitMs } from './index';
+import { submissionTimer, submissionWaitMs } from './index';
 
 /**
  * Runs `send` with a signal that aborts once the submission's wait is over, so that the store
@@ -7,11 +7,11 @@ import { submissionWaitMs } from './index';
  */
 export async function withinSubmissionWait<T>(send: (signal: AbortSignal) => Promise<T>): Promise<T> {
   const controller = new AbortController();
-  const timer = setTimeout(() => controller.abort(), submissionWaitMs());
+  const cancelTimer = submissionTimer()(submissionWaitMs(), () => controller.abort());
   try {
     return await send(controller.signal);
   } finally {
-    clearTimeout(timer);
+    cancelTimer();
   }
 }
 

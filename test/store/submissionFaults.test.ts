@@ -17,7 +17,8 @@ import { startFirestoreServer, type LocalFirestoreServer } from '../support/fire
 import { memoryPersistence } from '../support/memoryPersistence';
 import { validSettings } from '../support/settingsFixture';
 import { startStorageServer, type LocalStorageServer } from '../support/storageServer';
-import { eventually } from '../support/waitFor';
+import { submissionClock } from '../support/submissionClock';
+import { eventually, settle } from '../support/waitFor';
 import { pickedFile, sampleBytes } from './fileStoreContract';
 import { openFirestoreClient, openPhoneAndStaff, type FirestoreClient } from './firebaseClients';
 import { ofThisInstall, signedInAs } from '../support/localBackends';
@@ -25,8 +26,11 @@ import { ofThisInstall, signedInAs } from '../support/localBackends';
 jest.mock('../../app/support/log', () => ({ ...jest.requireActual('../../app/support/log'), reportUncaughtError: jest.fn() }));
 const reported = jest.mocked(reportUncaughtError);
 
-/** The submission's wait in these tests; the faults below outlast it on purpose. */
-const WAIT_MS = 10_000;
+/**
+ * The Storage SDK's own retries run on its own clock, which a test cannot move: a failing file
+ * host is given up on after a second.
+ */
+const FILE_HOST_GIVE_UP_MS = 1_000;
 const PHONE = 'phone-A';
 
 let server: LocalFirestoreServer;
@@ -35,6 +39,8 @@ let filesApp: FirebaseApp;
 let clients: ReturnType<typeof openPhoneAndStaff>;
 let phone: FirestoreClient;
 let kept: ReturnType<typeof memoryPersistence>;
+/** The submission's wait ends only when a test runs it out: the faults below outlast any wait. */
+let waits: ReturnType<typeof submissionClock>;
 
 beforeAll(async () => {
   provideFileReader();
@@ -49,10 +55,10 @@ afterAll(async () => {
   await server.stop();
 });
 
-function connectPhone(client: FirestoreClient, waitMs = WAIT_MS) {
+function connectPhone(client: FirestoreClient) {
   const storage = getStorage(filesApp);
   connectStorageEmulator(storage, files.host, files.port);
-  setBackends({ documents: client.store, files: new FirebaseFileStore(storage, waitMs), identity: signedInAs(), keptRequests: kept.persistence, submissionWaitMs: waitMs });
+  setBackends({ documents: client.store, files: new FirebaseFileStore(storage, FILE_HOST_GIVE_UP_MS), identity: signedInAs(), keptRequests: kept.persistence, submissionTimer: waits.timer });
 }
 
 beforeEach(async () => {
@@ -64,6 +70,7 @@ beforeEach(async () => {
   clients = openPhoneAndStaff(server);
   phone = clients.phone;
   kept = memoryPersistence();
+  waits = submissionClock();
   connectPhone(phone);
   setCurrentAppId(PHONE);
   await clients.staff.store.replaceDocument(MyAppSettings.collection, 'main', validSettings);
@@ -77,6 +84,24 @@ afterEach(async () => {
 const storedIds = () => server.storedIds(clients.projectId, Transactions.collection);
 /** The requests the phone sent, without the one the staff add to see the phone back online. */
 const sentIds = () => storedIds().filter((id) => id !== 'staff-1');
+
+/**
+ * What a send comes to once its submission's wait is over: the queued fault strikes first, then
+ * every wait under way runs out, as the store never answers.
+ */
+async function afterTheWait<T>(sending: Promise<T>): Promise<T> {
+  await eventually(() => expect(server.faults.commits).toHaveLength(0));
+  let settled = false;
+  sending.then(
+    () => (settled = true),
+    () => (settled = true),
+  );
+  while (!settled) {
+    waits.runOut();
+    await settle(10);
+  }
+  return sending;
+}
 
 /** The customer's withdraw form: the same inputs sent again are the same request, as on the screen. */
 function withdrawForm() {
@@ -120,7 +145,7 @@ describe('the server stops before it acknowledges', () => {
     await eventually(() => expect(history.events).toBe(1));
     server.faults.commits.push(fault);
 
-    expect(await withdrawForm().send()).toBe('unconfirmed');
+    expect(await afterTheWait(withdrawForm().send())).toBe('unconfirmed');
     expect(sentIds()).toHaveLength(storedMeanwhile);
     expect(keptNow()).toHaveLength(1);
     await server.start();
@@ -139,7 +164,7 @@ describe('the server stops before it acknowledges', () => {
     server.faults.commits.push('apply-then-halt');
     const history = historyListener();
     const form = withdrawForm();
-    expect(await form.send()).toBe('unconfirmed');
+    expect(await afterTheWait(form.send())).toBe('unconfirmed');
     await server.start();
     await backOnline(history);
     const [id] = sentIds();
@@ -192,15 +217,19 @@ async function closeApp(): Promise<string | null> {
   return savedAtClose;
 }
 
-/** The next start, on the same phone and database, with the kept requests saved at the app's end. */
-async function startAgain(savedAtClose: string | null, waitMs = WAIT_MS): Promise<void> {
+/**
+ * The next start, on the same phone and database, with the kept requests saved at the app's end;
+ * with `storeDown`, the store does not answer it.
+ */
+async function startAgain(savedAtClose: string | null, { storeDown = false } = {}): Promise<void> {
   kept = memoryPersistence(savedAtClose);
   const restarted = openFirestoreClient('phone-restarted', clients.projectId, server);
   const { staff } = clients;
   clients = { ...clients, phone: restarted, close: () => Promise.all([staff.close(), restarted.close()]) };
   phone = restarted;
-  connectPhone(restarted, waitMs);
-  await DbService.resendKeptRequests().catch(() => undefined);
+  connectPhone(restarted);
+  const resending = DbService.resendKeptRequests().catch(() => undefined);
+  await (storeDown ? afterTheWait(resending) : resending);
 }
 
 const keptNow = () => Object.values(JSON.parse(kept.saved() ?? '{}') as Record<string, KeptRequest>);
@@ -211,7 +240,7 @@ async function closedWithWithdrawUnsent(): Promise<string | null> {
   const sending = withdrawForm().send();
   await eventually(() => expect(server.faults.commits).toHaveLength(0));
   const savedAtClose = await closeApp();
-  await sending;
+  await afterTheWait(sending);
   await server.start();
   return savedAtClose;
 }
@@ -225,7 +254,7 @@ describe('the app is closed mid-send', () => {
     const sending = withdrawForm().send();
     await eventually(() => expect(server.faults.commits).toHaveLength(0));
     const savedAtClose = await closeApp();
-    await sending;
+    await afterTheWait(sending);
     expect(Object.keys(JSON.parse(savedAtClose ?? '{}'))).toHaveLength(1);
     expect(storedIds()).toHaveLength(storedAtClose);
 
@@ -267,7 +296,7 @@ describe('the app is closed mid-send', () => {
   it('the store cannot be reached at the next start: it keeps waiting, and sent again now it lands once', async () => {
     const savedAtClose = await closedWithWithdrawUnsent();
     await server.halt();
-    await startAgain(savedAtClose, 1000);
+    await startAgain(savedAtClose, { storeDown: true });
     const [waiting] = keptNow();
     expect(waiting).toEqual(expect.not.objectContaining({ notSent: expect.anything() }));
 
@@ -282,7 +311,7 @@ describe('the app is closed mid-send', () => {
   it('the customer sends the same request again from its form while it is kept: the kept one is sent, and it lands once', async () => {
     const savedAtClose = await closedWithWithdrawUnsent();
     await server.halt();
-    await startAgain(savedAtClose, 1000);
+    await startAgain(savedAtClose, { storeDown: true });
     const [waiting] = keptNow();
 
     await server.start();
