@@ -14,6 +14,8 @@ export interface FaultProxy extends Address {
   loseAnswers(): void;
   /** Every connection ends at once and new ones are refused until `pass`: the store cannot be reached. */
   cut(): void;
+  /** How many bytes the store has sent the client so far. */
+  bytesToClient(): number;
   close(): Promise<void>;
 }
 
@@ -21,6 +23,7 @@ type Mode = 'pass' | 'hold' | 'silence' | 'lose-answers' | 'cut';
 
 export async function startFaultProxy(target: Address): Promise<FaultProxy> {
   let mode: Mode = 'pass';
+  let toClient = 0;
   const lines = new Set<{ client: Socket; store: Socket; held: { toStore: Buffer[]; toClient: Buffer[] } }>();
 
   const server = createServer((client) => {
@@ -38,7 +41,10 @@ export async function startFaultProxy(target: Address): Promise<FaultProxy> {
       else if (mode === 'hold') line.held.toStore.push(chunk);
     });
     store.on('data', (chunk) => {
-      if (mode === 'pass') client.write(chunk);
+      if (mode === 'pass') {
+        toClient += chunk.length;
+        client.write(chunk);
+      }
       else if (mode === 'hold') line.held.toClient.push(chunk);
     });
     for (const socket of [client, store]) {
@@ -64,7 +70,10 @@ export async function startFaultProxy(target: Address): Promise<FaultProxy> {
       mode = 'pass';
       for (const { client, store, held } of lines) {
         held.toStore.splice(0).forEach((chunk) => store.write(chunk));
-        held.toClient.splice(0).forEach((chunk) => client.write(chunk));
+        held.toClient.splice(0).forEach((chunk) => {
+          toClient += chunk.length;
+          client.write(chunk);
+        });
       }
     },
     hold: () => void (mode = 'hold'),
@@ -74,6 +83,7 @@ export async function startFaultProxy(target: Address): Promise<FaultProxy> {
       mode = 'cut';
       cutAll();
     },
+    bytesToClient: () => toClient,
     close: () =>
       new Promise<void>((resolve) => {
         cutAll();
