@@ -26,14 +26,29 @@ export function openPhoneAndStaff(via?: Address) {
     staff,
     /** Fixtures and read-backs, which the rules do not judge. */
     dealer,
-    /** Stored fields with their value kinds, read on the emulator's side. */
-    stored: (collection: string, id: string) => storedFields(projectId, collection, id),
+    /** Stored fields with their value kinds, read on the emulator's side; none when nothing is stored. */
+    stored: async (collection: string, id: string) => withKinds((await storedFields(projectId, collection, id)) ?? {}),
     storedIds: (collection: string) => storedIds(projectId, collection),
     seed: (documents: { collection: string; id: string; fields: Record<string, RestValue> }[]) => seedFields(projectId, documents),
     /** Stores documents as the dealer's tools could, which the rules do not judge. */
     put: (collection: string, id: string, data: DocumentData) => dealer.store.replaceDocument(collection, id, data),
     close: () => Promise.all([phone.close(), staff.close(), dealer.close()]),
   };
+}
+
+/** A stored value with its kind, e.g. { type: 'integer_value', value: 0 }; maps and lists as the REST API gives them. */
+export type StoredField = { type: string; value: unknown };
+
+const KINDS: Record<string, (value: unknown) => unknown> = { integerValue: Number, doubleValue: Number, stringValue: String, booleanValue: Boolean, nullValue: () => null };
+
+function withKinds(fields: Record<string, RestValue>): Record<string, StoredField> {
+  return Object.fromEntries(
+    Object.entries(fields).map(([key, value]) => {
+      const [kind, raw] = Object.entries(value)[0];
+      const plain = KINDS[kind];
+      return [key, plain ? { type: kind.replace(/Value$/, '_value'), value: plain(raw) } : { type: kind.replace(/Value$/, '_value'), value: raw }];
+    }),
+  );
 }
 
 export type PhoneAndStaff = ReturnType<typeof openPhoneAndStaff>;
