@@ -9,7 +9,7 @@ const transformFirebase =
   'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|firebase|@firebase|libphonenumber-js))';
 
 const storeTests = join(__dirname, 'test', 'store');
-const needsEmulators = (file) => readFileSync(join(storeTests, file), 'utf8').includes("from '../support/emulator'");
+const needsEmulators = (file) => /from '\.\.\/support\/emulator'|OnEmulator\(/.test(readFileSync(join(storeTests, file), 'utf8'));
 
 module.exports = async () => {
   const { whyNoEmulators } = await import('./scripts/emulators.mjs');
