@@ -36,11 +36,11 @@ export async function startFaultProxy(target: Address): Promise<FaultProxy> {
       client.destroy();
       store.destroy();
     };
-    client.on('data', (chunk) => {
+    client.on('data', (chunk: Buffer) => {
       if (mode === 'pass' || mode === 'lose-answers') store.write(chunk);
       else if (mode === 'hold') line.held.toStore.push(chunk);
     });
-    store.on('data', (chunk) => {
+    store.on('data', (chunk: Buffer) => {
       if (mode === 'pass') {
         toClient += chunk.length;
         client.write(chunk);
