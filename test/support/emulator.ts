@@ -52,7 +52,14 @@ function tokenOf(caller: Caller): EmulatorMockTokenOptions | string {
 export interface FirestoreClient {
   db: Firestore;
   store: FirestoreDocumentStore;
+  /** Ends the client (once: a client the test closed already is left as it is). */
   close(): Promise<void>;
+}
+
+/** The client's end, run once however often it is asked for. */
+export function closingOnce(end: () => Promise<void>): () => Promise<void> {
+  let ended: Promise<void> | undefined;
+  return () => (ended ??= end());
 }
 
 let appCount = 0;
@@ -69,10 +76,10 @@ export function openFirestoreClient(name: string, projectId: string, caller: Cal
   return {
     db,
     store: new FirestoreDocumentStore(db),
-    close: async () => {
+    close: closingOnce(async () => {
       await terminate(db);
       await deleteApp(app);
-    },
+    }),
   };
 }
 
@@ -93,10 +100,10 @@ export function openAnonymousInstall(name: string, projectId: string, via: Addre
     auth,
     identity: new FirebaseInstallIdentity(auth),
     store: new FirestoreDocumentStore(db),
-    close: async () => {
+    close: closingOnce(async () => {
       await terminate(db);
       await deleteApp(app);
-    },
+    }),
   };
 }
 

@@ -10,16 +10,23 @@ export interface FaultProxy extends Address {
   hold(): void;
   /** Bytes are dropped both ways, connections open: a network gone silent. */
   silence(): void;
-  /** The client's bytes reach the store, its answers are dropped: a write applied whose acknowledgement is lost. */
-  loseAnswers(): void;
   /** Every connection ends at once and new ones are refused until `pass`: the store cannot be reached. */
   cut(): void;
+  /**
+   * The store's answers pass only while `isStored` says the write is not stored yet; once it is,
+   * its acknowledgement and all else are dropped and the line is cut (until `pass`). Answers are
+   * passed only when they came before a check that found nothing stored, so they cannot be the
+   * write's. Resolves once the line is cut.
+   */
+  loseAnswerOnceStored(isStored: () => Promise<boolean>): Promise<void>;
   /** How many bytes the store has sent the client so far. */
   bytesToClient(): number;
   close(): Promise<void>;
 }
 
-type Mode = 'pass' | 'hold' | 'silence' | 'lose-answers' | 'cut';
+type Mode = 'pass' | 'hold' | 'silence' | 'hold-answers' | 'cut';
+
+const STORED_WITHIN_MS = 30_000;
 
 export async function startFaultProxy(target: Address): Promise<FaultProxy> {
   let mode: Mode = 'pass';
@@ -37,7 +44,7 @@ export async function startFaultProxy(target: Address): Promise<FaultProxy> {
       store.destroy();
     };
     client.on('data', (chunk: Buffer) => {
-      if (mode === 'pass' || mode === 'lose-answers') store.write(chunk);
+      if (mode === 'pass' || mode === 'hold-answers') store.write(chunk);
       else if (mode === 'hold') line.held.toStore.push(chunk);
     });
     store.on('data', (chunk: Buffer) => {
@@ -45,7 +52,7 @@ export async function startFaultProxy(target: Address): Promise<FaultProxy> {
         toClient += chunk.length;
         client.write(chunk);
       }
-      else if (mode === 'hold') line.held.toClient.push(chunk);
+      else if (mode === 'hold' || mode === 'hold-answers') line.held.toClient.push(chunk);
     });
     for (const socket of [client, store]) {
       socket.on('error', end);
@@ -54,6 +61,12 @@ export async function startFaultProxy(target: Address): Promise<FaultProxy> {
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const { port } = server.address() as { port: number };
+
+  const toClientOf = (line: { client: Socket; held: { toClient: Buffer[] } }, count: number) =>
+    line.held.toClient.splice(0, count).forEach((chunk) => {
+      toClient += chunk.length;
+      line.client.write(chunk);
+    });
 
   const cutAll = () => {
     for (const { client, store } of lines) {
@@ -68,20 +81,30 @@ export async function startFaultProxy(target: Address): Promise<FaultProxy> {
     port,
     pass() {
       mode = 'pass';
-      for (const { client, store, held } of lines) {
-        held.toStore.splice(0).forEach((chunk) => store.write(chunk));
-        held.toClient.splice(0).forEach((chunk) => {
-          toClient += chunk.length;
-          client.write(chunk);
-        });
+      for (const line of lines) {
+        line.held.toStore.splice(0).forEach((chunk) => line.store.write(chunk));
+        toClientOf(line, line.held.toClient.length);
       }
     },
     hold: () => void (mode = 'hold'),
     silence: () => void (mode = 'silence'),
-    loseAnswers: () => void (mode = 'lose-answers'),
     cut() {
       mode = 'cut';
       cutAll();
+    },
+    async loseAnswerOnceStored(isStored) {
+      mode = 'hold-answers';
+      const deadline = Date.now() + STORED_WITHIN_MS;
+      while (Date.now() < deadline) {
+        const heldBefore = [...lines].map((line) => [line, line.held.toClient.length] as const);
+        if (await isStored()) {
+          mode = 'cut';
+          return cutAll();
+        }
+        for (const [line, count] of heldBefore) toClientOf(line, count);
+        await new Promise((resolve) => setTimeout(resolve, 5));
+      }
+      throw new Error(`the write was not stored within ${STORED_WITHIN_MS / 1000} s`);
     },
     bytesToClient: () => toClient,
     close: () =>
