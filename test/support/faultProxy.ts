@@ -21,6 +21,8 @@ export interface FaultProxy extends Address {
   loseAnswerOnceStored(isStored: () => Promise<boolean>): Promise<void>;
   /** How many bytes the store has sent the client so far. */
   bytesToClient(): number;
+  /** What the clients sent so far, as text (for a protocol of text, as HTTP/1.1's requests are), when asked for at the start. */
+  sentText(): string;
   close(): Promise<void>;
 }
 
@@ -28,8 +30,9 @@ type Mode = 'pass' | 'hold' | 'silence' | 'hold-answers' | 'cut';
 
 const STORED_WITHIN_MS = 30_000;
 
-export async function startFaultProxy(target: Address): Promise<FaultProxy> {
+export async function startFaultProxy(target: Address, { recordSent = false } = {}): Promise<FaultProxy> {
   let mode: Mode = 'pass';
+  let sent = '';
   let toClient = 0;
   const lines = new Set<{ client: Socket; store: Socket; held: { toStore: Buffer[]; toClient: Buffer[] } }>();
 
@@ -44,6 +47,7 @@ export async function startFaultProxy(target: Address): Promise<FaultProxy> {
       store.destroy();
     };
     client.on('data', (chunk: Buffer) => {
+      if (recordSent) sent += chunk.toString('latin1');
       if (mode === 'pass' || mode === 'hold-answers') store.write(chunk);
       else if (mode === 'hold') line.held.toStore.push(chunk);
     });
@@ -107,6 +111,7 @@ export async function startFaultProxy(target: Address): Promise<FaultProxy> {
       throw new Error(`the write was not stored within ${STORED_WITHIN_MS / 1000} s`);
     },
     bytesToClient: () => toClient,
+    sentText: () => sent,
     close: () =>
       new Promise<void>((resolve) => {
         cutAll();
