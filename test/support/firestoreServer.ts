@@ -112,7 +112,8 @@ function mendEmulatorState(): void {
   // Queries as Firestore runs them: orders, ranges, cursors, and the composite indexes they need.
   FirestoreState.prototype.v1Query = function (this: FirestoreState, parent: string, query: StructuredQuery) {
     const collectionId = query.from[0]?.collection_id;
-    if (query.from.length !== 1 || !collectionId) throw new Error('The local server serves queries of one collection.');
+    // A collection group's query would read every collection of that name: not what it stands for.
+    if (query.from.length !== 1 || !collectionId || query.from[0].all_descendants) throw new Error('The local server serves queries of one collection, not of a collection group.');
     const documents = this.getCollection(`${parent}/${collectionId}`).getAllDocuments().filter((document) => document.metadata.hasExist);
     return runStructuredQuery(collectionId, documents, query, indexesOf(this));
   };
