@@ -5,8 +5,7 @@
 const { readdirSync, readFileSync } = require('node:fs');
 const { join } = require('node:path');
 
-const transformFirebase =
-  'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|firebase|@firebase|libphonenumber-js))';
+const transformFirebase = 'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|firebase|@firebase|libphonenumber-js))';
 
 const storeTests = join(__dirname, 'test', 'store');
 const needsEmulators = (file) => /from '\.\.\/support\/emulator'|OnEmulator\(/.test(readFileSync(join(storeTests, file), 'utf8'));
@@ -33,9 +32,7 @@ module.exports = async () => {
         displayName: 'store',
         testEnvironment: 'node',
         testMatch: ['<rootDir>/test/store/**/*.test.ts'],
-        transform: {
-          '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }],
-        },
+        transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
         transformIgnorePatterns: ['node_modules/'],
         testPathIgnorePatterns: ['/node_modules/', ...leftOut.map((file) => `<rootDir>/test/store/${file.replace(/\./g, '\\.')}$`)],
         globalSetup: '<rootDir>/test/support/emulatorGlobalSetup.cjs',
