@@ -169,13 +169,17 @@ describe("on Google's emulator with the rules, the phone's line through a proxy"
   const aRequestStored = async () => (await phoneSentIds()).length > 0;
 
   describe('the line goes before the store acknowledges', () => {
-    it('held before the write reached the store: the customer is told it failed, and it never lands once the line is back', async () => {
+    it.each([
+      ['held before the write reached the store (its bytes come late)', () => line.hold(), () => line.pass()],
+      // The phone's connection, with bytes lost from its middle, ends; the next one is whole.
+      ['silent before the write reached the store (its bytes are lost)', () => line.silence(), () => (line.cut(), line.pass())],
+    ])('%s: the customer is told it failed, and it never lands once the line is back', async (_case, fault, back) => {
       const history = historyListener();
       await eventually(() => expect(history.events).toBe(1));
-      line.hold();
+      fault();
 
       expect(await withdrawForm().send()).toBe('failed');
-      line.pass();
+      back();
       await backOnline(history);
       await settle(2000);
       expect(await sentIds()).toEqual(['staff-1']);
