@@ -1,10 +1,12 @@
+import { dequal } from 'dequal';
 import { filterList, type DocumentData, type EqualityFilter, type Filters } from './DocumentStore';
 import { ACCOUNT_OWNERS, accountKey, CLOCK_SLACK_MS, INSTALLS, NAME_INDEX, OWNER_ID, REQUEST_WINDOW_MS, REQUESTS_PER_WINDOW, SETTINGS_ID } from './ownership';
 
 // The owner checks of the deployment's rules (firestore.rules), for the stores that evaluate no
 // rules: the embedded store of the demo and the phones without the dealer's settings, and the
 // local protocol server of the tests. They judge who may read and create what, as the rules do;
-// the shapes of the documents are the app's own records' and are left to the rules suite.
+// the shapes of the documents are the app's own records' and are left to the rules suite. One
+// table of cases (test/store/embeddedRules.test.ts) runs on both, so the two cannot drift.
 
 /** Who asks: an install (its user id), the dealer's staff, or nobody signed in. */
 export interface Caller {
@@ -24,6 +26,8 @@ export type StoredBefore = (collection: string, id: string) => Promise<DocumentD
 
 /** The customers' requests: each readable by its install only. */
 const REQUESTS = ['ZorvanAccounts', 'appTransactions', 'deletionRequests'];
+/** The requests an install lists (its own): a deletion request is only read back by its id. */
+const LISTED_REQUESTS = ['ZorvanAccounts', 'appTransactions'];
 const SIGN_UPS = 'ZorvanAccounts';
 const MONEY = 'appTransactions';
 const DEPOSIT_PROOF = 1;
@@ -45,7 +49,7 @@ const isOwnedBy = (caller: Caller, data: DocumentData | undefined) => caller.use
 export function listRefusal(caller: Caller, collection: string, filters?: Filters): string | undefined {
   if (caller.staff || SHARED.includes(collection)) return undefined;
   if (caller.userId === undefined) return 'not signed in';
-  if (!REQUESTS.includes(collection)) return `${collection} is not listed by installs`;
+  if (!LISTED_REQUESTS.includes(collection)) return `${collection} is not listed by installs`;
   const ownFilter = filterList(filters).some(({ field, value }: EqualityFilter) => field === OWNER_ID && value === caller.userId);
   return ownFilter ? undefined : `${collection}: a list without the filter on this install's own id`;
 }
@@ -81,7 +85,7 @@ async function refusalOf(caller: Caller, { collection, id, data }: PlannedWrite,
   if (data === undefined) return 'installs delete nothing';
   const stored = await before(collection, id);
   if (REQUESTS.includes(collection)) {
-    if (stored !== undefined) return isOwnedBy(caller, stored) && JSON.stringify(stored) === JSON.stringify(data) ? undefined : 'a stored request is not written over';
+    if (stored !== undefined) return isOwnedBy(caller, stored) && dequal(stored, data) ? undefined : 'a stored request is not written over';
     if (!isOwnedBy(caller, data)) return "not in this install's own name";
     if (!isFreshId(id, now)) return 'an id that is not the time of its making';
     const deletions = DELETIONS[collection];

@@ -246,7 +246,7 @@ export class StaffDesk {
     try {
       await this.decideOnce(kind, seen, decision, remark, changes, options);
     } catch (error) {
-      const current = error instanceof ChangedMeanwhile ? error.current : undefined;
+      const current = error instanceof ChangedMeanwhile ? error.current : error instanceof RefusedByRules ? await this.changedSince(kind, seen) : undefined;
       const decided = current && lastDecision(kind, current);
       if (!decided) throw error;
       const name = decided.by === undefined ? '' : await this.nameOf(decided.by);
@@ -353,6 +353,16 @@ export class StaffDesk {
     const ownerId = request.data[OWNER_ID];
     if (approved && typeof ownerId === 'string') records.push({ collection: ACCOUNT_OWNERS, id: key, data: { ownerId, requestId: request.id, ...this.updateStamp() } });
     return records;
+  }
+
+  /**
+   * The request as the store holds it now, when it is no longer the one the staff member saw. A
+   * decision that lost the race to another may come back as the rules' refusal rather than as a
+   * changed read (the store judged it on the other's decision): this tells which it was.
+   */
+  private async changedSince(kind: RequestKind, seen: StoredDocument): Promise<StoredDocument | undefined> {
+    const current = await this.store.readDocument(kind.record.collection, seen.id).catch(() => undefined);
+    return current && !dequal(current.data, seen.data) ? current : undefined;
   }
 
   /** The request as the store holds it, refused unless it is the very one the staff member saw. */

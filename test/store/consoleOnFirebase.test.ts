@@ -1,6 +1,6 @@
-// The console of a deployment: Firebase Auth e-mail sign-in (the SDK against a local server of
-// its sign-in calls), and the dealer's Firestore and Storage opened only for a signed-in staff
-// member.
+// The console of a deployment: Firebase Auth e-mail sign-in on the Auth emulator, and the
+// dealer's Firestore (Google's emulator with the rules) and Storage (the local Storage host: there
+// is no Storage emulator here) opened only for a signed-in staff member.
 import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
 import { connectAuthEmulator, getAuth, type Auth } from 'firebase/auth';
 import { connectFirestoreEmulator, getFirestore, terminate, type Firestore } from 'firebase/firestore';
@@ -18,20 +18,41 @@ import { findEarlierTwin } from '../../console/src/screenshots/screenshotCheck';
 import { storageScreenshots } from '../../console/src/session/firebaseStores';
 import { watchRefusals } from '../../console/src/session/refusalWatch';
 import { RefusedByRules, StaffDesk } from '../../console/src/StaffDesk';
-import { startAuthServer, type LocalAuthServer } from '../support/authServer';
+import { anInstall, authEmulatorUrl, firestoreEmulator, freshProjectId, openFirestoreClient, storedFields } from '../support/emulator';
+import { ofThisInstall, signedInAs, THIS_INSTALL } from '../support/localBackends';
 import { provideFileReader } from '../support/fileReader';
-import { startFirestoreServer, type LocalFirestoreServer } from '../support/firestoreServer';
 import { startStorageServer, type LocalStorageServer } from '../support/storageServer';
 import { eventually } from '../support/waitFor';
-import { freshProjectId } from './firebaseClients';
 
-const STAFF = { email: 'desk@dealer.example', password: 'desk-password-1', claims: { staff: true } };
-const CUSTOMER = { email: 'customer@dealer.example', password: 'customer-password-1' };
-const FALSE_CLAIM = { email: 'almost@dealer.example', password: 'almost-password-1', claims: { staff: 'true' } };
+// The Auth emulator's users are shared by every file: each run's e-mails are its own.
+const RUN = `${process.pid}-${Date.now()}`;
+const STAFF = { email: `desk-${RUN}@dealer.example`, password: 'desk-password-1', claims: { staff: true } };
+const CUSTOMER = { email: `customer-${RUN}@dealer.example`, password: 'customer-password-1' };
+const FALSE_CLAIM = { email: `almost-${RUN}@dealer.example`, password: 'almost-password-1', claims: { staff: 'true' } };
 
-let firestoreServer: LocalFirestoreServer;
+/** The Auth emulator's project, as scripts/emulators.mjs starts it. */
+const AUTH_PROJECT = 'demo-zorvan';
+
+async function asAuthAdmin(path: string, body: object): Promise<{ localId: string }> {
+  const response = await fetch(`${authEmulatorUrl()}/identitytoolkit.googleapis.com/v1/projects/${AUTH_PROJECT}/${path}`, {
+    method: 'POST',
+    headers: { Authorization: 'Bearer owner', 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  if (!response.ok) throw new Error(`${path}: ${response.status} ${await response.text()}`);
+  return response.json() as Promise<{ localId: string }>;
+}
+
+/** The user ids of the e-mail users, made once for the file. */
+const uids: Record<string, string> = {};
+
+/** Changes a user's custom claims, as the Admin SDK does: tokens made from now on carry them. */
+const setClaims = (email: string, claims: object) => asAuthAdmin('accounts:update', { localId: uids[email], customAttributes: JSON.stringify(claims) });
+
+/** A rule text over the rules' bound: refused by the rules, whoever asks. */
+const OVERLONG_RULE = 'x'.repeat(4001);
+
 let storageServer: LocalStorageServer;
-let authServer: LocalAuthServer;
 let projectId: string;
 let app: FirebaseApp;
 let auth: Auth;
@@ -43,11 +64,14 @@ let stopFollowing: () => void;
 
 beforeAll(async () => {
   provideFileReader();
-  firestoreServer = await startFirestoreServer();
   storageServer = await startStorageServer();
+  for (const user of [STAFF, CUSTOMER, FALSE_CLAIM]) {
+    const { localId } = await asAuthAdmin('accounts', { email: user.email, password: user.password });
+    uids[user.email] = localId;
+  }
 });
 
-afterAll(() => Promise.all([firestoreServer.stop(), storageServer.stop()]));
+afterAll(() => storageServer.stop());
 
 const connectStorage = (storage: FirebaseStorage) => {
   connectStorageEmulator(storage, storageServer.host, storageServer.port);
@@ -56,15 +80,16 @@ const connectStorage = (storage: FirebaseStorage) => {
 
 beforeEach(async () => {
   projectId = freshProjectId();
-  authServer = await startAuthServer(projectId, [STAFF, CUSTOMER, FALSE_CLAIM]);
+  await setClaims(STAFF.email, STAFF.claims);
+  await setClaims(FALSE_CLAIM.email, FALSE_CLAIM.claims);
   app = initializeApp({ projectId, apiKey: 'test-key', appId: 'test-console', storageBucket: `${projectId}.appspot.com` }, `console-${projectId}`);
   auth = getAuth(app);
-  connectAuthEmulator(auth, authServer.url, { disableWarnings: true });
+  connectAuthEmulator(auth, authEmulatorUrl(), { disableWarnings: true });
   opened = [];
   openedStorage = [];
   backend = firebaseBackend(auth, async () => {
     const db = getFirestore(app);
-    connectFirestoreEmulator(db, firestoreServer.host, firestoreServer.port);
+    connectFirestoreEmulator(db, firestoreEmulator().host, firestoreEmulator().port);
     opened.push(db);
     const storage = connectStorage(getStorage(app));
     openedStorage.push(storage);
@@ -79,7 +104,6 @@ afterEach(async () => {
   stopFollowing();
   await Promise.all(opened.map((db) => terminate(db)));
   await deleteApp(app);
-  await authServer.stop();
 });
 
 it.each([
@@ -105,7 +129,7 @@ it('opens the store only after a staff member has signed in, and records that me
 
   const before = Date.now();
   await backend.signIn(` ${STAFF.email} `, STAFF.password);
-  await eventually(() => expect(seen.at(-1)).toMatchObject({ uid: 'uid-0', email: STAFF.email }));
+  await eventually(() => expect(seen.at(-1)).toMatchObject({ uid: uids[STAFF.email], email: STAFF.email }));
   // The token counts its time in whole seconds.
   expect(seen.at(-1)!.signedInAt).toBeGreaterThanOrEqual(Math.floor(before / 1000) * 1000);
   const staff = seen.at(-1)!;
@@ -114,9 +138,9 @@ it('opens the store only after a staff member has signed in, and records that me
   expect(opened).toHaveLength(1);
 
   await new StaffDesk(store, staff).addRule([], 'Be kind to the staff.');
-  const stored = firestoreServer.storedFields(projectId, Rules.collection, '1');
-  expect(stored.ruleText).toEqual({ type: 'string_value', value: 'Be kind to the staff.' });
-  expect(stored.updatedBy).toEqual({ type: 'string_value', value: 'uid-0' });
+  const stored = await storedFields(projectId, Rules.collection, '1');
+  expect(stored?.ruleText).toEqual({ stringValue: 'Be kind to the staff.' });
+  expect(stored?.updatedBy).toEqual({ stringValue: uids[STAFF.email] });
 
   await backend.signOut();
   await eventually(() => expect(seen.at(-1)).toBeNull());
@@ -126,15 +150,17 @@ it('opens the store only after a staff member has signed in, and records that me
 it('deletes a deposit screenshot from Storage; the request keeps its address and still reads in the app', async () => {
   // The phone uploads its screenshot and sends the proof, as the deposit form does.
   const phoneApp = initializeApp({ projectId, apiKey: 'test-key', appId: 'test-phone', storageBucket: `${projectId}.appspot.com` }, `phone-${projectId}`);
-  const phoneDb = getFirestore(phoneApp);
-  connectFirestoreEmulator(phoneDb, firestoreServer.host, firestoreServer.port);
+  const phone = openFirestoreClient('phone', projectId, anInstall(THIS_INSTALL));
+  const dealer = openFirestoreClient('dealer', projectId, 'dealer');
   const phoneFiles = new FirebaseFileStore(connectStorage(getStorage(phoneApp)));
-  setBackends({ documents: new FirestoreDocumentStore(phoneDb), files: phoneFiles });
+  setBackends({ documents: phone.store, files: phoneFiles, identity: signedInAs() });
   setCurrentAppId('phone-A');
   try {
     await phoneFiles.upload('uid-phone-A/alikhan/1766221500000000', `data:image/jpeg;base64,${Buffer.from('jpeg bytes').toString('base64')}`, 'image/jpeg');
     const address = await phoneFiles.downloadUrl('uid-phone-A/alikhan/1766221500000000');
-    await DbService.addTransaction(new Transactions('1766221500000', 'phone-A', 'alikhan', 0, '2026-12-20 09:05:00.000', address, 'EasyPaisa', '', 1, 0));
+    // The proof as the phone stored it (the rules take only Firebase Storage's own addresses, which the local host's are not).
+    const sent = new Transactions('1766221500000', 'phone-A', 'alikhan', 0, '2026-12-20 09:05:00.000', address, 'EasyPaisa', '', 1, 0);
+    await dealer.store.replaceDocument(Transactions.collection, sent.id, ofThisInstall(sent.toDocument()));
 
     await backend.signIn(STAFF.email, STAFF.password);
     await eventually(() => expect(seen.at(-1)).toMatchObject({ email: STAFF.email }));
@@ -147,7 +173,7 @@ it('deletes a deposit screenshot from Storage; the request keeps its address and
     const [proof] = await DbService.getTransactionsList();
     expect(proof.prooflink).toBe(address);
   } finally {
-    await terminate(phoneDb);
+    await Promise.all([phone.close(), dealer.close()]);
     await deleteApp(phoneApp);
   }
 });
@@ -184,14 +210,12 @@ it('a staff member whose claim was removed is signed out at their next refused r
     staff,
   );
 
-  firestoreServer.faults.commits.push('refuse');
-  await expect(desk.addRule([], 'Refused while staff')).rejects.toThrow(RefusedByRules);
+  await expect(desk.addRule([], OVERLONG_RULE)).rejects.toThrow(RefusedByRules);
   expect(await Promise.all(checks)).toEqual([true]);
   expect(auth.currentUser?.email).toBe(STAFF.email);
 
-  authServer.setClaims(STAFF.email, {});
-  firestoreServer.faults.commits.push('refuse');
-  await expect(desk.addRule([], 'Refused once no longer staff')).rejects.toThrow(RefusedByRules);
+  await setClaims(STAFF.email, {});
+  await expect(desk.addRule([], OVERLONG_RULE)).rejects.toThrow(RefusedByRules);
   expect(await Promise.all(checks)).toEqual([true, false]);
   await eventually(() => expect(seen.at(-1)).toBeNull());
   expect(auth.currentUser).toBeNull();
@@ -206,7 +230,7 @@ it('a sign-in is renewed with the password, which then counts from the renewal; 
   await new Promise((resolve) => setTimeout(resolve, 1100));
   await backend.renew(STAFF.password);
   await eventually(() => expect(seen.at(-1)!.signedInAt).toBeGreaterThan(first));
-  expect(seen.at(-1)).toMatchObject({ uid: 'uid-0', email: STAFF.email });
+  expect(seen.at(-1)).toMatchObject({ uid: uids[STAFF.email], email: STAFF.email });
 });
 
 it('finds the earliest earlier deposit proof of the same phone or account with the same screenshot, by Storage hashes', async () => {
@@ -217,11 +241,12 @@ it('finds the earliest earlier deposit proof of the same phone or account with t
     await eventually(() => expect(seen.at(-1)).toMatchObject({ email: STAFF.email }));
     const staff = seen.at(-1)!;
     const check = { store: backend.openStore(staff), screenshots: backend.openScreenshots(staff) };
+    const dealer = openFirestoreClient('dealer', projectId, 'dealer');
     const proof = async (id: string, appId: string, accUsername: string, bytes: string, transactionType = Transactions.deposit) => {
       const name = `uid-${appId}/${accUsername}/${id}000`;
       await phoneFiles.upload(name, `data:image/jpeg;base64,${Buffer.from(bytes).toString('base64')}`, 'image/jpeg');
       const data = { appId, accUsername, amount: 0, date: '2026-12-20 09:05:00.000', prooflink: await phoneFiles.downloadUrl(name), channel: 'EasyPaisa', message: '', transactionType, status: 0 };
-      await check.store.replaceDocument(Transactions.collection, id, data);
+      await dealer.store.replaceDocument(Transactions.collection, id, data);
       return { id, data };
     };
     const first = await proof('1766221500001', 'phone-A', 'alikhan', 'screenshot X');
@@ -240,6 +265,7 @@ it('finds the earliest earlier deposit proof of the same phone or account with t
     expect(await twinOf(samePhoneOtherAccount)).toBe(other.id);
     expect(await twinOf(afterWithdraw)).toBeUndefined();
     expect(await twinOf(thirdCopy)).toBe(first.id);
+    await dealer.close();
   } finally {
     await deleteApp(phoneApp);
   }

@@ -1,5 +1,7 @@
-// What the staff console writes, on the Firestore protocol: the console works through its own
-// client, and every change is read back by the app's own store operations on the phone's client.
+// What the staff console writes, on Google's Firestore emulator with the rules: the console works
+// through its own client, signed in as a staff member, and every change is read back by the app's
+// own store operations on the phone's client. The requests it works on are fixtures, stored by
+// the dealer's tools as the app stores them.
 import { formatLocalDateTime } from '../../app/requests/clock';
 import { DbService } from '../../app/DbServices';
 import { MyAppSettings, Transactions, ZorvanAccounts } from '../../app/DbObjects';
@@ -14,7 +16,9 @@ import { ChangedMeanwhile, RefusedByRules, RefusedChange, SettingsChangedMeanwhi
 import { listenerFailure } from '../../console/src/ui/storeFailures';
 import { validSettings } from '../support/settingsFixture';
 import { eventually } from '../support/waitFor';
-import { openFirestoreClient, usePhoneAndStaffOnLocalServer, type FirestoreClient } from './firebaseClients';
+import { anInstall, aStaffMember, firestoreEmulator, openFirestoreClient, type FirestoreClient } from '../support/emulator';
+import { startFaultProxy } from '../support/faultProxy';
+import { usePhoneAndStaffOnEmulator } from './firebaseClients';
 import { ofThisInstall, signedInAs, THIS_INSTALL } from '../support/localBackends';
 import { ACCOUNT_OWNERS, accountKey, NAME_INDEX } from '../../app/store/ownership';
 import { creditedAmountOf, ReceiptCreditedBefore } from '../../console/src/receiptCredit';
@@ -27,14 +31,14 @@ const STAMP_KEYS = ['reviewedBy', 'reviewedAt', 'updatedBy', 'updatedAt'];
 
 const SECOND = { uid: 'desk-uid-2', email: 'second@dealer.example', signedInAt: 0 };
 
-const local = usePhoneAndStaffOnLocalServer();
+const on = usePhoneAndStaffOnEmulator();
 let desk: StaffDesk;
 /** A second staff member at a desk of their own: their own client of the same store. */
 let second: { client: FirestoreClient; desk: StaffDesk; copy: (collection: string, id: string) => Promise<StoredDocument> };
 
 beforeEach(() => {
-  desk = new StaffDesk(local.staff.store, STAFF, () => NOW);
-  const client = openFirestoreClient('second-staff', local.clients.projectId, local.server);
+  desk = new StaffDesk(on.clients.staff.store, STAFF, () => NOW);
+  const client = openFirestoreClient('second-staff', on.clients.projectId, aStaffMember(SECOND.uid, SECOND.email));
   const copy = async (collection: string, id: string) => {
     const found = await client.store.readDocument(collection, id);
     if (!found) throw new Error(`${collection}/${id} is not stored`);
@@ -45,17 +49,17 @@ beforeEach(() => {
 
 afterEach(() => second.client.close());
 
-const stored = (collection: string, id: string) => local.server.storedFields(local.clients.projectId, collection, id);
+const stored = (collection: string, id: string) => on.clients.stored(collection, id);
 
 /** A document as the console has it from its live list. */
 async function consoleCopy(collection: string, id: string): Promise<StoredDocument> {
-  const found = (await local.clients.staff.store.readCollection(collection)).find((document) => document.id === id);
+  const found = (await on.clients.staff.store.readCollection(collection)).find((document) => document.id === id);
   if (!found) throw new Error(`${collection}/${id} is not stored`);
   return found;
 }
 
 async function put(collection: string, id: string, data: DocumentData): Promise<StoredDocument> {
-  await local.clients.staff.store.replaceDocument(collection, id, data);
+  await on.clients.put(collection, id, data);
   return { id, data };
 }
 
@@ -87,7 +91,7 @@ describe('sign-up requests', () => {
     const request = await signUp('1766221200000');
     await desk.approveAccount(request, '  alikhan_777 ');
 
-    const fields = stored(ZorvanAccounts.collection, request.id);
+    const fields = await stored(ZorvanAccounts.collection, request.id);
     expect(fields.accountStatus).toEqual({ type: 'integer_value', value: 1 });
     expect(fields.username_provided).toEqual({ type: 'string_value', value: 'alikhan_777' });
     expect(fields.password).toEqual({ type: 'string_value', value: '' });
@@ -102,35 +106,37 @@ describe('sign-up requests', () => {
   it('records, with the approval, that the install owns the account, and the name index entry of a sign-up made before the index', async () => {
     const request = await signUp('1766221200000');
     await desk.approveAccount(request, 'alikhan_777');
-    const owner = await local.clients.staff.store.readDocument(ACCOUNT_OWNERS, accountKey('alikhan'));
+    const owner = await on.clients.staff.store.readDocument(ACCOUNT_OWNERS, accountKey('alikhan'));
     expect(owner?.data).toEqual({ ownerId: THIS_INSTALL, requestId: request.id, updatedBy: STAFF.uid, updatedAt: '2026-12-20T10:15:30.250Z' });
-    expect((await local.clients.staff.store.readDocument(NAME_INDEX, accountKey('alikhan')))?.data).toEqual({ requestId: request.id });
+    expect((await on.clients.staff.store.readDocument(NAME_INDEX, accountKey('alikhan')))?.data).toEqual({ requestId: request.id });
 
     // A request that names no install (made before installs signed in) gets no owner yet.
     const { ownerId: _none, ...earlier } = (await signUp('1766221300000', { username_desired: 'older.one' })).data;
-    await local.clients.staff.store.replaceDocument(ZorvanAccounts.collection, '1766221300000', earlier);
+    await on.clients.put(ZorvanAccounts.collection, '1766221300000', earlier);
     await desk.approveAccount({ id: '1766221300000', data: earlier }, 'older_777');
-    expect(await local.clients.staff.store.readDocument(ACCOUNT_OWNERS, accountKey('older.one'))).toBeUndefined();
-    expect((await local.clients.staff.store.readDocument(NAME_INDEX, accountKey('older.one')))?.data).toEqual({ requestId: '1766221300000' });
+    expect(await on.clients.staff.store.readDocument(ACCOUNT_OWNERS, accountKey('older.one'))).toBeUndefined();
+    expect((await on.clients.staff.store.readDocument(NAME_INDEX, accountKey('older.one')))?.data).toEqual({ requestId: '1766221300000' });
   });
 
   it("attaches a reinstalled phone's earlier requests to its new install, which then lists them and owns its approved account", async () => {
     const account = await signUp('1766221200000');
     await desk.approveAccount(account, 'alikhan_777');
     const { ownerId: _none, ...older } = (await deposit('1766221300000')).data;
-    await local.clients.staff.store.replaceDocument(Transactions.collection, '1766221300000', older);
+    await on.clients.put(Transactions.collection, '1766221300000', older);
     const approved = await consoleCopy(ZorvanAccounts.collection, account.id);
     const proof = await consoleCopy(Transactions.collection, '1766221300000');
 
     await desk.attachToInstall([approved], [proof], 'install-after-reinstall');
 
     for (const [collection, id] of [[ZorvanAccounts.collection, account.id], [Transactions.collection, proof.id]]) {
-      expect(stored(collection, id)).toMatchObject({ ownerId: { value: 'install-after-reinstall' }, attachedBy: { value: STAFF.uid }, attachedAt: { value: '2026-12-20T10:15:30.250Z' } });
+      expect(await stored(collection, id)).toMatchObject({ ownerId: { value: 'install-after-reinstall' }, attachedBy: { value: STAFF.uid }, attachedAt: { value: '2026-12-20T10:15:30.250Z' } });
     }
-    expect((await local.clients.staff.store.readDocument(ACCOUNT_OWNERS, accountKey('alikhan')))?.data.ownerId).toBe('install-after-reinstall');
-    setBackends({ documents: local.phone.store, files: new LocalFileStore(), identity: signedInAs('install-after-reinstall') });
+    expect((await on.clients.staff.store.readDocument(ACCOUNT_OWNERS, accountKey('alikhan')))?.data.ownerId).toBe('install-after-reinstall');
+    const reinstalled = openFirestoreClient('reinstalled', on.clients.projectId, anInstall('install-after-reinstall'));
+    setBackends({ documents: reinstalled.store, files: new LocalFileStore(), identity: signedInAs('install-after-reinstall') });
     expect((await DbService.setZorvanAccountsList()).map(({ id }) => id)).toEqual([account.id]);
     expect((await DbService.getTransactionsList()).map(({ id }) => id)).toEqual([proof.id]);
+    await reinstalled.close();
 
     // Attached as seen, or not at all: a request changed meanwhile stops the whole attachment.
     await expect(desk.attachToInstall([approved], [], 'install-third')).rejects.toThrow(ChangedMeanwhile);
@@ -138,20 +144,20 @@ describe('sign-up requests', () => {
 
   it("attaches a pending sign-up made before the index with its name, as a deposit proof for it needs, and no owner until it is approved", async () => {
     const { ownerId: _none, ...earlier } = (await signUp('1766221200000')).data;
-    await local.clients.staff.store.replaceDocument(ZorvanAccounts.collection, '1766221200000', earlier);
+    await on.clients.staff.store.replaceDocument(ZorvanAccounts.collection, '1766221200000', earlier);
     await desk.attachToInstall([await consoleCopy(ZorvanAccounts.collection, '1766221200000')], [], 'install-after-update');
-    expect((await local.clients.staff.store.readDocument(NAME_INDEX, accountKey('alikhan')))?.data).toEqual({ requestId: '1766221200000' });
-    expect(await local.clients.staff.store.readDocument(ACCOUNT_OWNERS, accountKey('alikhan'))).toBeUndefined();
+    expect((await on.clients.staff.store.readDocument(NAME_INDEX, accountKey('alikhan')))?.data).toEqual({ requestId: '1766221200000' });
+    expect(await on.clients.staff.store.readDocument(ACCOUNT_OWNERS, accountKey('alikhan'))).toBeUndefined();
   });
 
   it('refuses to approve a sign-up whose name another sign-up holds, naming that one, and writes nothing', async () => {
     const holder = await signUp('1766221200000');
-    await local.clients.staff.store.replaceDocument(NAME_INDEX, accountKey('alikhan'), { requestId: holder.id });
+    await on.clients.staff.store.replaceDocument(NAME_INDEX, accountKey('alikhan'), { requestId: holder.id });
     const second = await signUp('1766221300000');
-    const before = stored(ZorvanAccounts.collection, second.id);
+    const before = await stored(ZorvanAccounts.collection, second.id);
     await expect(desk.approveAccount(second, 'alikhan_2')).rejects.toThrow('held by another sign-up (1766221200000)');
-    expect(stored(ZorvanAccounts.collection, second.id)).toEqual(before);
-    expect(await local.clients.staff.store.readDocument(ACCOUNT_OWNERS, accountKey('alikhan'))).toBeUndefined();
+    expect(await stored(ZorvanAccounts.collection, second.id)).toEqual(before);
+    expect(await on.clients.staff.store.readDocument(ACCOUNT_OWNERS, accountKey('alikhan'))).toBeUndefined();
   });
 
   it('rejects: not approved in the app, the password emptied, the key kept', async () => {
@@ -160,7 +166,7 @@ describe('sign-up requests', () => {
     const [read] = await DbService.setZorvanAccountsList();
     expect(read).toMatchObject({ accountStatus: 2, password: '', DateOfActivation: '' });
     expect(read.isApproved).toBe(false);
-    expect(stampsOf(stored(ZorvanAccounts.collection, request.id))).toEqual(reviewStamp);
+    expect(stampsOf(await stored(ZorvanAccounts.collection, request.id))).toEqual(reviewStamp);
   });
 
   it.each([
@@ -168,27 +174,32 @@ describe('sign-up requests', () => {
     ['of a request the app cannot read', () => signUp('1766221200000', { fullName: null }), 'alikhan', 'field "fullName"'],
   ])('refuses an approval %s and writes nothing', async (_case, make, username, reason) => {
     const request = await make();
-    const before = stored(ZorvanAccounts.collection, request.id);
+    const before = await stored(ZorvanAccounts.collection, request.id);
     const approval = desk.approveAccount(await consoleCopy(ZorvanAccounts.collection, request.id), username);
     await expect(approval).rejects.toThrow(RefusedChange);
     await expect(approval).rejects.toThrow(reason);
-    expect(stored(ZorvanAccounts.collection, request.id)).toEqual(before);
+    expect(await stored(ZorvanAccounts.collection, request.id)).toEqual(before);
   });
 });
 
 describe('a store that does not answer', () => {
   it('fails the decision once the wait is over, saying the change may still be made; back online, the client sends it', async () => {
     const request = await signUp('1766221200000');
-    const patientDesk = new StaffDesk(local.clients.staff.store, STAFF, () => NOW, 300);
-    await local.server.halt();
+    // The console's line to the store is cut, then comes back.
+    const line = await startFaultProxy(firestoreEmulator());
+    const patient = openFirestoreClient('patient-desk', on.clients.projectId, aStaffMember(STAFF.uid, STAFF.email), line);
+    const patientDesk = new StaffDesk(patient.store, STAFF, () => NOW, 300);
+    line.cut();
     try {
       const approval = patientDesk.approveAccount(request, 'alikhan_777');
       await expect(approval).rejects.toThrow(UnansweredChange);
       await expect(approval).rejects.toThrow('The store has not answered: the connection may be lost. The change may still be made once it is back');
+      line.pass();
+      await eventually(async () => expect((await stored(ZorvanAccounts.collection, request.id)).accountStatus).toEqual({ type: 'integer_value', value: 1 }), 60_000);
     } finally {
-      await local.server.start();
+      await patient.close();
+      await line.close();
     }
-    await eventually(() => expect(stored(ZorvanAccounts.collection, request.id).accountStatus).toEqual({ type: 'integer_value', value: 1 }), 60_000);
   });
 });
 
@@ -205,7 +216,7 @@ describe('deposit proofs and withdraw requests', () => {
     const [read] = await DbService.getTransactionsList();
     expect(read).toMatchObject({ status, message: remark, amount: request.data.amount, channel: request.data.channel });
     expect(read.isApproved).toBe(status === 1);
-    const fields = stored(Transactions.collection, request.id);
+    const fields = await stored(Transactions.collection, request.id);
     expect(fields.status).toEqual({ type: 'integer_value', value: status });
     expect(stampsOf(fields)).toEqual(reviewStamp);
   });
@@ -215,22 +226,22 @@ describe('deposit proofs and withdraw requests', () => {
     await desk.reviewTransaction(first, 'approve', 'Checked', { credit: { amount: 1500.5, transactionId: 'ft27 002-abc 1234' } });
     const [read] = await DbService.getTransactionsList();
     expect(read).toMatchObject({ status: 1, amount: 0 });
-    expect(stored(Transactions.collection, first.id)).toMatchObject({ creditedAmount: { type: 'double_value', value: 1500.5 }, receiptId: { type: 'string_value', value: 'FT27002A8C1234' } });
-    expect((await local.clients.staff.store.readDocument(RECEIPT_IDS, 'FT27002A8C1234'))?.data).toEqual({ requestId: first.id, creditedBy: STAFF.uid, creditedAt: '2026-12-20T10:15:30.250Z' });
+    expect(await stored(Transactions.collection, first.id)).toMatchObject({ creditedAmount: { type: 'double_value', value: 1500.5 }, receiptId: { type: 'string_value', value: 'FT27002A8C1234' } });
+    expect((await on.clients.staff.store.readDocument(RECEIPT_IDS, 'FT27002A8C1234'))?.data).toEqual({ requestId: first.id, creditedBy: STAFF.uid, creditedAt: '2026-12-20T10:15:30.250Z' });
 
     const again = await deposit('1766221600000');
     const refused = desk.reviewTransaction(again, 'approve', '', { credit: { amount: 1500.5, transactionId: 'FT27OO2ABC1234' } });
     await expect(refused).rejects.toThrow(ReceiptCreditedBefore);
     await expect(refused).rejects.toMatchObject({ requestId: first.id });
-    expect(stored(Transactions.collection, again.id).status).toEqual({ type: 'integer_value', value: 0 });
+    expect((await stored(Transactions.collection, again.id)).status).toEqual({ type: 'integer_value', value: 0 });
 
     const approved = await consoleCopy(Transactions.collection, first.id);
     await desk.reviewTransaction(approved, 'refuse', 'Paid elsewhere', { replacing: lastDecision(depositProofs, approved) });
-    expect(stored(Transactions.collection, first.id)).not.toHaveProperty('creditedAmount');
-    expect(stored(Transactions.collection, first.id)).not.toHaveProperty('receiptId');
-    expect(local.server.storedIds(local.clients.projectId, RECEIPT_IDS)).toEqual([]);
+    expect(await stored(Transactions.collection, first.id)).not.toHaveProperty('creditedAmount');
+    expect(await stored(Transactions.collection, first.id)).not.toHaveProperty('receiptId');
+    expect(await on.clients.staff.store.readCollection(RECEIPT_IDS)).toEqual([]);
     await desk.reviewTransaction(again, 'approve', '', { credit: { amount: 1500.5, transactionId: 'FT27002ABC1234' } });
-    expect((await local.clients.staff.store.readDocument(RECEIPT_IDS, 'FT27002A8C1234'))?.data.requestId).toBe(again.id);
+    expect((await on.clients.staff.store.readDocument(RECEIPT_IDS, 'FT27002A8C1234'))?.data.requestId).toBe(again.id);
   });
 
   it.each([
@@ -245,7 +256,7 @@ describe('deposit proofs and withdraw requests', () => {
   it('refuses to review a request the app cannot read, so a customer\'s history is not broken further', async () => {
     const broken = await put(Transactions.collection, '1766221500000', { ...(await deposit('1766221500000')).data, amount: '0' });
     await expect(desk.reviewTransaction(broken, 'approve', 'ok')).rejects.toThrow('field "amount"');
-    expect(stored(Transactions.collection, broken.id).status).toEqual({ type: 'integer_value', value: 0 });
+    expect((await stored(Transactions.collection, broken.id)).status).toEqual({ type: 'integer_value', value: 0 });
   });
 });
 
@@ -268,7 +279,7 @@ describe('settings', () => {
     const read = await DbService.getAppSettings();
     expect(read.toJson()).toEqual({ id: 'main', ...values });
     expect(read).toMatchObject({ isAppSupportOpn: true, isSignUpOn: true, isDepositOn: true, isWithDrawOn: true, isBanningFeatureOn: false });
-    expect(stampsOf(stored(MyAppSettings.collection, 'main'))).toEqual(updateStamp);
+    expect(stampsOf(await stored(MyAppSettings.collection, 'main'))).toEqual(updateStamp);
   });
 
   it('changes a switch and keeps every other key, the app\'s listener hearing of it', async () => {
@@ -279,7 +290,7 @@ describe('settings', () => {
     await desk.saveSettings(current, { ...settingsValues(current), isDepositOn: false });
     await eventually(() => expect(events).toBeGreaterThanOrEqual(2));
     expect((await DbService.getAppSettings()).toJson()).toEqual({ id: 'main', ...validSettings, isDepositOn: false });
-    expect(stored(MyAppSettings.collection, 'main').notes).toEqual({ type: 'string_value', value: 'kept' });
+    expect((await stored(MyAppSettings.collection, 'main')).notes).toEqual({ type: 'string_value', value: 'kept' });
     stop();
   });
 
@@ -291,14 +302,14 @@ describe('settings', () => {
     const data: DocumentData = { ...validSettings, ...damage };
     for (const [name, value] of Object.entries(damage)) if (value === undefined) delete data[name];
     const current = await put(MyAppSettings.collection, 'main', data);
-    const before = stored(MyAppSettings.collection, 'main');
+    const before = await stored(MyAppSettings.collection, 'main');
 
     const form = settingsValues(current);
     expect(form).not.toHaveProperty(key);
     const refused = desk.saveSettings(current, { ...form, EasyPaisaTitle: 'New title' });
     await expect(refused).rejects.toThrow(RefusedChange);
     await expect(refused).rejects.toThrow(`field "${key}"`);
-    expect(stored(MyAppSettings.collection, 'main')).toEqual(before);
+    expect(await stored(MyAppSettings.collection, 'main')).toEqual(before);
 
     await desk.saveSettings(current, { ...form, EasyPaisaTitle: 'New title', [key]: (validSettings as DocumentData)[key] });
     expect((await DbService.getAppSettings()).EasyPaisaTitle).toBe('New title');
@@ -309,7 +320,7 @@ describe('rules', () => {
   // Each look from a phone that opens the rules anew: the local server does not tell a client
   // that has read the rules before of a deleted one.
   const listed = async () => {
-    const phone = openFirestoreClient('late-phone', local.clients.projectId, local.server);
+    const phone = openFirestoreClient('late-phone', on.clients.projectId, anInstall('late-install'));
     setBackends({ documents: phone.store, files: new LocalFileStore() });
     try {
       return (await DbService.getApprules()).map((rule) => rule.ruleText);
@@ -320,33 +331,33 @@ describe('rules', () => {
 
   it('adds after the last rule, edits, swaps and deletes, in the order the app lists them', async () => {
     await desk.addRule([], 'First');
-    const afterFirst = await local.clients.staff.store.readCollection('appRules');
+    const afterFirst = await on.clients.staff.store.readCollection('appRules');
     await desk.addRule(afterFirst, 'Second');
-    let rules = await local.clients.staff.store.readCollection('appRules');
+    let rules = await on.clients.staff.store.readCollection('appRules');
     await desk.addRule(rules, 'Third');
     expect(await listed()).toEqual(['First', 'Second', 'Third']);
 
-    rules = await local.clients.staff.store.readCollection('appRules');
+    rules = await on.clients.staff.store.readCollection('appRules');
     await desk.swapRules(rules[1], rules[2]);
     await desk.editRule(rules[0], 'First, edited');
     expect(await listed()).toEqual(['First, edited', 'Third', 'Second']);
     // Customers read every rule: one of blanks is refused, added or edited.
-    const asEdited = await local.clients.staff.store.readCollection('appRules');
+    const asEdited = await on.clients.staff.store.readCollection('appRules');
     await expect(desk.editRule(asEdited[0], ' \n\t ')).rejects.toThrow('Not saved: give the rule its text');
     await expect(desk.addRule(asEdited, '   ')).rejects.toThrow(RefusedChange);
     expect(await listed()).toEqual(['First, edited', 'Third', 'Second']);
-    expect(stampsOf(stored('appRules', rules[2].id))).toEqual(updateStamp);
+    expect(stampsOf(await stored('appRules', rules[2].id))).toEqual(updateStamp);
 
     // The list as it stands now: a deletion works only on the rule as the staff member sees it.
     await expect(desk.deleteRule(rules[1])).rejects.toThrow('the rules were changed meanwhile');
-    rules = await local.clients.staff.store.readCollection('appRules');
+    rules = await on.clients.staff.store.readCollection('appRules');
     await desk.deleteRule(rules[1]);
     expect(await listed()).toEqual(['First, edited', 'Second']);
   });
 
   it('two moves at once, from the same list: one applies, the other is refused, and every rule text is still there once', async () => {
     for (const [id, text] of [['1', 'First'], ['2', 'Second'], ['3', 'Third']]) await put('appRules', id, { ruleText: text });
-    const seen = await local.clients.staff.store.readCollection('appRules');
+    const seen = await on.clients.staff.store.readCollection('appRules');
     const otherSeen = await second.client.store.readCollection('appRules');
     const moves = await Promise.allSettled([desk.swapRules(seen[0], seen[1]), second.desk.swapRules(otherSeen[1], otherSeen[2])]);
     expect(moves.map((move) => move.status).sort()).toEqual(['fulfilled', 'rejected']);
@@ -358,7 +369,7 @@ describe('rules', () => {
 
   it('two quick clicks on one move: the second, made on the list before the first, is refused and changes nothing', async () => {
     for (const [id, text] of [['1', 'First'], ['2', 'Second']]) await put('appRules', id, { ruleText: text });
-    const seen = await local.clients.staff.store.readCollection('appRules');
+    const seen = await on.clients.staff.store.readCollection('appRules');
     const clicks = await Promise.allSettled([desk.swapRules(seen[0], seen[1]), desk.swapRules(seen[0], seen[1])]);
     expect(clicks.map((click) => click.status).sort()).toEqual(['fulfilled', 'rejected']);
     expect(await listed()).toEqual(['Second', 'First']);
@@ -372,7 +383,7 @@ describe('rules', () => {
     [['b', 'a'], 'b1'],
   ])('a rule added after the ids %j gets %s, listed last', async (ids, expected) => {
     for (const id of ids) await put('appRules', id, { ruleText: `rule ${id}` });
-    await desk.addRule(await local.clients.staff.store.readCollection('appRules'), 'New');
+    await desk.addRule(await on.clients.staff.store.readCollection('appRules'), 'New');
     const rules = await DbService.getApprules();
     expect(rules.at(-1)?.toJson()).toEqual({ id: expected, ruleText: 'New' });
   });
@@ -397,7 +408,7 @@ describe('two staff members at once', () => {
 
     const [read] = await DbService.getTransactionsList();
     expect(read).toMatchObject({ status: winner.status, message: winner.remark });
-    const stored = await local.clients.staff.store.readDocument(Transactions.collection, request.id);
+    const stored = await on.clients.staff.store.readDocument(Transactions.collection, request.id);
     const entry = { decision: winner.decision, by: winner.who.uid, at: '2026-12-20T10:15:30.250Z', remark: winner.remark };
     expect(stored?.data).toMatchObject({ reviewedBy: winner.who.uid, reviewHistory: [entry], lastDecision: entry });
   });
@@ -406,10 +417,10 @@ describe('two staff members at once', () => {
     const request = await signUp('1766221200000');
     await second.desk.approveAccount(request, 'alikhan_777');
     const decided = await consoleCopy(ZorvanAccounts.collection, request.id);
-    const before = decidedBy(stored(ZorvanAccounts.collection, request.id));
+    const before = decidedBy(await stored(ZorvanAccounts.collection, request.id));
 
     await expect(desk.rejectAccount(decided)).rejects.toThrow('This request was decided already: change that decision deliberately, naming it.');
-    expect(decidedBy(stored(ZorvanAccounts.collection, request.id))).toBe(before);
+    expect(decidedBy(await stored(ZorvanAccounts.collection, request.id))).toBe(before);
 
     const earlier = lastDecision(signUpRequests, decided);
     expect(earlier).toEqual({ decision: 'approve', by: SECOND.uid, at: '2026-12-20T10:15:30.250Z', remark: 'alikhan_777' });
@@ -447,25 +458,27 @@ describe('two staff members at once', () => {
 describe('a store that refuses', () => {
   it('a write the rules refuse is told as such, and nothing is written', async () => {
     const request = await signUp('1766221200000');
-    const before = stored(ZorvanAccounts.collection, request.id);
-    local.server.faults.commits.push('refuse');
-    const refused = desk.approveAccount(request, 'alikhan_777');
+    const before = await stored(ZorvanAccounts.collection, request.id);
+    // A console whose sign-in lost the staff claim: the rules refuse every change it makes.
+    const unclaimed = openFirestoreClient('unclaimed', on.clients.projectId, anInstall(STAFF.uid));
+    const refused = new StaffDesk(unclaimed.store, STAFF, () => NOW).approveAccount(request, 'alikhan_777');
     await expect(refused).rejects.toThrow(RefusedByRules);
     await expect(refused).rejects.toThrow("Not saved: the store's security rules refused this change. Nothing was written.");
-    expect(stored(ZorvanAccounts.collection, request.id)).toEqual(before);
+    expect(await stored(ZorvanAccounts.collection, request.id)).toEqual(before);
+    await unclaimed.close();
   });
 
   it('a listener the rules refuse reaches the console with its message, and each refusal is told to the session check', async () => {
     let refusals = 0;
-    const watched = watchRefusals(local.clients.staff.store, () => refusals++);
-    local.server.faults.listens.push('end');
+    const unclaimed = openFirestoreClient('unclaimed', on.clients.projectId, anInstall(STAFF.uid));
+    const watched = watchRefusals(unclaimed.store, () => refusals++);
     const failures: Error[] = [];
     const stop = watched.followCollection(ZorvanAccounts.collection, undefined, () => undefined, (error) => failures.push(listenerFailure(error)));
     await eventually(() => expect(failures.map((failure) => failure.message)).toEqual(["The store's security rules refused to show this list."]));
     stop();
-    local.server.faults.commits.push('refuse');
     await expect(new StaffDesk(watched, STAFF, () => NOW).addRule([], 'Refused')).rejects.toThrow(RefusedByRules);
     expect(refusals).toBe(2);
+    await unclaimed.close();
   });
 });
 
@@ -474,19 +487,19 @@ describe('spam', () => {
     const request = await signUp('1766221200000');
     await desk.deleteSpam(signUpRequests, await consoleCopy(ZorvanAccounts.collection, request.id));
     expect(await DbService.setZorvanAccountsList()).toEqual([]);
-    const record = await local.clients.staff.store.readDocument(signUpRequests.deletions, request.id);
+    const record = await on.clients.staff.store.readDocument(signUpRequests.deletions, request.id);
     const kept = { ...request.data, fullName: '', whatsapp: '', password: '' };
     expect(record?.data).toEqual({ reason: 'spam', request: kept, deletedBy: STAFF.uid, deletedAt: '2026-12-20T10:15:30.250Z' });
   });
 
   it("a spam sign-up's wished user name goes free with it; another sign-up's entry of the name stays", async () => {
     const spam = await signUp('1766221200000');
-    await local.clients.staff.store.replaceDocument(NAME_INDEX, accountKey('alikhan'), { requestId: spam.id });
+    await on.clients.put(NAME_INDEX, accountKey('alikhan'), { requestId: spam.id });
     await desk.deleteSpam(signUpRequests, await consoleCopy(ZorvanAccounts.collection, spam.id));
     expect(await DbService.IsUserNameAvailable('alikhan')).toBe(true);
 
     const held = await signUp('1766221300000');
-    await local.clients.staff.store.replaceDocument(NAME_INDEX, accountKey('alikhan'), { requestId: held.id });
+    await on.clients.put(NAME_INDEX, accountKey('alikhan'), { requestId: held.id });
     const duplicate = await signUp('1766221400000');
     await desk.deleteSpam(signUpRequests, await consoleCopy(ZorvanAccounts.collection, duplicate.id));
     expect(await DbService.IsUserNameAvailable('alikhan')).toBe(false);
@@ -495,7 +508,7 @@ describe('spam', () => {
   it('a withdraw request deleted as spam keeps no receiving number or title in its record', async () => {
     const request = await withdraw('1766221600000');
     await desk.deleteSpam(withdrawRequests, request);
-    const record = await local.clients.staff.store.readDocument(withdrawRequests.deletions, request.id);
+    const record = await on.clients.staff.store.readDocument(withdrawRequests.deletions, request.id);
     expect(record?.data.request).toEqual({ ...request.data, channel: 'JazzCash:  Title:  Username: alikhan' });
   });
 
@@ -505,8 +518,8 @@ describe('spam', () => {
     const approved = await consoleCopy(Transactions.collection, proof.id);
     await expect(desk.deleteSpam(depositProofs, approved)).rejects.toThrow('An approved request is not deleted');
     await expect(desk.deleteSpam(depositProofs, proof)).rejects.toThrow(ChangedMeanwhile);
-    expect(local.server.storedIds(local.clients.projectId, Transactions.collection)).toEqual([proof.id]);
-    expect(local.server.storedIds(local.clients.projectId, depositProofs.deletions)).toEqual([]);
+    expect(await on.clients.storedIds(Transactions.collection)).toEqual([proof.id]);
+    expect(await on.clients.storedIds(depositProofs.deletions)).toEqual([]);
   });
 });
 

@@ -1,17 +1,32 @@
-// The app's store operations end to end on the Firestore protocol: the app's own client writes
-// and reads, and a second, independent client plays the dealer's staff.
+// The app's store operations end to end on Google's Firestore emulator with the rules: the app's
+// own client, signed in as this install, writes and reads, and the dealer's tools (which the rules
+// do not judge) play what the staff and their tools store.
 import { doc, updateDoc } from 'firebase/firestore';
 import { DocumentReadError, MyAppSettings, Transactions, ZorvanAccounts } from '../../app/DbObjects';
 import { DbService } from '../../app/DbServices';
-import { formatLocalDateTime, millisecondId } from '../../app/requests/clock';
+import { formatLocalDateTime } from '../../app/requests/clock';
 import { eventually, settle } from '../support/waitFor';
 import { ofThisInstall, THIS_INSTALL } from '../support/localBackends';
-import { usePhoneAndStaffOnLocalServer } from './firebaseClients';
+import { setMyAppSettings } from '../../app/constants';
+import { ACCOUNT_OWNERS, accountKey } from '../../app/store/ownership';
+import { validSettings } from '../support/settingsFixture';
+import { usePhoneAndStaffOnEmulator } from './firebaseClients';
 
 // Every test on an empty database of its own.
-const local = usePhoneAndStaffOnLocalServer();
+const on = usePhoneAndStaffOnEmulator();
 
-const stored = (collection: string, id: string) => local.server.storedFields(local.clients.projectId, collection, id);
+const stored = (collection: string, id: string) => on.clients.stored(collection, id);
+
+/** Request ids a minute before the tests' start and around it: the creation times the store takes. */
+const BASE = Date.now() - 60_000;
+const ID = (offsetMs: number) => String(BASE + offsetMs);
+
+/** The dealer's settings, every form open, as the app read them; this install's approved account "ali". */
+async function dealerOpen(): Promise<void> {
+  await on.clients.put(MyAppSettings.collection, 'main', validSettings);
+  setMyAppSettings(MyAppSettings.fromDocument({ id: 'main', data: validSettings }));
+  await on.clients.put(ACCOUNT_OWNERS, accountKey('ali'), { ownerId: THIS_INSTALL, requestId: ID(-100_000) });
+}
 
 /** Counts a listener's events; stop() ends it. */
 function follow(install: (callback: () => void) => () => void) {
@@ -27,7 +42,7 @@ function edited(document: Record<string, unknown>, changes: Record<string, unkno
   return result;
 }
 
-const staffUpdates = (collection: string, id: string, fields: Record<string, unknown>) => updateDoc(doc(local.staff.db, collection, id), fields);
+const staffUpdates = (collection: string, id: string, fields: Record<string, unknown>) => updateDoc(doc(on.clients.dealer.db, collection, id), fields);
 
 describe('settings', () => {
   const settings = {
@@ -51,8 +66,8 @@ describe('settings', () => {
   };
 
   it('reads the document with the smallest id, every key in order, an empty Whatsapp included', async () => {
-    await local.staff.store.replaceDocument('Settings', 'main', { ...settings, BankName: 'Later Bank' });
-    await local.staff.store.replaceDocument('Settings', 'first', settings);
+    await on.clients.put('Settings', 'main', { ...settings, BankName: 'Later Bank' });
+    await on.clients.put('Settings', 'first', settings);
     const read = await DbService.getAppSettings();
     expect(read).toBeInstanceOf(MyAppSettings);
     expect(read.toJson()).toEqual({ id: 'first', ...settings });
@@ -65,8 +80,8 @@ describe('settings', () => {
     ['a switch stored as text', 'isSignUpOn', 'true'],
     ['a number for Whatsapp', 'Whatsapp', 923001234567],
   ])('refuses %s, even in a second document behind a good one', async (_kind, key, value) => {
-    await local.staff.store.replaceDocument('Settings', 'a', settings);
-    await local.staff.store.replaceDocument('Settings', 'b', edited(settings, { [key]: value }));
+    await on.clients.put('Settings', 'a', settings);
+    await on.clients.put('Settings', 'b', edited(settings, { [key]: value }));
     const failure = DbService.getAppSettings();
     await expect(failure).rejects.toThrow(DocumentReadError);
     await expect(failure).rejects.toThrow(`Settings/b: field "${key}"`);
@@ -77,7 +92,7 @@ describe('settings', () => {
   });
 
   it('calls back at once and on a staff change of any field, and the re-read sees it', async () => {
-    await local.staff.store.replaceDocument('Settings', 'main', settings);
+    await on.clients.put('Settings', 'main', settings);
     const listener = follow(DbService.installappSettingsUpdateService);
     await eventually(() => expect(listener.events).toBe(1));
 
@@ -89,21 +104,22 @@ describe('settings', () => {
 });
 
 describe('account requests', () => {
+  beforeEach(dealerOpen);
   const account = (id: string, appId: string, username: string) =>
     new ZorvanAccounts(id, appId, 'Ali Khan ', '+923001234567', username, '', 'secret', 0, formatLocalDateTime(Number(id) * 1000 + 533), '');
 
   it('stores the nine keys as written, with accountStatus an integer, and lists this phone\'s requests oldest first', async () => {
-    const older = account('1734567890123', 'phone-A', 'ali');
-    const newer = account('1734567895123', 'phone-A', 'ali2');
+    const older = account(ID(0), 'phone-A', 'ali.khan');
+    const newer = account(ID(5000), 'phone-A', 'ali.khan2');
     await DbService.addAccount(newer);
     await DbService.addAccount(older);
-    await DbService.addAccount(account('1734567891000', 'phone-B', 'bilal'));
+    await DbService.addAccount(account(ID(877), 'phone-B', 'bilal.b'));
 
-    expect(stored('ZorvanAccounts', older.id)).toEqual({
+    expect(await stored('ZorvanAccounts', older.id)).toEqual({
       appId: { type: 'string_value', value: 'phone-A' },
       fullName: { type: 'string_value', value: 'Ali Khan ' },
       whatsapp: { type: 'string_value', value: '+923001234567' },
-      username_desired: { type: 'string_value', value: 'ali' },
+      username_desired: { type: 'string_value', value: 'ali.khan' },
       username_provided: { type: 'string_value', value: '' },
       password: { type: 'string_value', value: 'secret' },
       accountStatus: { type: 'integer_value', value: 0 },
@@ -115,15 +131,15 @@ describe('account requests', () => {
   });
 
   it('gives an empty list to a phone without requests', async () => {
-    await DbService.addAccount(account('1734567891000', 'phone-B', 'bilal'));
+    await DbService.addAccount(account(ID(877), 'phone-B', 'bilal.b'));
     expect(await DbService.setZorvanAccountsList()).toEqual([]);
   });
 
   it('checks a wished user name across all phones, exactly as typed', async () => {
-    await DbService.addAccount(account('1734567891000', 'phone-B', 'Bilal'));
-    expect(await DbService.IsUserNameAvailable('Bilal')).toBe(false);
-    expect(await DbService.IsUserNameAvailable('bilal')).toBe(true);
-    expect(await DbService.IsUserNameAvailable('Bilal ')).toBe(true);
+    await DbService.addAccount(account(ID(877), 'phone-B', 'Bilal.B'));
+    expect(await DbService.IsUserNameAvailable('Bilal.B')).toBe(false);
+    expect(await DbService.IsUserNameAvailable('bilal.b')).toBe(true);
+    expect(await DbService.IsUserNameAvailable('Bilal.B ')).toBe(true);
   });
 
   it.each([
@@ -131,7 +147,7 @@ describe('account requests', () => {
     ['a missing username_provided is accepted', { username_provided: undefined }, {}],
     ['accountStatus 2 is listed as not approved', { accountStatus: 2 }, { accountStatus: 2 }],
   ])('reads staff-written documents: %s', async (_case, change: Record<string, unknown>, expected) => {
-    await local.staff.store.replaceDocument('ZorvanAccounts', '1734567890123', edited(ofThisInstall(account('1734567890123', 'phone-A', 'ali').toDocument()), change));
+    await on.clients.put('ZorvanAccounts', ID(0), edited(ofThisInstall(account(ID(0), 'phone-A', 'ali.khan').toDocument()), change));
     const [read] = await DbService.setZorvanAccountsList();
     expect(read).toMatchObject({ ...expected, username_provided: '' });
     expect(read.isApproved).toBe(false);
@@ -143,19 +159,19 @@ describe('account requests', () => {
     ['a fractional accountStatus', 'accountStatus', 1.5],
     ['null in fullName', 'fullName', null],
   ])('refuses the whole list for %s', async (_case, key, value) => {
-    await DbService.addAccount(account('1734567890000', 'phone-A', 'fine'));
-    await local.staff.store.replaceDocument('ZorvanAccounts', '1734567890123', edited(ofThisInstall(account('1734567890123', 'phone-A', 'ali').toDocument()), { [key]: value }));
-    await expect(DbService.setZorvanAccountsList()).rejects.toThrow(`ZorvanAccounts/1734567890123: field "${key}"`);
+    await DbService.addAccount(account(ID(-123), 'phone-A', 'fine.one'));
+    await on.clients.put('ZorvanAccounts', ID(0), edited(ofThisInstall(account(ID(0), 'phone-A', 'ali.khan').toDocument()), { [key]: value }));
+    await expect(DbService.setZorvanAccountsList()).rejects.toThrow(`ZorvanAccounts/${ID(0)}: field "${key}"`);
   });
 
   it('hears the staff approve a request of this phone, and nothing of other phones', async () => {
-    const mine = account('1734567890123', 'phone-A', 'ali');
+    const mine = account(ID(0), 'phone-A', 'ali.khan');
     await DbService.addAccount(mine);
-    await DbService.addAccount(account('1734567891000', 'phone-B', 'bilal'));
+    await DbService.addAccount(account(ID(877), 'phone-B', 'bilal.b'));
     const listener = follow(DbService.installAccountsUpdateService);
     await eventually(() => expect(listener.events).toBe(1));
 
-    await staffUpdates('ZorvanAccounts', '1734567891000', { accountStatus: 1 });
+    await staffUpdates('ZorvanAccounts', ID(877), { accountStatus: 1 });
     await settle();
     expect(listener.events).toBe(1);
 
@@ -169,24 +185,26 @@ describe('account requests', () => {
 });
 
 describe('transactions', () => {
-  const sent = (id: string, { appId = 'phone-A', amount = 0 } = {}) =>
-    new Transactions(id, appId, 'ali', amount, formatLocalDateTime(Number(id) * 1000), '', null, '', Transactions.deposit, 0);
+  beforeEach(dealerOpen);
+  /** A withdraw request of this install's account. */
+  const sent = (id: string, { appId = 'phone-A', amount = 100 } = {}) =>
+    new Transactions(id, appId, 'ali', amount, formatLocalDateTime(Number(id) * 1000), '', 'JazzCash: 03111234567 (Ali K)', '', Transactions.withdraw, 0);
 
   const depositProof = () =>
     new Transactions(
-      millisecondId(1734567890123_000),
+      ID(0),
       'phone-A',
       'ali',
       0,
-      formatLocalDateTime(1734567890123_000),
-      'http://127.0.0.1:9199/v0/b/bucket/o/ali%2F1734567889000000?alt=media&token=t1',
+      formatLocalDateTime(Number(ID(0)) * 1000),
+      'https://firebasestorage.googleapis.com/v0/b/bucket/o/ali%2F1734567889000000?alt=media&token=t1',
       'EasyPaisa\t03001234567 Ali K',
       '',
       Transactions.deposit,
       0,
     );
   const withdrawRequest = () =>
-    new Transactions('1734567885123', 'phone-A', 'ali', 500, formatLocalDateTime(1734567885123_456), '', 'JazzCash: 03111234567 (Ali K)', '', Transactions.withdraw, 0);
+    new Transactions(ID(-5000), 'phone-A', 'ali', 500, formatLocalDateTime(Number(ID(-5000)) * 1000 + 456), '', 'JazzCash: 03111234567 (Ali K)', '', Transactions.withdraw, 0);
 
   it('stores a deposit proof and a withdraw request field by field, whole amounts as integers', async () => {
     await DbService.addTransaction(depositProof());
@@ -194,7 +212,7 @@ describe('transactions', () => {
     const text = (value: string) => ({ type: 'string_value', value });
     const integer = (value: number) => ({ type: 'integer_value', value });
 
-    expect(stored('appTransactions', '1734567890123')).toEqual({
+    expect(await stored('appTransactions', ID(0))).toEqual({
       appId: text('phone-A'),
       accUsername: text('ali'),
       amount: integer(0),
@@ -206,7 +224,7 @@ describe('transactions', () => {
       status: integer(0),
       ownerId: text(THIS_INSTALL),
     });
-    expect(stored('appTransactions', '1734567885123')).toMatchObject({
+    expect(await stored('appTransactions', ID(-5000))).toMatchObject({
       amount: integer(500),
       prooflink: text(''),
       channel: text('JazzCash: 03111234567 (Ali K)'),
@@ -215,33 +233,35 @@ describe('transactions', () => {
     });
   });
 
-  it('stores a fractional amount as a double', async () => {
-    await DbService.addTransaction(sent('1734567890123', { amount: 1250.5 }));
-    expect(stored('appTransactions', '1734567890123').amount).toEqual({ type: 'double_value', value: 1250.5 });
+  it("stores a fractional amount as a double (as the staff's tools may: the rules take whole amounts from the app)", async () => {
+    await on.clients.dealer.store.replaceDocument('appTransactions', ID(0), ofThisInstall(sent(ID(0), { amount: 1250.5 }).toDocument()));
+    expect((await stored('appTransactions', ID(0))).amount).toEqual({ type: 'double_value', value: 1250.5 });
   });
 
   it('lists this phone\'s records in the order sent, withdraw before the deposit five seconds later', async () => {
     await DbService.addTransaction(depositProof());
     await DbService.addTransaction(withdrawRequest());
-    await DbService.addTransaction(sent('1734567880000', { appId: 'phone-B' }));
+    await DbService.addTransaction(sent(ID(-10123), { appId: 'phone-B' }));
     expect(await DbService.getTransactionsList()).toEqual([withdrawRequest(), depositProof()]);
   });
 
   it('reads an amount stored as the double 500.0 by the staff\'s tools, and finds it by value', async () => {
-    local.server.seed(local.clients.projectId, 'appTransactions', '1734567890123', {
-      appId: { string_value: 'phone-A' },
-      accUsername: { string_value: 'ali' },
-      amount: { double_value: 500 },
-      date: { string_value: '2024-12-19 05:44:50.123' },
-      prooflink: { string_value: '' },
-      channel: { string_value: 'JazzCash' },
-      message: { null_value: 0 },
-      transactionType: { integer_value: 2 },
-      status: { null_value: 0 },
-      ownerId: { string_value: THIS_INSTALL },
-    });
+    const fields = {
+      appId: { stringValue: 'phone-A' },
+      accUsername: { stringValue: 'ali' },
+      amount: { doubleValue: 500 },
+      date: { stringValue: '2024-12-19 05:44:50.123' },
+      prooflink: { stringValue: '' },
+      channel: { stringValue: 'JazzCash' },
+      message: { nullValue: null },
+      transactionType: { integerValue: '2' },
+      status: { nullValue: null },
+      ownerId: { stringValue: THIS_INSTALL },
+    };
+    await on.clients.seed([{ collection: 'appTransactions', id: ID(0), fields }]);
+    expect((await stored('appTransactions', ID(0))).amount).toEqual({ type: 'double_value', value: 500 });
     expect((await DbService.getTransactionsList())[0].amount).toBe(500);
-    expect(await local.phone.store.readCollection('appTransactions', { field: 'amount', value: 500 })).toHaveLength(1);
+    expect(await on.clients.phone.store.readCollection('appTransactions', [{ field: 'amount', value: 500 }, { field: 'ownerId', value: THIS_INSTALL }])).toHaveLength(1);
   });
 
   it.each([
@@ -250,7 +270,7 @@ describe('transactions', () => {
     ['channel null is read as none', { channel: null }, { channel: null }],
     ['transactionType 3 is returned', { transactionType: 3 }, { transactionType: 3 }],
   ])('reads staff-written documents: %s', async (_case, change, expected) => {
-    await local.staff.store.replaceDocument('appTransactions', '1734567890123', edited(ofThisInstall(sent('1734567890123').toDocument()), change));
+    await on.clients.put('appTransactions', ID(0), edited(ofThisInstall(sent(ID(0)).toDocument()), change));
     expect((await DbService.getTransactionsList())[0]).toMatchObject(expected);
   });
 
@@ -261,9 +281,9 @@ describe('transactions', () => {
     ['status as text', 'status', '1'],
     ['null in amount', 'amount', null],
   ])('refuses the whole list for %s', async (_case, key, value) => {
-    await DbService.addTransaction(sent('1734567880000'));
-    await local.staff.store.replaceDocument('appTransactions', '1734567890123', edited(ofThisInstall(sent('1734567890123').toDocument()), { [key]: value }));
-    await expect(DbService.getTransactionsList()).rejects.toThrow(`appTransactions/1734567890123: field "${key}"`);
+    await DbService.addTransaction(sent(ID(-10123)));
+    await on.clients.put('appTransactions', ID(0), edited(ofThisInstall(sent(ID(0)).toDocument()), { [key]: value }));
+    await expect(DbService.getTransactionsList()).rejects.toThrow(`appTransactions/${ID(0)}: field "${key}"`);
   });
 
   it('hears the staff approve a request with a message, and the re-read shows both', async () => {
@@ -289,16 +309,16 @@ describe('rules', () => {
     [['1', '2', '10'], ['1', '10', '2']],
     [['10', '02', '01'], ['01', '02', '10']],
   ])('lists rules stored under %j in the order %j', async (stored, listed) => {
-    for (const id of stored) await local.staff.store.replaceDocument('appRules', id, { ruleText: `rule ${id}`, extra: true });
+    for (const id of stored) await on.clients.put('appRules', id, { ruleText: `rule ${id}`, extra: true });
     const rules = await DbService.getApprules();
     expect(rules.map((rule) => rule.toJson())).toEqual(listed.map((id) => ({ id, ruleText: `rule ${id}` })));
   });
 
   it('gives an empty list for no rules, keeps an empty rule text, and refuses a rule without text', async () => {
     expect(await DbService.getApprules()).toEqual([]);
-    await local.staff.store.replaceDocument('appRules', '1', { ruleText: '' });
+    await on.clients.put('appRules', '1', { ruleText: '' });
     expect((await DbService.getApprules())[0].ruleText).toBe('');
-    await local.staff.store.replaceDocument('appRules', '2', { text: 'misnamed' });
+    await on.clients.put('appRules', '2', { text: 'misnamed' });
     await expect(DbService.getApprules()).rejects.toThrow('appRules/2: field "ruleText" is missing');
   });
 });

@@ -159,10 +159,12 @@ export function documentStoreContract(name: string, subject: ContractSubject) {
     });
 
     describe('ordered, paged queries', () => {
-      // Requests of two kinds and three states, ids in creation order as the app makes them.
+      // Requests of two kinds and three states, ids in creation order as the app makes them, each
+      // with its creation time as text (two made in one second: the id tells them apart).
+      const createdAt = (at: number) => `2026-12-20 10:00:${String(Math.floor(at / 2)).padStart(2, '0')}.000`;
       const requests = Array.from({ length: 12 }, (_, at) => ({
         id: String(1734567000000 + at),
-        data: { kind: at % 2 === 0 ? 1 : 2, state: at % 3, name: ['ali', 'Ali', 'bilal', 'alina'][at % 4] + at },
+        data: { kind: at % 2 === 0 ? 1 : 2, state: at % 3, name: ['ali', 'Ali', 'bilal', 'alina'][at % 4] + at, created: createdAt(at) },
       }));
       const idsOfPage = async (query: OrderedQuery) => (await store.readPage(query)).map((document) => document.id);
       const expected = (keep: (data: (typeof requests)[number]['data']) => boolean) => requests.filter(({ data }) => keep(data)).map(({ id }) => id);
@@ -218,10 +220,11 @@ export function documentStoreContract(name: string, subject: ContractSubject) {
         expect(snapshots[1].documents.map((document) => document.id)).toEqual(pendingIds.slice(1));
 
         // A new request comes; one that is not pending changes nothing here.
-        await staff.replaceDocument(collection, '1734567000050', { kind: 2, state: 0, name: 'zara' });
-        await staff.replaceDocument(collection, '1734567000051', { kind: 2, state: 2, name: 'omar' });
+        const zara = { kind: 2, state: 0, name: 'zara', created: createdAt(50) };
+        await staff.replaceDocument(collection, '1734567000050', zara);
+        await staff.replaceDocument(collection, '1734567000051', { kind: 2, state: 2, name: 'omar', created: createdAt(51) });
         await eventually(() => expect(snapshots).toHaveLength(3));
-        expect(snapshots[2].changes).toEqual([{ kind: 'added', document: { id: '1734567000050', data: { kind: 2, state: 0, name: 'zara' } } }]);
+        expect(snapshots[2].changes).toEqual([{ kind: 'added', document: { id: '1734567000050', data: zara } }]);
 
         // A change within the query.
         await staff.replaceDocument(collection, pendingIds[1], { ...requests[3].data, name: 'renamed' });
@@ -238,13 +241,24 @@ export function documentStoreContract(name: string, subject: ContractSubject) {
         expect(errors).toEqual([]);
       });
 
+      it('orders newest first by a stored creation time, the id breaking ties, in pages', async () => {
+        const query: OrderedQuery = { collection, orderBy: 'created', descending: true, limit: 5 };
+        const first = await store.readPage(query);
+        const rest = await store.readPage({ ...query, limit: 20, startAfter: first.at(-1) });
+        expect([...first, ...rest].map((document) => document.id)).toEqual(requests.map(({ id }) => id).reverse());
+        const range = { from: createdAt(2), before: createdAt(8) };
+        expect(await idsOfPage({ collection, orderBy: 'created', range, descending: true, filters: { field: 'kind', value: 1 } })).toEqual(
+          requests.slice(2, 8).filter(({ data }) => data.kind === 1).map(({ id }) => id).reverse(),
+        );
+      });
+
       it('a limited listener keeps its window: a newer document pushes the last one out', async () => {
-        const newest: OrderedQuery = { collection, descending: true, limit: 3 };
+        const newest: OrderedQuery = { collection, orderBy: 'created', descending: true, limit: 3 };
         const snapshots: QuerySnapshot[] = [];
         const errors: Error[] = [];
         const stop = store.followQuery(newest, (snapshot) => snapshots.push(snapshot), (error) => errors.push(error));
         await eventually(() => expect(snapshots).toHaveLength(1));
-        await staff.replaceDocument(collection, '1734567000099', { kind: 1, state: 0, name: 'new' });
+        await staff.replaceDocument(collection, '1734567000099', { kind: 1, state: 0, name: 'new', created: createdAt(99) });
         await eventually(() => expect(snapshots).toHaveLength(2));
         expect(snapshots[1].documents.map((document) => document.id)).toEqual(['1734567000099', requests[11].id, requests[10].id]);
         expect(snapshots[1].changes.map(({ kind, document }) => `${kind} ${document.id}`).sort()).toEqual(['added 1734567000099', `removed ${requests[9].id}`]);

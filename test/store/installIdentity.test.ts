@@ -1,5 +1,5 @@
-// Who an install is to the store: an anonymous Firebase user (the SDK against a local server of
-// its sign-in calls), and on the embedded store an id kept beside it.
+// Who an install is to the store: an anonymous Firebase user (the SDK against the Auth emulator),
+// and on the embedded store an id kept beside it.
 import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
 import { connectAuthEmulator, getAuth } from 'firebase/auth';
 import { DbService } from '../../app/DbServices';
@@ -9,32 +9,36 @@ import { LocalFileStore } from '../../app/store/localFileStore';
 import { LocalDocumentStore } from '../../app/store/localStore';
 import { reportUncaughtError } from '../../app/support/log';
 import { LocalInstallIdentity } from '../../app/store/localIdentity';
-import { startAuthServer, type LocalAuthServer } from '../support/authServer';
+import { authEmulatorUrl } from '../support/emulator';
+import { startFaultProxy, type FaultProxy } from '../support/faultProxy';
 import { memoryPersistence } from '../support/memoryPersistence';
 import { validSettings } from '../support/settingsFixture';
 import { eventually } from '../support/waitFor';
-import { freshProjectId } from './firebaseClients';
 
 jest.mock('../../app/support/log', () => ({ ...jest.requireActual('../../app/support/log'), reportUncaughtError: jest.fn() }));
 
-describe('an install on a deployment', () => {
-  let authServer: LocalAuthServer;
+describe('an install on a deployment, signing in on the Auth emulator through a line that can be cut', () => {
+  let line: FaultProxy;
   let apps: FirebaseApp[];
 
   beforeEach(async () => {
-    authServer = await startAuthServer(freshProjectId(), []);
+    const { hostname, port } = new URL(authEmulatorUrl());
+    line = await startFaultProxy({ host: hostname, port: Number(port) }, { recordSent: true });
     apps = [];
   });
   afterEach(async () => {
     await Promise.all(apps.map((app) => deleteApp(app)));
-    await authServer.stop();
+    await line.close();
   });
+
+  /** How many anonymous users the installs have asked the Auth emulator to make. */
+  const signUps = () => line.sentText().split('/accounts:signUp').length - 1;
 
   const install = (name: string) => {
     const app = initializeApp({ projectId: 'install-test', apiKey: 'test-key', appId: `test-${name}` }, `${name}-${apps.length}-${Date.now()}`);
     apps.push(app);
     const auth = getAuth(app);
-    connectAuthEmulator(auth, authServer.url, { disableWarnings: true });
+    connectAuthEmulator(auth, `http://${line.host}:${line.port}`, { disableWarnings: true });
     return new FirebaseInstallIdentity(auth);
   };
 
@@ -43,7 +47,7 @@ describe('an install on a deployment', () => {
     const ids = await Promise.all([identity.userId(), identity.userId(), identity.userId()]);
     expect(new Set(ids).size).toBe(1);
     expect(await identity.userId()).toBe(ids[0]);
-    expect(authServer.anonymousUsers()).toEqual([ids[0]]);
+    expect(signUps()).toBe(1);
   });
 
   it('gives two installs two users', async () => {
@@ -53,25 +57,25 @@ describe('an install on a deployment', () => {
 
   it('fails without network at the first start, and signs in once the network is back', async () => {
     const identity = install('offline');
-    await authServer.halt();
+    line.cut();
     await expect(identity.userId()).rejects.toThrow('auth/network-request-failed');
-    await authServer.start();
-    const id = await identity.userId();
-    expect(authServer.anonymousUsers()).toEqual([id]);
+    line.pass();
+    expect(await identity.userId()).toMatch(/./);
+    expect(signUps()).toBe(1);
   });
 
   it('a first start without network fails its settings read, and its settings listener comes up once the network is back', async () => {
     const identity = install('first-start');
     setBackends({ documents: new LocalDocumentStore(memoryPersistence().persistence, { Settings: { main: validSettings } }), files: new LocalFileStore(), identity });
-    await authServer.halt();
+    line.cut();
     await expect(DbService.getAppSettings()).rejects.toThrow('auth/network-request-failed');
     const heard = jest.fn();
     const stop = DbService.installappSettingsUpdateService(heard);
     await eventually(() => expect(reportUncaughtError).toHaveBeenCalledWith(expect.objectContaining({ code: 'auth/network-request-failed' })));
     expect(heard).not.toHaveBeenCalled();
-    await authServer.start();
+    line.pass();
     await eventually(() => expect(heard).toHaveBeenCalledTimes(1));
-    expect(authServer.anonymousUsers()).toHaveLength(1);
+    expect(signUps()).toBe(1);
     stop();
   });
 });

@@ -1,14 +1,15 @@
-// A request whose id already holds another document: on the Firestore-protocol server and on
-// the embedded store alike, the customer is never told a request was sent that the store does
-// not hold.
-import { Transactions } from '../../app/DbObjects';
+// A request whose id already holds another document: on Google's emulator with the rules (where
+// the phone may not even read the other's) and on the embedded store alike, the customer is never
+// told a request was sent that the store does not hold.
+import { MyAppSettings, Transactions } from '../../app/DbObjects';
 import { DbService } from '../../app/DbServices';
 import { formatLocalDateTime, millisecondId, nowInMicroseconds } from '../../app/requests/clock';
-import { setCurrentAppId } from '../../app/constants';
-import { documentStore } from '../../app/store';
+import { setCurrentAppId, setMyAppSettings } from '../../app/constants';
+import { ACCOUNT_OWNERS, accountKey } from '../../app/store/ownership';
+import { validSettings } from '../support/settingsFixture';
 import type { DocumentStore } from '../../app/store/DocumentStore';
-import { ofThisInstall, useLocalBackends } from '../support/localBackends';
-import { usePhoneAndStaffOnLocalServer } from './firebaseClients';
+import { ofThisInstall, THIS_INSTALL, useLocalBackends } from '../support/localBackends';
+import { usePhoneAndStaffOnEmulator } from './firebaseClients';
 
 const PHONE = 'phone-A';
 
@@ -30,15 +31,25 @@ const withdraw = (id: string) =>
 
 const after = (id: string, steps: number) => String(Number(id) + steps);
 
-function takenIdCases(subject: string, open: () => { others: DocumentStore }) {
+/** The dealer's settings, every form open, as the app read them; this install owns the account "ali". */
+async function dealerAndAccount(dealer: DocumentStore): Promise<void> {
+  await dealer.replaceDocument(MyAppSettings.collection, 'main', validSettings);
+  setMyAppSettings(MyAppSettings.fromDocument({ id: 'main', data: validSettings }));
+  await dealer.replaceDocument(ACCOUNT_OWNERS, accountKey('ali'), { ownerId: THIS_INSTALL, requestId: '1766221000000' });
+}
+
+/** `others` writes as another phone's requests came to stand; `dealer` reads everything back. */
+function takenIdCases(subject: string, open: () => { others: DocumentStore; dealer: DocumentStore }) {
   describe(`${subject}: a request id that already holds another document`, () => {
     let others: DocumentStore;
-    beforeEach(() => {
-      ({ others } = open());
+    let dealer: DocumentStore;
+    beforeEach(async () => {
+      ({ others, dealer } = open());
       setCurrentAppId(PHONE);
+      await dealerAndAccount(dealer);
     });
 
-    const stored = async () => (await documentStore().readCollection(Transactions.collection)).map(({ id, data }) => ({ id, accUsername: data.accUsername }));
+    const stored = async () => (await dealer.readCollection(Transactions.collection)).map(({ id, data }) => ({ id, accUsername: data.accUsername }));
 
     it('is not taken for sent: the request lands under the next free id, and the other stays as it was', async () => {
       const id = millisecondId();
@@ -51,7 +62,7 @@ function takenIdCases(subject: string, open: () => { others: DocumentStore }) {
         { id: after(id, 1), accUsername: 'bilal' },
         { id: after(id, 2), accUsername: 'ali' },
       ]);
-      expect((await documentStore().readDocument(Transactions.collection, id))?.data).toEqual(othersRequest);
+      expect((await dealer.readDocument(Transactions.collection, id))?.data).toEqual(othersRequest);
     });
 
     it('with every id it tries taken, the customer is told it failed, and nothing of it is stored', async () => {
@@ -68,14 +79,17 @@ function takenIdCases(subject: string, open: () => { others: DocumentStore }) {
 
       await DbService.addTransaction(record);
       expect(await stored()).toEqual([{ id: record.id, accUsername: 'ali' }]);
-      expect((await documentStore().readDocument(Transactions.collection, record.id))?.data.status).toBe(1);
+      expect((await dealer.readDocument(Transactions.collection, record.id))?.data.status).toBe(1);
     });
   });
 }
 
-describe('on the Firestore-protocol server', () => {
-  const local = usePhoneAndStaffOnLocalServer();
-  takenIdCases('Firestore', () => ({ others: local.staff.store }));
+describe("on Google's emulator with the rules", () => {
+  const on = usePhoneAndStaffOnEmulator();
+  takenIdCases('Firestore', () => ({ others: on.clients.dealer.store, dealer: on.clients.dealer.store }));
 });
 
-takenIdCases('the embedded store', () => ({ others: useLocalBackends() }));
+takenIdCases('the embedded store', () => {
+  const store = useLocalBackends();
+  return { others: store, dealer: store };
+});

@@ -1,10 +1,7 @@
-// Two customers' installs on one store: the Firestore protocol (the local server judging as the
-// deployment's rules, each install signed in anonymously, the staff with their claim), and the
+// Two customers' installs on one store: Google's Firestore emulator with the deployment's rules
+// (each install signed in anonymously on the Auth emulator, as the app signs in), and the
 // embedded store, which judges as the rules do. Each reads only its own requests, checks a name
 // without reading anyone's request, and cannot file money requests for another's account.
-import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
-import { connectAuthEmulator, getAuth, signInWithEmailAndPassword } from 'firebase/auth';
-import { connectFirestoreEmulator, getFirestore, terminate } from 'firebase/firestore';
 import { DbService } from '../../app/DbServices';
 import { DeletionRequests, MyAppSettings, Transactions, ZorvanAccounts } from '../../app/DbObjects';
 import { setCurrentAppId, setMyAppSettings } from '../../app/constants';
@@ -12,8 +9,6 @@ import { FormSwitchedOffError } from '../../app/requests/formSwitches';
 import { formatLocalDateTime, millisecondId } from '../../app/requests/clock';
 import { setBackends } from '../../app/store';
 import type { DocumentData, DocumentStore } from '../../app/store/DocumentStore';
-import { FirebaseInstallIdentity } from '../../app/store/firebaseIdentity';
-import { FirestoreDocumentStore } from '../../app/store/firestoreStore';
 import type { InstallIdentity } from '../../app/store/InstallIdentity';
 import { InstallRulesStore } from '../../app/store/installRulesStore';
 import { LocalFileStore } from '../../app/store/localFileStore';
@@ -21,11 +16,9 @@ import { LocalInstallIdentity } from '../../app/store/localIdentity';
 import { LocalDocumentStore } from '../../app/store/localStore';
 import { createOwnedRequest, UserNameTakenError } from '../../app/store/ownedRequests';
 import { ACCOUNT_OWNERS, accountKey, INSTALLS, NAME_INDEX } from '../../app/store/ownership';
-import { startAuthServer, type LocalAuthServer } from '../support/authServer';
-import { startFirestoreServer, type LocalFirestoreServer } from '../support/firestoreServer';
+import { freshProjectId, openAnonymousInstall, openFirestoreClient } from '../support/emulator';
 import { memoryPersistence } from '../support/memoryPersistence';
 import { validSettings } from '../support/settingsFixture';
-import { freshProjectId } from './firebaseClients';
 
 /** Both customers' phones report the same device identifier, as a reinstall or a copied id would. */
 const PHONE = 'shared-device-id';
@@ -54,43 +47,18 @@ const proof = (account: string) =>
   new Transactions(millisecondId(), PHONE, account, 0, formatLocalDateTime(), 'https://firebasestorage.googleapis.com/v0/b/dealer/o/proof?alt=media&token=t', 'Bank: Sample Bank Account: 0012345678901', '', Transactions.deposit, 0);
 const withdraw = (account: string) => new Transactions(millisecondId(), PHONE, account, 500, formatLocalDateTime(), '', `JazzCash: +923001234567 Title: Ali Khan Username: ${account}`, '', 2, 0);
 
-let firestoreServer: LocalFirestoreServer;
-
-beforeAll(async () => {
-  firestoreServer = await startFirestoreServer();
-});
-afterAll(() => firestoreServer.stop());
-
+/** Each install signed in anonymously on the Auth emulator; the staff's part is the dealer's tools, for the fixtures and to read back. */
 async function onFirestore(): Promise<TwoInstalls> {
   const projectId = freshProjectId();
-  firestoreServer.judgeAsRules(projectId);
-  const auth: LocalAuthServer = await startAuthServer(projectId, [{ email: 'desk@dealer.example', password: 'desk-password-1', claims: { staff: true } }]);
-  const apps: FirebaseApp[] = [];
-  const client = (name: string) => {
-    const app = initializeApp({ projectId, apiKey: 'test-key', appId: `test-${name}` }, `${name}-${projectId}`);
-    apps.push(app);
-    const appAuth = getAuth(app);
-    connectAuthEmulator(appAuth, auth.url, { disableWarnings: true });
-    const db = getFirestore(app);
-    connectFirestoreEmulator(db, firestoreServer.host, firestoreServer.port);
-    return { auth: appAuth, store: new FirestoreDocumentStore(db), db };
-  };
-  const install = (name: string): Install => {
-    const { auth: appAuth, store } = client(name);
-    return { store, identity: new FirebaseInstallIdentity(appAuth) };
-  };
-  const staff = client('staff');
-  await signInWithEmailAndPassword(staff.auth, 'desk@dealer.example', 'desk-password-1');
+  const first = openAnonymousInstall('first', projectId);
+  const second = openAnonymousInstall('second', projectId);
+  const dealer = openFirestoreClient('dealer', projectId, 'dealer');
   return {
-    first: install('first'),
-    second: install('second'),
-    staff: staff.store,
+    first,
+    second,
+    staff: dealer.store,
     close: async () => {
-      await Promise.all(apps.map(async (app) => {
-        await terminate(getFirestore(app));
-        await deleteApp(app);
-      }));
-      await auth.stop();
+      await Promise.all([first, second, dealer].map((client) => client.close()));
     },
   };
 }
@@ -105,7 +73,7 @@ async function onEmbeddedStore(): Promise<TwoInstalls> {
 }
 
 describe.each([
-  ['the Firestore protocol, judged as the rules', onFirestore],
+  ["Google's emulator with the rules", onFirestore],
   ['the embedded store', onEmbeddedStore],
 ])('two installs on %s', (_store, open) => {
   let installs: TwoInstalls;

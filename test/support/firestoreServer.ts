@@ -1,6 +1,8 @@
-// A local Firestore-protocol server for the store tests: @firestore-emulator/server, with the
-// few gaps mended that the Firebase JS SDK (its Node gRPC build) runs into. Each mend is kept
-// to what the app's client actually asks of the server.
+// A local Firestore-protocol server for what Google's emulator cannot show: the composite indexes
+// a query needs, the documents a listener is sent (the store bench), and a listener the store
+// ends and then takes again. @firestore-emulator/server, with the few gaps mended that the
+// Firebase JS SDK (its Node gRPC build) runs into, each kept to what the app's client asks. It
+// judges no rules: every call is taken as the dealer's tools'.
 import {
   FirestoreState,
   FirestoreStateCollection,
@@ -20,12 +22,10 @@ import {
   type WriteRequest,
 } from '@firestore-emulator/proto/dist/google/firestore/v1/firestore';
 import { Write, WriteResult } from '@firestore-emulator/proto/dist/google/firestore/v1/write';
-import { Metadata, Server, ServerCredentials, status, type sendUnaryData, type ServerDuplexStream, type ServerUnaryCall, type ServerWritableStream } from '@grpc/grpc-js';
+import { Server, ServerCredentials, status, type sendUnaryData, type ServerDuplexStream, type ServerUnaryCall, type ServerWritableStream } from '@grpc/grpc-js';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { BatchGetDocumentsRequest, BatchGetDocumentsResponse, RunQueryRequest, RunQueryResponse } from '@firestore-emulator/proto/dist/google/firestore/v1/firestore';
-import type { DocumentData, EqualityFilter } from '../../app/store/DocumentStore';
-import { getRefusal, listRefusal, writeRefusal, type Caller, type PlannedWrite } from '../../app/store/installRules';
+import type { RunQueryRequest, RunQueryResponse } from '@firestore-emulator/proto/dist/google/firestore/v1/firestore';
 import { runStructuredQuery, type CompositeIndex } from './firestoreQuery';
 
 export type ValueObject = ReturnType<Value['toObject']>;
@@ -43,25 +43,12 @@ export interface LocalFirestoreServer {
   storedIds(projectId: string, collection: string): string[];
   /** How many documents listeners were sent so far, as Firestore bills them: each that came, changed or left. */
   documentsSentToListeners(): number;
-  /**
-   * From now on this project's calls are judged as the deployment's rules judge them (who may
-   * read and create what), each caller known by the ID token its client sends.
-   */
-  judgeAsRules(projectId: string): void;
   /** Faults played on the next calls, one each, in order. */
   faults: ServerFaults;
-  /** Stops answering, as a lost connection does; `start` serves the same data on the same port again. */
-  halt(): Promise<void>;
-  start(): Promise<void>;
   stop(): Promise<void>;
 }
 
 export interface ServerFaults {
-  /**
-   * For the next commits: 'refuse' answers permission denied; 'halt' stops the server before it
-   * applies the commit; 'apply-then-halt' applies it and stops before the acknowledgement.
-   */
-  commits: ('refuse' | 'halt' | 'apply-then-halt')[];
   /** For the next listen targets: the server ends the listener, refusing it. */
   listens: 'end'[];
 }
@@ -125,7 +112,8 @@ function mendEmulatorState(): void {
   // Queries as Firestore runs them: orders, ranges, cursors, and the composite indexes they need.
   FirestoreState.prototype.v1Query = function (this: FirestoreState, parent: string, query: StructuredQuery) {
     const collectionId = query.from[0]?.collection_id;
-    if (query.from.length !== 1 || !collectionId) throw new Error('The local server serves queries of one collection.');
+    // A collection group's query would read every collection of that name: not what it stands for.
+    if (query.from.length !== 1 || !collectionId || query.from[0].all_descendants) throw new Error('The local server serves queries of one collection, not of a collection group.');
     const documents = this.getCollection(`${parent}/${collectionId}`).getAllDocuments().filter((document) => document.metadata.hasExist);
     return runStructuredQuery(collectionId, documents, query, indexesOf(this));
   };
@@ -267,112 +255,7 @@ function followTarget(
   }
 }
 
-// ---- The rules' owner checks, for the projects judged as the deployment ---------------------
-
-const PERMISSION_DENIED = (details: string) => ({ code: status.PERMISSION_DENIED, details: `Missing or insufficient permissions: ${details}` });
-
-/** The caller as its ID token tells it (the auth server's tokens are unsigned, as an emulator's). */
-function callerOf(metadata: Metadata): Caller {
-  const [authorization] = metadata.get('authorization');
-  const token = typeof authorization === 'string' ? /^Bearer (.+)$/.exec(authorization)?.[1] : undefined;
-  if (!token || token === 'owner') return {};
-  const claims = JSON.parse(Buffer.from(token.split('.')[1], 'base64url').toString()) as { user_id?: string; staff?: unknown };
-  return { userId: claims.user_id, staff: claims.staff === true };
-}
-
-/** A value as the app's records hold it: texts, numbers, booleans and null; others as undefined. */
-function plainValue(value: Value): unknown {
-  switch (value.value_type) {
-    case 'string_value':
-      return value.string_value;
-    case 'integer_value':
-    case 'double_value':
-      return Number(value[value.value_type]);
-    case 'boolean_value':
-      return value.boolean_value;
-    case 'null_value':
-      return null;
-    default:
-      return undefined;
-  }
-}
-
-const pathOf = (name: string) => {
-  const [, projectId, , , , collection, id] = name.split('/');
-  return { projectId, collection, id };
-};
-
-function storedData(store: FirestoreState, name: string): DocumentData | undefined {
-  const document = store.getDocument(name);
-  if (!document.metadata.hasExist) return undefined;
-  const fields = document.toJSON().fields as Record<string, StoredField>;
-  return Object.fromEntries(Object.entries(fields).map(([key, field]) => [key, field.type === 'null_value' ? null : field.type === 'integer_value' ? Number(field.value) : field.value]));
-}
-
-/** A commit's writes; a document read and not written is only verified, and writes nothing. */
-function writesOf(request: CommitRequest): PlannedWrite[] {
-  return request.writes.flatMap((write): PlannedWrite[] => {
-    const at = (name: string) => ({ collection: pathOf(name).collection, id: pathOf(name).id });
-    if (write.has_update) return [{ ...at(write.update.name), data: Object.fromEntries([...write.update.fields].map(([key, value]) => [key, plainValue(value)])) }];
-    if (write.has_delete) return [{ ...at(write.delete), data: undefined }];
-    return [];
-  });
-}
-
-/** The equality filters of a query, as the app's store asks them. */
-function equalityFilters(query: StructuredQuery): EqualityFilter[] {
-  if (!query.has_where) return [];
-  const where = query.where;
-  const fieldFilters = where.filter_type === 'composite_filter' ? where.composite_filter.filters.map((filter) => filter.field_filter) : where.filter_type === 'field_filter' ? [where.field_filter] : [];
-  return fieldFilters.map((filter) => ({ field: filter.field.field_path, value: plainValue(filter.value) }));
-}
-
-interface Judge {
-  /** Whether the calls on this database (or a document of it) are judged. */
-  judges(name: string): boolean;
-  commit(caller: Caller, request: CommitRequest): Promise<string | undefined>;
-  listen(caller: Caller, request: ListenRequest): string | undefined;
-  get(caller: Caller, names: string[]): string | undefined;
-}
-
-function rulesJudge(store: FirestoreState, judged: Set<string>): Judge {
-  const before = (projectId: string) => async (collection: string, id: string) => storedData(store, `projects/${projectId}/databases/(default)/documents/${collection}/${id}`);
-  const get = (caller: Caller, names: string[]) =>
-    names.map((name) => getRefusal(caller, pathOf(name).collection, pathOf(name).id, storedData(store, name))).find((refusal) => refusal !== undefined);
-  return {
-    judges: (name) => judged.has(pathOf(name).projectId),
-    commit: (caller, request) => writeRefusal(caller, writesOf(request), before(pathOf(request.database).projectId), Date.now()),
-    listen(caller, request) {
-      const target = request.add_target;
-      if (target.has_documents) return get(caller, target.documents.documents);
-      const query = target.query.structured_query;
-      return listRefusal(caller, query.from[0].collection_id, equalityFilters(query));
-    },
-    get,
-  };
-}
-
-function mendedFirestoreService(
-  store: FirestoreState,
-  nextCommitTime: () => Date,
-  faults: ServerFaults,
-  halt: () => void,
-  countSent: (documents: number) => void,
-  judge: Judge,
-): FirestoreServiceV1Impl {
-  const apply = (call: ServerUnaryCall<CommitRequest, CommitResponse>, callback: sendUnaryData<CommitResponse>, fault: ServerFaults['commits'][number] | undefined) => {
-    try {
-      // A commit applies whole or not at all: every precondition is checked before any write.
-      call.request.writes.forEach((write) => checkVersionPrecondition(store, write));
-      const date = nextCommitTime();
-      const results = call.request.writes.map((write) => store.writeV1Document(date, write).toObject());
-      if (fault === 'apply-then-halt') return halt();
-      callback(null, CommitResponse.fromObject({ commit_time: TimestampFromDate(date).toObject(), write_results: results }));
-    } catch (error) {
-      callback({ code: (error as { code?: number }).code ?? status.INTERNAL, details: (error as Error).message });
-    }
-  };
-
+function mendedFirestoreService(store: FirestoreState, nextCommitTime: () => Date, faults: ServerFaults, countSent: (documents: number) => void): FirestoreServiceV1Impl {
   return new (class extends FirestoreServiceV1Impl {
     // A query the server refuses (one that needs a missing index) is answered with the reason.
     override RunQuery(call: ServerWritableStream<RunQueryRequest, RunQueryResponse>): void {
@@ -383,24 +266,17 @@ function mendedFirestoreService(
       }
     }
 
-    // A transaction's commit, with the faults a phone's network plays on it; its time from the
-    // same clock as the streamed writes.
+    // A transaction's commit, whole or not at all (every precondition is checked before any
+    // write), its time from the same clock as the streamed writes.
     override Commit(call: ServerUnaryCall<CommitRequest, CommitResponse>, callback: sendUnaryData<CommitResponse>): void {
-      const fault = faults.commits.shift();
-      if (fault === 'refuse') return callback({ code: status.PERMISSION_DENIED, details: 'Missing or insufficient permissions.' });
-      if (fault === 'halt') return halt();
-      if (!judge.judges(call.request.database)) return apply(call, callback, fault);
-      // Judged on the store as it stands; the preconditions checked as it applies keep two
-      // commits judged on one state from both passing.
-      void judge.commit(callerOf(call.metadata), call.request).then((refusal) => (refusal ? callback(PERMISSION_DENIED(refusal)) : apply(call, callback, fault)));
-    }
-
-    // A transaction's reads, judged as the rules judge a get.
-    override BatchGetDocuments(call: ServerWritableStream<BatchGetDocumentsRequest, BatchGetDocumentsResponse>): void {
-      const names = call.request.documents;
-      const refusal = names.length > 0 && judge.judges(names[0]) ? judge.get(callerOf(call.metadata), names) : undefined;
-      if (refusal) return void call.emit('error', PERMISSION_DENIED(refusal));
-      super.BatchGetDocuments(call);
+      try {
+        call.request.writes.forEach((write) => checkVersionPrecondition(store, write));
+        const date = nextCommitTime();
+        const results = call.request.writes.map((write) => store.writeV1Document(date, write).toObject());
+        callback(null, CommitResponse.fromObject({ commit_time: TimestampFromDate(date).toObject(), write_results: results }));
+      } catch (error) {
+        callback({ code: (error as { code?: number }).code ?? status.INTERNAL, details: (error as Error).message });
+      }
     }
 
     // The SDK's writes: a handshake answered with a stream token, then batches of writes, each
@@ -441,9 +317,8 @@ function mendedFirestoreService(
       };
 
       call.on('data', (request: ListenRequest) => {
-        const refusal = request.has_add_target && judge.judges(request.database) ? judge.listen(callerOf(call.metadata), request) : undefined;
-        if (request.has_add_target && (faults.listens.shift() === 'end' || refusal)) {
-          const cause = { code: status.PERMISSION_DENIED, message: `Missing or insufficient permissions.${refusal ? ` ${refusal}` : ''}` };
+        if (request.has_add_target && faults.listens.shift() === 'end') {
+          const cause = { code: status.PERMISSION_DENIED, message: 'Missing or insufficient permissions.' };
           call.write(ListenResponse.fromObject({ target_change: { target_change_type: TargetChangeTargetChangeType.REMOVE, target_ids: [request.add_target.target_id], cause } }));
         } else if (request.has_add_target) {
           const targetId = request.add_target.target_id;
@@ -481,25 +356,12 @@ export async function startFirestoreServer({ indexes = deployedIndexes() }: { in
   // Every open query adds its own change listeners to the emulator's one emitter.
   (state.emitter as unknown as { setMaxListeners(count: number): void }).setMaxListeners(0);
   const nextCommitTime = commitClock();
-  const faults: ServerFaults = { commits: [], listens: [] };
-  const judged = new Set<string>();
-  const judge = rulesJudge(state, judged);
-  let server: Server | undefined;
-  let port = 0;
-
-  const halt = async () => {
-    server?.forceShutdown();
-    server = undefined;
-  };
-  const start = async () => {
-    const started = new Server();
-    started.addService(FirestoreServiceV1Impl.definition, mendedFirestoreService(state, nextCommitTime, faults, () => void halt(), countSent, judge));
-    port = await new Promise<number>((resolve, reject) =>
-      started.bindAsync(`${host}:${port}`, ServerCredentials.createInsecure(), (error, bound) => (error ? reject(error) : resolve(bound))),
-    );
-    server = started;
-  };
-  await start();
+  const faults: ServerFaults = { listens: [] };
+  const server = new Server();
+  server.addService(FirestoreServiceV1Impl.definition, mendedFirestoreService(state, nextCommitTime, faults, countSent));
+  const port = await new Promise<number>((resolve, reject) =>
+    server.bindAsync(`${host}:0`, ServerCredentials.createInsecure(), (error, bound) => (error ? reject(error) : resolve(bound))),
+  );
   const documentPath = (projectId: string, collection: string, id: string) => `projects/${projectId}/databases/(default)/documents/${collection}/${id}`;
 
   return {
@@ -517,10 +379,7 @@ export async function startFirestoreServer({ indexes = deployedIndexes() }: { in
         .map((document) => document.name.split('/').pop() as string);
     },
     documentsSentToListeners: () => sentToListeners,
-    judgeAsRules: (projectId) => void judged.add(projectId),
     faults,
-    halt,
-    start,
-    stop: halt,
+    stop: async () => server.forceShutdown(),
   };
 }

@@ -5,8 +5,10 @@ import { ACCOUNT_APPROVED, ACCOUNT_REJECTED, REQUEST_APPROVED, REQUEST_REFUSED }
 
 // The three queues the staff work off, and the store queries each view of them asks: pending
 // requests oldest first (all of them, live), decided ones newest first in pages, and prefix
-// searches. Request ids are their creation times in milliseconds, so ordering by id is ordering
-// by date, and a date range is a range of ids.
+// searches. Pending requests are ordered by id, their creation time in milliseconds. Pages are
+// ordered by the creation time each request stores (the phone's local time as text, which sorts
+// as time), the id breaking ties: Firestore serves that order both ways, with or without a state,
+// where it refuses a descending scan of ids with no filter. A date range is a range of that text.
 
 export type QueueName = 'signUps' | 'deposits' | 'withdraws';
 
@@ -21,6 +23,8 @@ export interface Queue {
   kind: EqualityFilter[];
   /** The field that holds the decision, and its values. */
   stateField: string;
+  /** The field that holds the request's creation time, as the phone's local time text ("YYYY-MM-DD HH:MM:SS.mmm"). */
+  createdField: string;
   states: Record<Exclude<StateFilter, 'all'>, number>;
   /** Fields whose stored text a search looks up by prefix in the store (each needs its index). */
   searchFields: string[];
@@ -33,6 +37,7 @@ export const queues: Record<QueueName, Queue> = {
     collection: ZorvanAccounts.collection,
     kind: [],
     stateField: 'accountStatus',
+    createdField: 'DateOfCreation',
     states: { pending: 0, approved: ACCOUNT_APPROVED, refused: ACCOUNT_REJECTED },
     searchFields: ['fullName', 'username_desired', 'username_provided', 'whatsapp', 'appId'],
   },
@@ -42,6 +47,7 @@ export const queues: Record<QueueName, Queue> = {
     collection: Transactions.collection,
     kind: [{ field: 'transactionType', value: Transactions.deposit }],
     stateField: 'status',
+    createdField: 'date',
     states: { pending: 0, approved: REQUEST_APPROVED, refused: REQUEST_REFUSED },
     searchFields: ['accUsername', 'appId'],
   },
@@ -51,34 +57,40 @@ export const queues: Record<QueueName, Queue> = {
     collection: Transactions.collection,
     kind: [{ field: 'transactionType', value: Transactions.withdraw }],
     stateField: 'status',
+    createdField: 'date',
     states: { pending: 0, approved: REQUEST_APPROVED, refused: REQUEST_REFUSED },
     searchFields: ['accUsername', 'appId'],
   },
 };
 
-/** Ids from the first moment of `from` to the last of `to`, both local dates (YYYY-MM-DD); either may be empty. */
+/** Requests made from the first moment of `from` to the last of `to`, both local dates (YYYY-MM-DD); either may be empty. */
 export interface DateRange {
   from: string;
   to: string;
 }
 
-const localMidnight = (date: string) => {
+/** The day after a local date, as a local date. */
+const nextDay = (date: string) => {
   const [year, month, day] = date.split('-').map(Number);
-  return new Date(year, month - 1, day).getTime();
+  const next = new Date(Date.UTC(year, month - 1, day + 1));
+  return next.toISOString().slice(0, 10);
 };
 
-export function idRange({ from, to }: DateRange): OrderedQuery['range'] {
+/** The creation times of the range: any time of `from` on, and below the first moment after `to`. */
+export function createdRange({ from, to }: DateRange): OrderedQuery['range'] {
   if (from === '' && to === '') return undefined;
   const range: NonNullable<OrderedQuery['range']> = {};
-  if (from !== '') range.from = String(localMidnight(from));
-  if (to !== '') range.before = String(localMidnight(to) + 24 * 60 * 60 * 1000);
+  if (from !== '') range.from = from;
+  if (to !== '') range.before = nextDay(to);
   return range;
 }
 
-export function inDateRange(document: StoredDocument, dates: DateRange): boolean {
-  const range = idRange(dates);
+export function inDateRange(queue: Queue, document: StoredDocument, dates: DateRange): boolean {
+  const range = createdRange(dates);
   if (!range) return true;
-  return (range.from === undefined || document.id >= range.from) && (range.before === undefined || document.id < range.before);
+  const created = document.data[queue.createdField];
+  if (typeof created !== 'string') return false;
+  return (range.from === undefined || created >= range.from) && (range.before === undefined || created < range.before);
 }
 
 export const isPending = (queue: Queue, document: StoredDocument) => document.data[queue.stateField] === queue.states.pending;
@@ -88,10 +100,10 @@ export function pendingQuery(queue: Queue): OrderedQuery {
   return { collection: queue.collection, filters: [...queue.kind, { field: queue.stateField, value: queue.states.pending }] };
 }
 
-/** A page of the requests in a state (or all), by date. */
+/** A page of the requests in a state (or all), by their creation time. */
 export function pageQuery(queue: Queue, state: Exclude<StateFilter, 'pending'>, dates: DateRange, newestFirst: boolean, limit: number, after?: StoredDocument): OrderedQuery {
   const stateFilter = state === 'all' ? [] : [{ field: queue.stateField, value: queue.states[state] }];
-  return { collection: queue.collection, filters: [...queue.kind, ...stateFilter], descending: newestFirst, range: idRange(dates), limit, startAfter: after };
+  return { collection: queue.collection, filters: [...queue.kind, ...stateFilter], orderBy: queue.createdField, descending: newestFirst, range: createdRange(dates), limit, startAfter: after };
 }
 
 /**

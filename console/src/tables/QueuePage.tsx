@@ -121,17 +121,17 @@ export function QueuePage({ store, queue, testId, columns, dateField, decisions,
   const storeSearch = useStoreSearch(store, queue, settledSearch);
 
   const matches = (request: StoredDocument) =>
-    inDateRange(request, dates) && matchesSearch(() => [...columns.map((column) => column.text(request)), ...(searchTexts?.(request) ?? [])], search);
+    inDateRange(queue, request, dates) && matchesSearch(() => [...columns.map((column) => column.text(request)), ...(searchTexts?.(request) ?? [])], search);
   const inState = (request: StoredDocument) => state === 'all' || request.data[queue.stateField] === queue.states[state as Exclude<StateFilter, 'all'>];
 
   const shownNow = useMemo(() => {
     if (state === 'pending') {
       // Every pending request is here; the store's search adds those found through their customer.
       const found = new Set(searching ? storeSearch.documents?.map((request) => request.id) : []);
-      return pending.documents?.filter((request) => (found.has(request.id) && inDateRange(request, dates)) || matches(request));
+      return pending.documents?.filter((request) => (found.has(request.id) && inDateRange(queue, request, dates)) || matches(request));
     }
     // The store found these by the text (also through the customers' sign-ups): only the state and dates are left to keep.
-    if (searching) return storeSearch.documents?.filter((request) => inState(request) && inDateRange(request, dates));
+    if (searching) return storeSearch.documents?.filter((request) => inState(request) && inDateRange(queue, request, dates));
     return pageOfStore.documents?.slice(0, PAGE_SIZE);
     // The filters are read through `matches` and `inState`.
   }, [state, searching, pending.documents, storeSearch.documents, pageOfStore.documents, dates, search, columns]);

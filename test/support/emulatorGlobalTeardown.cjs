@@ -1,0 +1,3 @@
+module.exports = async function stopStoreEmulators() {
+  globalThis.storeEmulators?.stop();
+};
