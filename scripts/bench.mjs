@@ -163,8 +163,14 @@ function middle(items, key) {
   return [...items].sort((a, b) => key(a) - key(b))[Math.floor(items.length / 2)];
 }
 
-const installed = (name) => JSON.parse(readFileSync(join(root, 'node_modules', name, 'package.json'), 'utf8')).version;
-const rowOf = (figures) => (label, pick, format) => ({ label, app: pick(figures.app), blank: pick(figures.blank), format });
+function installed(name) {
+  return JSON.parse(readFileSync(join(root, 'node_modules', name, 'package.json'), 'utf8')).version;
+}
+
+/** A table row of one figure of the app and of the blank. */
+function rowOf(figures) {
+  return (label, pick, format) => ({ label, app: pick(figures.app), blank: pick(figures.blank), format });
+}
 
 /** What a customer waits for and what the phones load, the goals, and the bytecode by package. */
 function summaryText(figures, history, baseline) {
