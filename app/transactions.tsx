@@ -1,5 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Pressable, ScrollView, SectionList, StyleSheet, Text, View } from 'react-native';
+import { memo } from 'react';
+import { Pressable, ScrollView, SectionList, StyleSheet, Text, View, type SectionListRenderItemInfo } from 'react-native';
 import { AppTheme, MaterialColors } from './ui/AppTheme';
 import { Transactions } from './DbObjects';
 import { DbService } from './DbServices';
@@ -92,12 +93,10 @@ export class _frmTransactionState extends ScreenState {
         stickySectionHeadersEnabled={false}
         contentContainerStyle={styles.sections}
         ListHeaderComponent={this.keptPanel()}
-        renderSectionHeader={({ section }) => <SectionHeader section={section} />}
-        renderItem={({ item, index, section }) => (
-          <View style={[styles.panelSide, index === section.data.length - 1 && styles.panelBottom]}>
-            <TransactionRow record={item} amountColor={section.amountColor} />
-          </View>
-        )}
+        renderSectionHeader={renderSectionHeader}
+        renderItem={renderRow}
+        // A slow phone draws a few screens ahead of the one shown, not ten each way.
+        windowSize={WINDOW_SCREENS}
       />
     );
   }
@@ -135,22 +134,34 @@ function SectionHeader({ section }: { section: HistorySection }) {
   );
 }
 
-function TransactionRow({ record, amountColor }: { record: Transactions; amountColor: string }) {
+const renderSectionHeader = ({ section }: { section: HistorySection }) => <SectionHeader section={section} />;
+
+const renderRow = ({ item, index, section }: SectionListRenderItemInfo<Transactions, HistorySection>) => (
+  <TransactionRow record={item} amountColor={section.amountColor} last={index === section.data.length - 1} />
+);
+
+/** Screens of rows kept drawn around the one shown (half above, half below). */
+const WINDOW_SCREENS = 5;
+
+/** One request's row in its section's frame, drawn again only when its record changes. */
+const TransactionRow = memo(function TransactionRow({ record, amountColor, last }: { record: Transactions; amountColor: string; last: boolean }) {
   const approved = record.isApproved;
   return (
-    <View style={[styles.row, approved ? styles.rowApproved : styles.rowPending]} testID={`transaction-${record.id}`}>
-      <MaterialIcons name="send" size={24} color={AppTheme.primaryColor} />
-      <View style={styles.lines}>
-        <Text style={styles.account}>{record.accUsername}</Text>
-        <Text style={{ color: amountColor }}>{`Amount: ${formatAmount(record.amount)}`}</Text>
-        {record.message.length > 0 && <Text style={styles.remark}>{`Status: ${record.message}`}</Text>}
+    <View style={[styles.panelSide, last && styles.panelBottom]}>
+      <View style={[styles.row, approved ? styles.rowApproved : styles.rowPending]} testID={`transaction-${record.id}`}>
+        <MaterialIcons name="send" size={24} color={AppTheme.primaryColor} />
+        <View style={styles.lines}>
+          <Text style={styles.account}>{record.accUsername}</Text>
+          <Text style={{ color: amountColor }}>{`Amount: ${formatAmount(record.amount)}`}</Text>
+          {record.message.length > 0 && <Text style={styles.remark}>{`Status: ${record.message}`}</Text>}
+        </View>
+        <Pressable accessibilityRole="button" style={[styles.badge, approved ? styles.badgeApproved : styles.badgePending]}>
+          <Text style={styles.badgeText}>{approved ? '   Approved   ' : 'Not Approved'}</Text>
+        </Pressable>
       </View>
-      <Pressable accessibilityRole="button" style={[styles.badge, approved ? styles.badgeApproved : styles.badgePending]}>
-        <Text style={styles.badgeText}>{approved ? '   Approved   ' : 'Not Approved'}</Text>
-      </Pressable>
     </View>
   );
-}
+});
 
 /** Deposit proofs and withdraw requests sent from this phone, following the staff's changes. */
 function TransactionHistory() {
