@@ -4,7 +4,6 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { useAfterFirstPaint } from './startup/afterFirstPaint';
 import { BlankPage, later, whenLoaded } from './startup/lazyScreen';
 import { appScreensCode, hostScreenCode } from './startup/laterScreens';
-import { FETCHED_AT_START } from './platform/laterCode';
 import { SplashScreen } from './splashScreen';
 import { leaveSplash, useSplashLeft } from './startup/splashStage';
 import { runsOnSampleData } from './store';
@@ -22,11 +21,11 @@ const ResultDialogHost = whenLoaded(appScreensCode, (code) => code.ResultDialogH
 /** The app root: one window, the splash first, then the navigation from the host screen on. */
 export function App() {
   const splashLeft = useSplashLeft();
-  // The code after the splash is asked for while the splash shows: from the start where it is
-  // fetched, once the splash has painted where it is at hand.
+  // The code after the splash is asked for once the splash has painted, while it shows (the
+  // browser has been fetching it since the start).
   const painted = useAfterFirstPaint();
   useEffect(() => {
-    if (painted || FETCHED_AT_START) hostScreenCode.preload();
+    if (painted) hostScreenCode.preload();
   }, [painted]);
   return (
     <SafeAreaProvider>
