@@ -1,6 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo } from 'react';
-import { Pressable, ScrollView, SectionList, StyleSheet, Text, View, type SectionListRenderItemInfo } from 'react-native';
+import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { AppTheme, MaterialColors } from './ui/AppTheme';
 import { Transactions } from './DbObjects';
 import { DbService } from './DbServices';
@@ -76,9 +77,10 @@ export class _frmTransactionState extends ScreenState {
   }
 
   /**
-   * The two sections as one windowed list for the whole page: a list nested in a scrolling page
-   * is drawn in full and cannot scroll by itself, so thousands of rows would be out of reach.
-   * Each section's header (or its empty box) heads its rows, and the rows carry the section's frame.
+   * The two sections as one list for the whole page, which draws only the rows on screen and
+   * reuses their views while the customer scrolls: a list nested in a scrolling page is drawn in
+   * full and cannot scroll by itself, so thousands of rows would be out of reach. Each section's
+   * header (or its empty box) heads its rows, and the rows carry the section's frame.
    */
   getAccountsData() {
     const sections: HistorySection[] = [
@@ -86,21 +88,33 @@ export class _frmTransactionState extends ScreenState {
       { key: 'withdraws', data: this.withdrawsList, header: 'Withdraws', emptyText: 'NO WITHDRAW Found', amountColor: MaterialColors.red },
     ];
     return (
-      <SectionList
+      <FlashList
         testID="transactions-list"
-        sections={sections}
-        keyExtractor={(record) => record.id}
-        stickySectionHeadersEnabled={false}
+        data={sections.flatMap(itemsOf)}
+        keyExtractor={keyOf}
+        getItemType={(item) => item.kind}
         contentContainerStyle={styles.sections}
         ListHeaderComponent={this.keptPanel()}
-        renderSectionHeader={renderSectionHeader}
-        renderItem={renderRow}
-        // A slow phone draws a few screens ahead of the one shown, not ten each way.
-        windowSize={WINDOW_SCREENS}
+        renderItem={renderItem}
       />
     );
   }
 }
+
+/** An item of the history's one list: a section's head, or one of its rows. */
+type HistoryItem = { kind: 'head'; section: HistorySection } | { kind: 'row'; record: Transactions; section: HistorySection; last: boolean };
+
+function itemsOf(section: HistorySection): HistoryItem[] {
+  return [
+    { kind: 'head', section },
+    ...section.data.map((record, index): HistoryItem => ({ kind: 'row', record, section, last: index === section.data.length - 1 })),
+  ];
+}
+
+const keyOf = (item: HistoryItem) => (item.kind === 'head' ? item.section.key : item.record.id);
+
+const renderItem = ({ item }: ListRenderItemInfo<HistoryItem>) =>
+  item.kind === 'head' ? <SectionHeader section={item.section} /> : <TransactionRow record={item.record} amountColor={item.section.amountColor} last={item.last} />;
 
 /** A kept deposit proof or withdraw request, as its row in the history says it. */
 function keptTransactionLines({ data }: KeptRequest): KeptRequestLines {
@@ -133,15 +147,6 @@ function SectionHeader({ section }: { section: HistorySection }) {
     </View>
   );
 }
-
-const renderSectionHeader = ({ section }: { section: HistorySection }) => <SectionHeader section={section} />;
-
-const renderRow = ({ item, index, section }: SectionListRenderItemInfo<Transactions, HistorySection>) => (
-  <TransactionRow record={item} amountColor={section.amountColor} last={index === section.data.length - 1} />
-);
-
-/** Screens of rows kept drawn around the one shown (half above, half below). */
-const WINDOW_SCREENS = 5;
 
 /** One request's row in its section's frame, drawn again only when its record changes. */
 const TransactionRow = memo(function TransactionRow({ record, amountColor, last }: { record: Transactions; amountColor: string; last: boolean }) {
