@@ -1,6 +1,6 @@
 // Two kinds of test: the app under jest-expo, and the store against local protocol servers
 // in plain Node, where the Firebase SDK resolves to its Node (gRPC) build.
-const transformFirebase = 'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|firebase|@firebase|libphonenumber-js|@shopify/flash-list))';
+const transformFirebase = 'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|firebase|@firebase|libphonenumber-js|@shopify/flash-list))';
 
 module.exports = {
   // A cold first render transforms some ninety React Native modules inside the test: on a busy

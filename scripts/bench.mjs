@@ -49,8 +49,6 @@ const HOST_SCREEN = { testId: 'web-view-app' };
 // What the release builds hand the Hermes compiler: Gradle always asks for the source map, and
 // the app's Xcode build does too (app.config.ts sets SOURCEMAP_FILE); the blank is compiled alike.
 const RELEASE_SOURCE_MAPS = { android: true, ios: true };
-// The library that draws only the WhatsApp mark and the page-load ring: what it costs is shown.
-const WEIGHED_PACKAGE = 'react-native-svg';
 
 ensureChromium();
 const workDir = mkdtempSync(join(tmpdir(), 'zorvan-bench-'));
@@ -206,8 +204,6 @@ function summaryText(figures, history, baseline) {
     `The app's Android bytecode by package (function code, largest first; change since the figures recorded ${baseline ? baseline.date.slice(0, 10) : '(none yet)'}):`,
     renderPackageShares(figures.app.android.bytecodeByPackage, baseline?.figures.app.android.bytecodeByPackage),
   );
-  const weighed = figures.app.android.bytecodeByPackage.find((share) => share.name === WEIGHED_PACKAGE);
-  if (weighed) lines.push(`  ${WEIGHED_PACKAGE}: ${kib(weighed.bytes)}, for two drawings`);
   return lines.join('\n');
 }
 
