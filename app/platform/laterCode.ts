@@ -1,6 +1,5 @@
 import type * as AppScreens from '../startup/appScreens';
 import type * as HostScreen from '../startup/hostScreen';
-import type * as PhoneNumbers from 'libphonenumber-js/mobile';
 
 // Phones carry the whole app in one bundle: a module is evaluated when it is first required,
 // and is at hand at once, so there is nothing to fetch ahead.
@@ -8,4 +7,3 @@ export function fetchLaterCodeAhead(): void {}
 
 export const loadHostScreen = (): typeof HostScreen => require('../startup/hostScreen');
 export const loadAppScreens = (): typeof AppScreens => require('../startup/appScreens');
-export const loadPhoneNumbers = (): typeof PhoneNumbers => require('libphonenumber-js/mobile');

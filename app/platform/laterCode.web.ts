@@ -1,6 +1,5 @@
 import type * as AppScreens from '../startup/appScreens';
 import type * as HostScreen from '../startup/hostScreen';
-import type * as PhoneNumbers from 'libphonenumber-js/mobile';
 
 // The browser build fetches the code after the splash as one chunk: at the start, so that it
 // comes while the splash holds; its modules are evaluated when they are first asked for.
@@ -10,5 +9,3 @@ export function fetchLaterCodeAhead(): void {
 }
 export const loadHostScreen = (): Promise<typeof HostScreen> => import('../startup/afterSplash').then((code) => code.hostScreen());
 export const loadAppScreens = (): Promise<typeof AppScreens> => import('../startup/afterSplash').then((code) => code.appScreens());
-// The phone-number field's data, most of its weight, as a chunk of its own: fetched when a field is first made.
-export const loadPhoneNumbers = (): Promise<typeof PhoneNumbers> => import('libphonenumber-js/mobile');

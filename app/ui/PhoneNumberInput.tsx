@@ -7,7 +7,7 @@ import { countryNames } from './countryNames';
 import { useFormField } from './forms';
 import { useRevealOnFocus } from './KeyboardAwareScroll';
 import { withoutBrowserFocusRing } from '../platform/focusRing';
-import { loadPhoneNumbers } from '../platform/laterCode';
+import { loadPhoneNumbers } from '../platform/phoneNumberData';
 import { LaterCode } from '../startup/lazyScreen';
 
 // An international phone-number input. Usage:
