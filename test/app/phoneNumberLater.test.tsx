@@ -1,5 +1,4 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Pressable, Text } from 'react-native';
 import { Form } from '../../app/CustomControls';
 import { FormKey } from '../../app/ui/forms';
 import { loadPhoneNumbers } from '../../app/platform/phoneNumberData';
@@ -29,9 +28,6 @@ it('before its data has come, the field refuses the form with a word to wait, as
   await render(
     <Form formKey={formKey}>
       <PhoneNumberInput controller={controller} errorText={errorText} />
-      <Pressable testID="validate" onPress={() => formKey.validate()}>
-        <Text>validate</Text>
-      </Pressable>
     </Form>,
   );
   expect(screen.queryByTestId('phone-input')).toBeNull();
