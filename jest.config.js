@@ -5,7 +5,7 @@
 const { readdirSync, readFileSync } = require('node:fs');
 const { join } = require('node:path');
 
-const transformFirebase = 'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|firebase|@firebase|libphonenumber-js))';
+const transformFirebase = 'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|firebase|@firebase|libphonenumber-js|@shopify/flash-list))';
 
 const storeTests = join(__dirname, 'test', 'store');
 const needsEmulators = (file) => /from '\.\.\/support\/emulator'|OnEmulator\(/.test(readFileSync(join(storeTests, file), 'utf8'));

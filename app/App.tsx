@@ -21,7 +21,8 @@ const ResultDialogHost = whenLoaded(appScreensCode, (code) => code.ResultDialogH
 /** The app root: one window, the splash first, then the navigation from the host screen on. */
 export function App() {
   const splashLeft = useSplashLeft();
-  // The code after the splash is asked for once the splash has painted, while it shows.
+  // The code after the splash is asked for once the splash has painted, while it shows (the
+  // browser has been fetching it since the start).
   const painted = useAfterFirstPaint();
   useEffect(() => {
     if (painted) hostScreenCode.preload();

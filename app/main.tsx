@@ -7,12 +7,16 @@ import { tidyProofCopies } from './platform/proofCopies';
 import { connectStores } from './store/connect';
 import { listKeptRequests } from './store/keptRequests';
 import { resendKeptRequestsWhenPossible } from './requests/keptRequestsRetry';
+import { fetchLaterCodeAhead } from './platform/laterCode';
 
 /**
  * Start-up: the stores connected with this platform's options, the ads client started without
  * waiting, then the app root. A failure stops start-up there, and no screen is shown.
  */
 async function startUp(): Promise<void> {
+  // Where the code after the splash is fetched, first of all, before the splash is drawn: it
+  // comes while the splash holds, and nothing else is fetched meanwhile.
+  fetchLaterCodeAhead();
   // The browser build on the emulators fetches its Firebase code here.
   await connectStores();
   // Requests sent without learning their outcome go out again, now and at every later chance.

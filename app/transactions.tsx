@@ -1,5 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Pressable, ScrollView, SectionList, StyleSheet, Text, View } from 'react-native';
+import { memo } from 'react';
+import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { AppTheme, MaterialColors } from './ui/AppTheme';
 import { Transactions } from './DbObjects';
 import { DbService } from './DbServices';
@@ -70,9 +72,10 @@ export class _frmTransactionState extends ScreenState {
   }
 
   /**
-   * The two sections as one windowed list for the whole page: a list nested in a scrolling page
-   * is drawn in full and cannot scroll by itself, so thousands of rows would be out of reach.
-   * Each section's header (or its empty box) heads its rows, and the rows carry the section's frame.
+   * The two sections as one list for the whole page, which draws only the rows on screen and
+   * reuses their views while the customer scrolls: a list nested in a scrolling page is drawn in
+   * full and cannot scroll by itself, so thousands of rows would be out of reach. Each section's
+   * header (or its empty box) heads its rows, and the rows carry the section's frame.
    */
   getAccountsData() {
     const sections: HistorySection[] = [
@@ -80,23 +83,33 @@ export class _frmTransactionState extends ScreenState {
       { key: 'withdraws', data: this.withdrawsList, header: 'Withdraws', emptyText: 'NO WITHDRAW Found', amountColor: MaterialColors.red },
     ];
     return (
-      <SectionList
+      <FlashList
         testID="transactions-list"
-        sections={sections}
-        keyExtractor={(record) => record.id}
-        stickySectionHeadersEnabled={false}
+        data={sections.flatMap(itemsOf)}
+        keyExtractor={keyOf}
+        getItemType={(item) => item.kind}
         contentContainerStyle={styles.sections}
         ListHeaderComponent={this.keptPanel()}
-        renderSectionHeader={({ section }) => <SectionHeader section={section} />}
-        renderItem={({ item, index, section }) => (
-          <View style={[styles.panelSide, index === section.data.length - 1 && styles.panelBottom]}>
-            <TransactionRow record={item} amountColor={section.amountColor} />
-          </View>
-        )}
+        renderItem={renderItem}
       />
     );
   }
 }
+
+/** An item of the history's one list: a section's head, or one of its rows. */
+type HistoryItem = { kind: 'head'; section: HistorySection } | { kind: 'row'; record: Transactions; section: HistorySection; last: boolean };
+
+function itemsOf(section: HistorySection): HistoryItem[] {
+  return [
+    { kind: 'head', section },
+    ...section.data.map((record, index): HistoryItem => ({ kind: 'row', record, section, last: index === section.data.length - 1 })),
+  ];
+}
+
+const keyOf = (item: HistoryItem) => (item.kind === 'head' ? item.section.key : item.record.id);
+
+const renderItem = ({ item }: ListRenderItemInfo<HistoryItem>) =>
+  item.kind === 'head' ? <SectionHeader section={item.section} /> : <TransactionRow record={item.record} amountColor={item.section.amountColor} last={item.last} />;
 
 interface HistorySection {
   key: string;
@@ -124,22 +137,25 @@ function SectionHeader({ section }: { section: HistorySection }) {
   );
 }
 
-function TransactionRow({ record, amountColor }: { record: Transactions; amountColor: string }) {
+/** One request's row in its section's frame, drawn again only when its record changes. */
+const TransactionRow = memo(function TransactionRow({ record, amountColor, last }: { record: Transactions; amountColor: string; last: boolean }) {
   const approved = record.isApproved;
   return (
-    <View style={[styles.row, approved ? styles.rowApproved : styles.rowPending]} testID={`transaction-${record.id}`}>
-      <MaterialIcons name="send" size={24} color={AppTheme.primaryColor} />
-      <View style={styles.lines}>
-        <Text style={styles.account}>{record.accUsername}</Text>
-        <Text style={{ color: amountColor }}>{`Amount: ${formatAmount(record.amount)}`}</Text>
-        {record.message.length > 0 && <Text style={styles.remark}>{`Status: ${record.message}`}</Text>}
+    <View style={[styles.panelSide, last && styles.panelBottom]}>
+      <View style={[styles.row, approved ? styles.rowApproved : styles.rowPending]} testID={`transaction-${record.id}`}>
+        <MaterialIcons name="send" size={24} color={AppTheme.primaryColor} />
+        <View style={styles.lines}>
+          <Text style={styles.account}>{record.accUsername}</Text>
+          <Text style={{ color: amountColor }}>{`Amount: ${formatAmount(record.amount)}`}</Text>
+          {record.message.length > 0 && <Text style={styles.remark}>{`Status: ${record.message}`}</Text>}
+        </View>
+        <Pressable accessibilityRole="button" style={[styles.badge, approved ? styles.badgeApproved : styles.badgePending]}>
+          <Text style={styles.badgeText}>{approved ? '   Approved   ' : 'Not Approved'}</Text>
+        </Pressable>
       </View>
-      <Pressable accessibilityRole="button" style={[styles.badge, approved ? styles.badgeApproved : styles.badgePending]}>
-        <Text style={styles.badgeText}>{approved ? '   Approved   ' : 'Not Approved'}</Text>
-      </Pressable>
     </View>
   );
-}
+});
 
 /** Deposit proofs and withdraw requests sent from this phone, following the staff's changes. */
 function TransactionHistory() {

@@ -5,6 +5,8 @@ export interface AnimationPlayerProps {
   source: AnimationObject;
   style: StyleProp<ViewStyle>;
   testID?: string;
+  /** Whether the browser may fetch its player now (false keeps the space empty); phones carry theirs. */
+  fetchPlayer?: boolean;
 }
 
 /** Plays a vector animation in a loop for as long as it is shown. */

@@ -1,6 +1,11 @@
 import type * as AppScreens from '../startup/appScreens';
 import type * as HostScreen from '../startup/hostScreen';
 
-// The browser build fetches the code after the splash as one chunk, when it is first asked for.
+// The browser build fetches the code after the splash as one chunk: at the start, so that it
+// comes while the splash holds; its modules are evaluated when they are first asked for.
+export function fetchLaterCodeAhead(): void {
+  // A fetch that fails is made again when the code is asked for.
+  import('../startup/afterSplash').catch(() => undefined);
+}
 export const loadHostScreen = (): Promise<typeof HostScreen> => import('../startup/afterSplash').then((code) => code.hostScreen());
 export const loadAppScreens = (): Promise<typeof AppScreens> => import('../startup/afterSplash').then((code) => code.appScreens());

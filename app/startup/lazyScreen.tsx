@@ -9,6 +9,8 @@ import { MaterialColors } from '../ui/AppTheme';
 export class LaterCode<T> {
   private loaded: T | undefined;
   private loading: Promise<T> | undefined;
+  private askedAt: number | undefined;
+  private took: number | undefined;
   private readonly watchers = new Set<() => void>();
 
   constructor(private readonly load: () => T | Promise<T>) {}
@@ -16,6 +18,11 @@ export class LaterCode<T> {
   /** The code, if it has come. */
   get now(): T | undefined {
     return this.loaded;
+  }
+
+  /** Milliseconds from the request to the code's coming, once it has come: how fast the network is now. */
+  get fetchTime(): number | undefined {
+    return this.took;
   }
 
   /** Asks for the code ahead of its use; a failure is met again where it is used. */
@@ -27,6 +34,7 @@ export class LaterCode<T> {
   request(): T | Promise<T> {
     if (this.loaded) return this.loaded;
     if (this.loading) return this.loading;
+    this.askedAt = Date.now();
     const code = this.load();
     if (!(code instanceof Promise)) return this.arrived(code);
     // A fetch that fails is made again at the next request.
@@ -48,6 +56,7 @@ export class LaterCode<T> {
 
   private arrived(code: T): T {
     this.loaded = code;
+    this.took = Date.now() - (this.askedAt ?? Date.now());
     // Told after the render that may have asked for it, never during it.
     queueMicrotask(() => this.watchers.forEach((watcher) => watcher()));
     return code;

@@ -1,11 +1,14 @@
-import { getCountries, getCountryCallingCode, parseDigits, parsePhoneNumberFromString, type CountryCode, type PhoneNumber } from 'libphonenumber-js/mobile';
-import { useEffect, useMemo, useState } from 'react';
+import type * as PhoneNumbers from 'libphonenumber-js/mobile';
+import type { CountryCode, PhoneNumber } from 'libphonenumber-js/mobile';
+import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { FlatList, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { AppTheme, MaterialColors } from './AppTheme';
 import { countryNames } from './countryNames';
 import { useFormField } from './forms';
 import { useRevealOnFocus } from './KeyboardAwareScroll';
 import { withoutBrowserFocusRing } from '../platform/focusRing';
+import { loadPhoneNumbers } from '../platform/phoneNumberData';
+import { LaterCode } from '../startup/lazyScreen';
 
 // An international phone-number input. Usage:
 //   const controller = new PhoneNumberController();            // Pakistan first
@@ -15,6 +18,20 @@ import { withoutBrowserFocusRing } from '../platform/focusRing';
 // or one that is not a valid mobile number of the chosen country. Once the customer has typed, it
 // checks as they type. The number is kept in international form, so the staff can dial it and pay
 // to it: a national trunk prefix typed after the dialling code (Pakistan's 0) is left out.
+// The number data (libphonenumber-js's mobile metadata) is asked for when the first controller is
+// made: phones carry it, the browser fetches it then; until it is there the field shows its empty
+// box, and the form's check asks the customer to try again in a moment.
+
+const phoneNumbersCode = new LaterCode(loadPhoneNumbers);
+
+const NOT_YET_CHECKABLE = 'The number cannot be checked yet: try again in a moment.';
+
+/** The number data; only the field's parts shown once it has come ask for it. */
+function numbers(): typeof PhoneNumbers {
+  const code = phoneNumbersCode.now;
+  if (!code) throw new Error('The phone-number data is used before it has come.');
+  return code;
+}
 
 export interface Country {
   code: CountryCode;
@@ -29,7 +46,7 @@ function flagOf(code: CountryCode): string {
 }
 
 function countryOf(code: CountryCode): Country {
-  return { code, name: countryNames[code], dialCode: `+${getCountryCallingCode(code)}`, flag: flagOf(code) };
+  return { code, name: countryNames[code], dialCode: `+${numbers().getCountryCallingCode(code)}`, flag: flagOf(code) };
 }
 
 /**
@@ -38,6 +55,7 @@ function countryOf(code: CountryCode): Country {
  * refused with the field's message rather than shortened behind the customer's back.
  */
 function digitsOf(text: string): string {
+  const { parseDigits } = numbers();
   return [...text].map((character) => parseDigits(character) || (/\p{Nd}/u.test(character) ? character : '')).join('');
 }
 
@@ -45,26 +63,32 @@ let allCountries: Country[] | undefined;
 
 /** Every country the number data knows, by English name. */
 export function countries(): Country[] {
-  allCountries ??= getCountries()
+  allCountries ??= numbers()
+    .getCountries()
     .map(countryOf)
     .sort((a, b) => a.name.localeCompare(b.name, 'en'));
   return allCountries;
 }
 
 export class PhoneNumberController {
-  private chosen: Country;
+  private chosenCode: CountryCode;
+  private chosen: Country | undefined;
   private typed = '';
   private readonly listeners = new Set<() => void>();
 
   constructor(country: CountryCode = 'PK') {
-    this.chosen = countryOf(country);
+    this.chosenCode = country;
+    phoneNumbersCode.preload();
   }
 
+  /** The chosen country; asked for once the number data has come. */
   get country(): Country {
+    this.chosen ??= countryOf(this.chosenCode);
     return this.chosen;
   }
 
   set country(next: Country) {
+    this.chosenCode = next.code;
     this.chosen = next;
     this.changed();
   }
@@ -84,18 +108,18 @@ export class PhoneNumberController {
 
   /** The number in international form once it is valid; until then the dialling code and the digits. */
   get fullNumber(): string {
-    return this.parsed()?.number ?? this.chosen.dialCode + this.typed;
+    return this.parsed()?.number ?? this.country.dialCode + this.typed;
   }
 
   isValid(): boolean {
-    return this.parsed() !== undefined;
+    return phoneNumbersCode.now !== undefined && this.parsed() !== undefined;
   }
 
   /** The typed digits as a valid mobile number under the chosen country's own dialling code. */
   private parsed(): PhoneNumber | undefined {
     if (!/^[0-9]+$/.test(this.typed)) return undefined;
-    const number = parsePhoneNumberFromString(this.typed, this.chosen.code);
-    const valid = number !== undefined && number.isValid() && `+${number.countryCallingCode}` === this.chosen.dialCode;
+    const number = numbers().parsePhoneNumberFromString(this.typed, this.chosenCode);
+    const valid = number !== undefined && number.isValid() && `+${number.countryCallingCode}` === this.country.dialCode;
     return valid ? number : undefined;
   }
 
@@ -116,13 +140,28 @@ function useController(controller: PhoneNumberController): void {
 
 export function PhoneNumberInput({ controller, errorText, testID = 'phone-input' }: { controller: PhoneNumberController; errorText: string; testID?: string }) {
   useController(controller);
+  const loaded = useSyncExternalStore(phoneNumbersCode.subscribe, () => phoneNumbersCode.now !== undefined);
   const [focused, setFocused] = useState(false);
   const [typedOnce, setTypedOnce] = useState(false);
   const [choosing, setChoosing] = useState(false);
-  const check = () => (controller.isValid() ? undefined : errorText);
+  const check = () => {
+    if (controller.isValid()) return undefined;
+    if (loaded) return errorText;
+    // A fetch that failed is made again.
+    phoneNumbersCode.preload();
+    return NOT_YET_CHECKABLE;
+  };
   const formError = useFormField(check);
   const error = typedOnce ? check() : formError;
   const reveal = useRevealOnFocus();
+  if (!loaded) {
+    return (
+      <View ref={reveal.ref} style={styles.field} testID={`${testID}-field`}>
+        <View style={[styles.box, { borderColor: AppTheme.primaryColor }]} />
+        {error !== undefined && <Text style={styles.error}>{error}</Text>}
+      </View>
+    );
+  }
   const { country } = controller;
   return (
     <View ref={reveal.ref} style={styles.field} testID={`${testID}-field`}>

@@ -1,14 +1,8 @@
-import Svg, { Path } from 'react-native-svg';
+import { Image } from 'react-native';
 
-// The WhatsApp mark of the Material Design Icons set, drawn on its own: it is the only glyph the
-// app takes from that set, whose font would weigh 1.3 MB in every phone build.
-const WHATSAPP_PATH =
-  'M12.05 2.02L12.05 2.02Q9.38 2.02 7.08 3.35Q4.78 4.69 3.45 6.96Q2.11 9.23 2.11 11.91Q2.11 14.58 3.47 16.88L3.47 16.88L2.06 21.98L7.31 20.63Q9.52 21.84 12.05 21.84L12.05 21.84Q14.72 21.84 16.99 20.51Q19.27 19.17 20.60 16.90Q21.94 14.63 21.94 11.91L21.94 11.91Q21.94 9.94 21.19 8.13Q20.44 6.33 19.05 4.92Q17.67 3.52 15.84 2.77Q14.02 2.02 12.05 2.02ZM12.05 3.66L12.05 3.66Q13.69 3.66 15.19 4.29Q16.69 4.92 17.86 6.09Q19.03 7.27 19.66 8.77Q20.30 10.27 20.30 11.91L20.30 11.91Q20.30 14.16 19.17 16.05Q18.05 17.95 16.15 19.05Q14.25 20.16 12 20.16Q9.75 20.16 7.83 18.98L7.83 18.98L7.55 18.84L4.45 19.64L5.25 16.59L5.06 16.31Q3.80 14.30 3.80 11.91L3.80 11.91Q3.80 9.66 4.92 7.78Q6.05 5.91 7.92 4.78Q9.80 3.66 12.05 3.66ZM9.05 7.36L8.53 7.31Q8.16 7.31 7.88 7.64L7.88 7.64L7.83 7.69Q6.98 8.58 6.98 9.70Q6.98 10.83 7.97 12.19L7.97 12.19L8.06 12.38Q9.98 15.05 12.23 15.98L12.23 15.98Q12.89 16.31 13.62 16.52Q14.34 16.73 15.23 16.64L15.23 16.64Q15.61 16.55 16.17 16.20Q16.73 15.84 16.88 15.45Q17.02 15.05 17.06 14.72Q17.11 14.39 17.04 14.30Q16.97 14.20 16.64 14.02L16.64 14.02L15.70 13.55Q15.05 13.22 14.86 13.17Q14.67 13.13 14.55 13.13Q14.44 13.13 14.30 13.31L14.30 13.31Q14.11 13.59 13.55 14.25L13.55 14.25Q13.31 14.48 12.98 14.34L12.98 14.34L12.84 14.25Q11.77 13.83 11.02 13.13Q10.27 12.42 9.61 11.39L9.61 11.39Q9.47 11.11 9.70 10.88Q9.94 10.64 10.08 10.48Q10.22 10.31 10.31 10.13L10.31 10.13L10.36 10.03Q10.45 9.84 10.31 9.61L10.31 9.61L9.56 7.78Q9.42 7.50 9.33 7.43Q9.23 7.36 9.05 7.36L9.05 7.36Z';
+// The WhatsApp mark in the contact panel's green, drawn by scripts/make-icons.mjs at 32 points.
+const whatsappMark = require('../../assets/whatsapp.png');
 
-export function WhatsAppIcon({ size, color }: { size: number; color: string }) {
-  return (
-    <Svg width={size} height={size} viewBox="0 0 24 24" testID="whatsapp-icon">
-      <Path d={WHATSAPP_PATH} fill={color} />
-    </Svg>
-  );
+export function WhatsAppIcon() {
+  return <Image source={whatsappMark} style={{ width: 32, height: 32 }} testID="whatsapp-icon" accessibilityIgnoresInvertColors />;
 }

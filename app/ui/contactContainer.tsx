@@ -12,7 +12,7 @@ export function ContactContainer() {
     <View style={[styles.box, { width: width * 0.9 }]} testID="contact-panel">
       <Text style={styles.heading}>Help Needed?</Text>
       <View style={styles.row}>
-        <WhatsAppIcon size={32} color={MaterialColors.green} />
+        <WhatsAppIcon />
         {whatsapp.length > 0 ? (
           <Pressable accessibilityRole="button" testID="contact-whatsapp" style={styles.numberBox}>
             <Text style={[styles.number, breaksLongWords]}>{whatsapp}</Text>

@@ -5,3 +5,5 @@ jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => ({ __esModule
 jest.mock('@react-native-community/netinfo', () => require('@react-native-community/netinfo/jest/netinfo-mock.js'));
 jest.mock('@react-native-async-storage/async-storage', () => require('@react-native-async-storage/async-storage/jest/async-storage-mock'));
 jest.mock('../../app/platform/processExit', () => require('./fakes/processExit'));
+// Long lists measure their page and rows as the test renderer cannot: a page of 400 × 900, rows of 100.
+require('@shopify/flash-list/jestSetup');

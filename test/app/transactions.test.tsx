@@ -115,19 +115,16 @@ describe('the transaction history', () => {
     expect(screen.getAllByText(/^user\d+$/).length).toBeLessThan(100);
     expect(screen.queryByTestId('withdraws')).toBeNull();
 
-    // Rows of 80 points in a page of 800, scrolled step by step to its end, as a finger would.
+    // Rows of 100 points in a page of 900 (as the tests' setup measures them), scrolled step by
+    // step to the end, as a finger would.
     const list = screen.getByTestId('transactions-list');
-    await act(async () => fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 800 } } }));
-    const contentHeight = 4002 * 80;
-    await act(async () => fireEvent(list, 'contentSizeChange', 400, contentHeight));
-    for (let y = 0; y <= contentHeight - 800; y += 4000) {
-      await act(async () =>
-        fireEvent.scroll(list, { nativeEvent: { contentOffset: { x: 0, y }, contentSize: { width: 400, height: contentHeight }, layoutMeasurement: { width: 400, height: 800 } } }),
+    const contentHeight = 4002 * 100;
+    const scrollTo = (y: number) =>
+      act(async () =>
+        fireEvent.scroll(list, { nativeEvent: { contentOffset: { x: 0, y }, contentSize: { width: 400, height: contentHeight }, layoutMeasurement: { width: 400, height: 900 } } }),
       );
-    }
-    await act(async () =>
-      fireEvent.scroll(list, { nativeEvent: { contentOffset: { x: 0, y: contentHeight - 800 }, contentSize: { width: 400, height: contentHeight }, layoutMeasurement: { width: 400, height: 800 } } }),
-    );
+    for (let y = 0; y <= contentHeight - 900; y += 4000) await scrollTo(y);
+    await scrollTo(contentHeight - 900);
     const last = await screen.findByTestId('transaction-1700000003999');
     expect(within(last).getByText('Amount: 3999.0')).toBeTruthy();
     expect(screen.getAllByText(/^user\d+$/).length).toBeLessThan(200);
