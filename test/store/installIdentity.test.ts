@@ -10,7 +10,7 @@ import { LocalDocumentStore } from '../../app/store/localStore';
 import { reportUncaughtError } from '../../app/support/log';
 import { LocalInstallIdentity } from '../../app/store/localIdentity';
 import { startAuthServer, type LocalAuthServer } from '../support/authServer';
-import { memoryPersistence } from '../support/memoryPersistence';
+import { memoryPersistence, memoryRecords } from '../support/memoryPersistence';
 import { validSettings } from '../support/settingsFixture';
 import { eventually } from '../support/waitFor';
 import { freshProjectId } from './firebaseClients';
@@ -62,7 +62,7 @@ describe('an install on a deployment', () => {
 
   it('a first start without network fails its settings read, and its settings listener comes up once the network is back', async () => {
     const identity = install('first-start');
-    setBackends({ documents: new LocalDocumentStore(memoryPersistence().persistence, { Settings: { main: validSettings } }), files: new LocalFileStore(), identity });
+    setBackends({ documents: new LocalDocumentStore(memoryRecords(), { Settings: { main: validSettings } }), files: new LocalFileStore(), identity });
     await authServer.halt();
     await expect(DbService.getAppSettings()).rejects.toThrow('auth/network-request-failed');
     const heard = jest.fn();

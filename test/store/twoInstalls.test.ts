@@ -23,7 +23,7 @@ import { createOwnedRequest, UserNameTakenError } from '../../app/store/ownedReq
 import { ACCOUNT_OWNERS, accountKey, INSTALLS, NAME_INDEX } from '../../app/store/ownership';
 import { startAuthServer, type LocalAuthServer } from '../support/authServer';
 import { startFirestoreServer, type LocalFirestoreServer } from '../support/firestoreServer';
-import { memoryPersistence } from '../support/memoryPersistence';
+import { memoryPersistence, memoryRecords } from '../support/memoryPersistence';
 import { validSettings } from '../support/settingsFixture';
 import { freshProjectId } from './firebaseClients';
 
@@ -96,7 +96,7 @@ async function onFirestore(): Promise<TwoInstalls> {
 }
 
 async function onEmbeddedStore(): Promise<TwoInstalls> {
-  const store = new LocalDocumentStore(memoryPersistence().persistence, {});
+  const store = new LocalDocumentStore(memoryRecords(), {});
   const install = (): Install => {
     const identity = new LocalInstallIdentity(memoryPersistence().persistence);
     return { store: new InstallRulesStore(store, identity), identity };
