@@ -7,6 +7,7 @@ import { shown } from '../ui/rows';
 import { isPictureAddress } from './pictureAddress';
 import { ScreenshotViewer } from './ScreenshotViewer';
 import { useScreenshotCheck } from './screenshotCheck';
+import { useShownAddress } from './shownAddress';
 import { TwinNotice } from './TwinNotice';
 
 /** The full name of the phone's latest sign-up, once read. */
@@ -25,6 +26,12 @@ function useCustomerName(phoneId: unknown): string | undefined {
     };
   }, [check, phoneId]);
   return name;
+}
+
+function ShownScreenshot({ address, label, height }: { address: string; label: string; height?: string }) {
+  const picture = useShownAddress(address, useScreenshotCheck()?.screenshots);
+  if (picture.gone) return <Typography variant="body2">The screenshot is no longer stored.</Typography>;
+  return picture.address === undefined ? null : <ScreenshotViewer address={picture.address} label={label} height={height} />;
 }
 
 /** A deposit proof as staff check it: who sent it, for which account, paid where and when, and its screenshot. */
@@ -54,7 +61,7 @@ export function ProofReview({ proof, viewerHeight }: { proof: StoredDocument; vi
       {isPictureAddress(data.prooflink) ? (
         <>
           <TwinNotice proof={proof} />
-          <ScreenshotViewer address={data.prooflink} label={`Screenshot of ${shown(data.accUsername)}, large`} height={viewerHeight} />
+          <ShownScreenshot address={data.prooflink} label={`Screenshot of ${shown(data.accUsername)}, large`} height={viewerHeight} />
         </>
       ) : (
         <Typography variant="body2">No picture to show.</Typography>
