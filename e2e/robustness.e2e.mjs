@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { askForAccount, fillWithdraw, fromMenu, fullSizeScreenshotPng, sendDepositProof } from './appSteps.mjs';
-import { baseUrl, openApp, openDashboard, storeAccountOfThisBrowser, until } from './harness.mjs';
+import { baseUrl, holdStore, openApp, openDashboard, storeAccountOfThisBrowser, until } from './harness.mjs';
 
 test('two full-size screenshots and a sign-up after them are all stored and listed', async () => {
   const app = await openApp();
@@ -16,9 +16,11 @@ test('two full-size screenshots and a sign-up after them are all stored and list
     const stored = await staff.read('appTransactions');
     const proofs = Object.values(stored);
     assert.equal(proofs.length, 2);
-    // Each is kept whole: the picture's own JPEG, at its full 1000 × 1000 pixels.
+    // Each is kept whole, beside the requests: the picture's own JPEG, at its full 1000 × 1000 pixels.
     for (const proof of proofs) {
-      assert.match(proof.prooflink, /^data:image\/jpeg;base64,/);
+      assert.match(proof.prooflink, /^embedded-file:/);
+      const file = await staff.file(proof.prooflink);
+      assert.equal(file.type, 'image/jpeg');
       const size = await page.evaluate(
         (address) =>
           new Promise((resolve, reject) => {
@@ -27,7 +29,7 @@ test('two full-size screenshots and a sign-up after them are all stored and list
             image.onerror = () => reject(new Error('the stored screenshot does not decode'));
             image.src = address;
           }),
-        proof.prooflink,
+        `data:${file.type};base64,${file.base64}`,
       );
       assert.deepEqual(size, [1000, 1000]);
     }
@@ -74,20 +76,7 @@ test('a withdraw request cut off by closing the app is sent at the next start, a
     // Another tab holds the store's saved copy, so the request cannot be saved yet.
     const holder = await context.newPage();
     await holder.goto(new URL('__staff', baseUrl).href, { waitUntil: 'domcontentloaded' });
-    await holder.evaluate(
-      () =>
-        new Promise((held) => {
-          const opening = indexedDB.open('zorvan.localStore');
-          opening.onsuccess = () => {
-            const entries = opening.result.transaction('saved-copy', 'readwrite').objectStore('saved-copy');
-            const keepHolding = () => {
-              if (!window.released) entries.get('saved').onsuccess = keepHolding;
-            };
-            keepHolding();
-            held();
-          };
-        }),
-    );
+    await holdStore(holder);
     await page.bringToFront();
     await fillWithdraw(page);
     // The button turns busy: its white ring spins while the request waits.
@@ -106,7 +95,7 @@ test('a withdraw request cut off by closing the app is sent at the next start, a
       assert.equal(Object.keys(JSON.parse(kept)).length, 1);
     });
     await page.close();
-    await holder.evaluate(() => (window.released = true));
+    await holder.evaluate(() => (window.holdingStore = false));
 
     const reopened = await context.newPage();
     await reopened.goto(baseUrl, { waitUntil: 'domcontentloaded' });
