@@ -81,7 +81,7 @@ function openDatabase(name: string): Promise<IDBDatabase> {
 export function indexedDbStore(name: string, legacy?: Pick<Storage, 'getItem' | 'removeItem'>): IndexedDbStore {
   const database = openDatabase(name);
   const channel = new BroadcastChannel(name);
-  const watchers = new Set<(keys: DocumentKey[]) => void>();
+  const watchers = new Set<(keys: DocumentKey[], whole?: boolean) => void>();
   const told = toldRevisions();
 
   const transaction = async (stores: string[], mode: IDBTransactionMode) => (await database).transaction(stores, mode);
@@ -125,13 +125,16 @@ export function indexedDbStore(name: string, legacy?: Pick<Storage, 'getItem' | 
     return { collections, revision: revision ?? 0 };
   }
 
-  const tell = (keys: DocumentKey[]) => watchers.forEach((watcher) => watcher(keys));
+  const tell = (keys: DocumentKey[], whole = false) => watchers.forEach((watcher) => watcher(keys, whole));
 
   /** Every record read again and told: what a lost message would have told is in it. */
   async function tellEverything(): Promise<void> {
     const { collections, revision } = await readAll();
     told.reach(revision);
-    tell([...documentsOf(collections)].map(({ collection, id }) => ({ collection, id })));
+    tell(
+      [...documentsOf(collections)].map(({ collection, id }) => ({ collection, id })),
+      true,
+    );
   }
 
   channel.addEventListener('message', (event: MessageEvent<WrittenMessage>) => {

@@ -85,7 +85,7 @@ export class LocalDocumentStore implements DocumentStore {
       .open(seed)
       .then((collections) => void (this.collections = asMaps(collections)))
       .catch(reportUncaughtError);
-    records.watch((keys) => this.readExternalWrite(keys));
+    records.watch((keys, whole) => this.readExternalWrite(whole ? [...keys, ...this.keysMissingFrom(keys)] : keys));
   }
 
   async readCollection(collection: string, filter?: Filters): Promise<StoredDocument[]> {
@@ -198,6 +198,14 @@ export class LocalDocumentStore implements DocumentStore {
         this.apply(keys.map((key, at) => ({ ...key, data: found[at] })));
       })
       .catch(reportUncaughtError);
+  }
+
+  /** The documents this store holds that are not among those keys. */
+  private keysMissingFrom(keys: DocumentKey[]): DocumentKey[] {
+    const listed = new Set(keys.map(keyText));
+    return [...this.collections].flatMap(([collection, documents]) =>
+      [...documents.keys()].filter((id) => !listed.has(keyText({ collection, id }))).map((id) => ({ collection, id })),
+    );
   }
 
   /** Puts the documents in memory and tells the listeners of their collections, once per collection. */

@@ -2,7 +2,7 @@ import { AbandonedWriteError, type QuerySnapshot } from '../../app/store/Documen
 import { indexedDbStore, type IndexedDbStore } from '../../app/store/indexedDbRecords';
 import { LocalDocumentStore, type Persistence } from '../../app/store/localStore';
 import { savedCopyRecords } from '../../app/store/savedCopyRecords';
-import { entriesOf, freshDatabaseName, oldLayoutDatabase } from '../support/fakeIndexedDb';
+import { commitWithoutMessage, entriesOf, freshDatabaseName, oldLayoutDatabase } from '../support/fakeIndexedDb';
 import { eventually, settle } from '../support/waitFor';
 import { memoryPersistence, memoryRecords } from '../support/memoryPersistence';
 import { documentStoreContract } from './documentStoreContract';
@@ -160,6 +160,26 @@ describe('embedded local store on IndexedDB: one record per document, shared by 
       }),
     ).rejects.toThrow('decided meanwhile');
     await eventually(() => expect(snapshots.at(-1)?.documents).toEqual([]));
+  });
+});
+
+describe('embedded local store on IndexedDB, when a tab closes between its commit and its message', () => {
+  afterEach(() => jest.useRealTimers());
+
+  it('the other tabs read every record again after a wait, and learn of what was written and deleted', async () => {
+    const { store, name } = twoTabsOnIndexedDb(seed);
+    await store.replaceDocument('Rules', 'old', { ruleText: 'r' });
+    const told: QuerySnapshot[] = [];
+    store.followQuery({ collection: 'Rules' }, (snapshot) => told.push(snapshot), () => undefined);
+    await eventually(() => expect(told).toHaveLength(1));
+    await commitWithoutMessage(name, 'Rules', 'new', { ruleText: 's' });
+    await commitWithoutMessage(name, 'Rules', 'old', undefined);
+
+    jest.useFakeTimers({ doNotFake: ['setImmediate', 'queueMicrotask', 'nextTick'] });
+    const reading = store.readCollection('Rules');
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(await reading).toEqual([{ id: 'new', data: { ruleText: 's' } }]);
+    expect(told.at(-1)?.documents).toEqual([{ id: 'new', data: { ruleText: 's' } }]);
   });
 });
 

@@ -39,3 +39,24 @@ export function entriesOf(name: string, objectStore: string): Promise<Record<str
     };
   });
 }
+
+/** A commit of a tab that closed before it could tell the others: the records and their count change, no message is sent. */
+export function commitWithoutMessage(name: string, collection: string, id: string, data: Record<string, unknown> | undefined): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const opening = indexedDB.open(name);
+    opening.onerror = () => reject(opening.error);
+    opening.onsuccess = () => {
+      const writing = opening.result.transaction(['documents', 'saved-copy'], 'readwrite');
+      if (data === undefined) writing.objectStore('documents').delete([collection, id]);
+      else writing.objectStore('documents').put(data, [collection, id]);
+      const counter = writing.objectStore('saved-copy');
+      const revision = counter.get('revision');
+      revision.onsuccess = () => counter.put(((revision.result as number | undefined) ?? 0) + 1, 'revision');
+      writing.oncomplete = () => {
+        opening.result.close();
+        resolve();
+      };
+      writing.onerror = () => reject(writing.error);
+    };
+  });
+}
