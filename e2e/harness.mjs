@@ -152,11 +152,11 @@ const fileIn = (page, address) =>
           new Promise((resolve, reject) => {
             const reading = db.transaction('files').objectStore('files').get(name);
             reading.onerror = () => reject(reading.error);
-            reading.onsuccess = async () => {
+            reading.onsuccess = () => {
               db.close();
               const file = reading.result;
               if (!file) return resolve(null);
-              const bytes = new Uint8Array(await file.arrayBuffer());
+              const bytes = new Uint8Array(file.bytes);
               let binary = '';
               for (let at = 0; at < bytes.length; at += 0x8000) binary += String.fromCharCode(...bytes.subarray(at, at + 0x8000));
               resolve({ type: file.type, base64: btoa(binary) });

@@ -39,6 +39,11 @@ interface WrittenMessage {
   revision: number;
 }
 
+interface KeptFile {
+  type: string;
+  bytes: ArrayBuffer;
+}
+
 export interface IndexedDbStore {
   documents: DocumentRecords;
   files: FileRecords;
@@ -200,16 +205,20 @@ export function indexedDbStore(name: string, legacy?: Pick<Storage, 'getItem' | 
     },
   };
 
+  // A file is kept as its bytes, not as a Blob: with some thousands of Blobs stored, Chromium
+  // takes some 45 ms over every read-and-write commit of the database, the documents' too.
   const files: FileRecords = {
     async add(fileName, file) {
+      const kept: KeptFile = { type: file.type, bytes: await file.arrayBuffer() };
       const adding = await transaction([FILES], 'readwrite');
       const records = adding.objectStore(FILES);
       const outcome = finished(adding);
-      if ((await done(records.getKey(fileName))) === undefined) records.put(file, fileName);
+      if ((await done(records.getKey(fileName))) === undefined) records.put(kept, fileName);
       await outcome;
     },
     async get(fileName) {
-      return (await done((await transaction([FILES], 'readonly')).objectStore(FILES).get(fileName))) as Blob | undefined;
+      const kept = (await done((await transaction([FILES], 'readonly')).objectStore(FILES).get(fileName))) as KeptFile | undefined;
+      return kept && new Blob([kept.bytes], { type: kept.type });
     },
     async delete(fileName) {
       const deleting = await transaction([FILES], 'readwrite');

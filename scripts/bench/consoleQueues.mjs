@@ -168,31 +168,32 @@ function storeScreenshots(page, names) {
         context.fillRect(0, 0, canvas.width, canvas.height);
         context.fillStyle = ['#1b8a3a', '#0b5cad', '#b3261e', '#6a1b9a'][variant % 4];
         context.fillRect(0, 0, canvas.width, 180);
-        for (let line = 0; line < 40; line++) {
-          context.fillStyle = line % 5 === 0 ? '#222' : '#666';
-          context.font = `${line % 5 === 0 ? 'bold 34' : '24'}px sans-serif`;
-          context.fillText(`Rs ${(variant + 1) * 1000 + line * 37}  TID ${8800000 + variant * 1000 + line}  ${'·'.repeat(line % 7)}`, 24, 240 + line * 23);
+        // A receipt's dozen lines: amount, transaction id, date, accounts.
+        for (let line = 0; line < 12; line++) {
+          context.fillStyle = line % 4 === 0 ? '#222' : '#666';
+          context.font = `${line % 4 === 0 ? 'bold 34' : '24'}px sans-serif`;
+          context.fillText(`Rs ${(variant + 1) * 1000 + line * 37}  TID ${8800000 + variant * 1000 + line}`, 24, 260 + line * 60);
         }
-        // Noise, as a photographed or scaled screen has, brings the JPEG to a screenshot's size.
+        // A little noise, as a scaled screen has, so that no two variants are alike.
         const noise = context.getImageData(0, 0, canvas.width, canvas.height);
         let seed = variant + 1;
         for (let at = 0; at < noise.data.length; at += 4) {
           seed = (seed * 1103515245 + 12345) & 0x7fffffff;
-          const shift = (seed % 9) - 4;
+          const shift = (seed % 3) - 1;
           noise.data[at] += shift;
           noise.data[at + 1] += shift;
           noise.data[at + 2] += shift;
         }
         context.putImageData(noise, 0, 0);
-        let quality = 0.6;
+        let quality = 0.5;
         let blob = await canvas.convertToBlob({ type: 'image/jpeg', quality });
         for (let step = 0; step < 8 && Math.abs(blob.size - targetBytes) > targetBytes * 0.1; step++) {
-          quality = Math.min(0.95, Math.max(0.05, quality * (blob.size > targetBytes ? 0.8 : 1.2)));
+          quality = Math.min(0.95, Math.max(0.05, quality * (blob.size > targetBytes ? 0.85 : 1.15)));
           blob = await canvas.convertToBlob({ type: 'image/jpeg', quality });
         }
         return blob;
       };
-      const pictures = await Promise.all(Array.from({ length: variants }, (_, variant) => picture(variant)));
+      const pictures = await Promise.all(Array.from({ length: variants }, async (_, variant) => ({ type: 'image/jpeg', bytes: await (await picture(variant)).arrayBuffer() })));
       const db = await new Function(`${layout}; return openStore;`)()(key);
       const BATCH = 2000;
       for (let start = 0; start < fileNames.length; start += BATCH) {
@@ -201,14 +202,14 @@ function storeScreenshots(page, names) {
           const files = writing.objectStore('files');
           fileNames.slice(start, start + BATCH).forEach((name, at) => {
             const kept = pictures[(start + at) % variants];
-            files.put(new Blob([kept], { type: 'image/jpeg' }), name);
+            files.put(kept, name);
           });
           writing.oncomplete = resolve;
           writing.onerror = () => reject(writing.error);
         });
       }
       db.close();
-      return pictures.reduce((sum, blob) => sum + blob.size, 0) / variants;
+      return pictures.reduce((sum, { bytes }) => sum + bytes.byteLength, 0) / variants;
     },
     [layoutInPage, 'zorvan.localStore', names, SCREENSHOT_BYTES, PICTURE_VARIANTS],
   );
