@@ -28,6 +28,8 @@ const SCREENSHOT_BYTES = 17 * 1024;
 const PICTURE_VARIANTS = 8;
 
 const ROUNDS = 3;
+/** Decisions at each size, taken in turn: the goal compares their medians. */
+const DECISION_ROUNDS = 9;
 const SCROLL_FRAMES = 180;
 
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
@@ -61,94 +63,95 @@ async function signIn(page, consoleUrl) {
   await page.getByRole('button', { name: 'Sign in' }).click();
 }
 
-async function measure(browser, baseUrl, count) {
+/** A console signed in on `count` requests of each kind, its load and tab switches measured. */
+async function openQueues(browser, baseUrl, count) {
   const context = await browser.newContext({ viewport: { width: 1366, height: 900 } });
-  try {
-    const staffPage = await context.newPage();
-    await staffPage.goto(new URL('__staff', baseUrl).href);
-    const { signUps, transactions } = manyRequests(count);
-    const proofs = Object.entries(transactions).filter(([, data]) => data.transactionType === 1);
-    for (const [id, data] of proofs) data.prooflink = `embedded-file:${encodeURIComponent(proofFileName(id))}`;
-    const screenshotBytes = await storeScreenshots(staffPage, proofs.map(([id]) => proofFileName(id)));
-    const write = savedCopyIn(staffPage);
-    await write('ZorvanAccounts', signUps, true);
-    await write('appTransactions', transactions, true);
-    await staffPage.close();
+  const staffPage = await context.newPage();
+  await staffPage.goto(new URL('__staff', baseUrl).href);
+  const { signUps, transactions } = manyRequests(count);
+  const proofs = Object.entries(transactions).filter(([, data]) => data.transactionType === 1);
+  for (const [id, data] of proofs) data.prooflink = `embedded-file:${encodeURIComponent(proofFileName(id))}`;
+  const screenshotBytes = await storeScreenshots(staffPage, proofs.map(([id]) => proofFileName(id)));
+  const write = savedCopyIn(staffPage);
+  await write('ZorvanAccounts', signUps, true);
+  await write('appTransactions', transactions, true);
+  await staffPage.close();
 
-    const page = await context.newPage();
-    const consoleUrl = new URL('console/#/sign-ups', baseUrl).href;
-    await signIn(page, consoleUrl);
-    await page.waitForSelector('[data-testid^="account-"]', { timeout: 120_000 });
+  const page = await context.newPage();
+  const consoleUrl = new URL('console/#/sign-ups', baseUrl).href;
+  await signIn(page, consoleUrl);
+  await page.waitForSelector('[data-testid^="account-"]', { timeout: 120_000 });
 
-    // First rows: a load of the console, signed in, to the first sign-up row drawn.
-    const firstRows = [];
-    for (let round = 0; round < ROUNDS; round++) {
-      await page.reload({ waitUntil: 'commit' });
-      const at = await page.waitForFunction(`${firstRowOf('account')} && performance.now()`, null, { polling: 'raf', timeout: 120_000 });
-      firstRows.push(await at.jsonValue());
-    }
-
-    // A tab switch: the tab's click to its queue's first row.
-    const tabSwitch = [];
-    for (let round = 0; round < ROUNDS; round++) {
-      for (const [tab, testId] of [['Deposit proofs', 'deposit'], ['Withdraw requests', 'withdraw'], ['Sign-up requests', 'account']]) {
-        tabSwitch.push(
-          await timed(page, `[...document.querySelectorAll('[role="tab"]')].find((element) => element.textContent.startsWith(value)).click()`, `return ${firstRowOf(testId)} !== null`, tab),
-        );
-      }
-    }
-
-    // A decision: the dialog's Reject to the frame in which its row has left the pending queue.
-    const decision = [];
-    for (let round = 0; round < ROUNDS; round++) {
-      const row = page.locator('[data-testid^="account-"]').first();
-      const testId = await row.getAttribute('data-testid');
-      await row.getByRole('button', { name: 'Reject' }).click();
-      await page.getByRole('dialog').waitFor();
-      decision.push(
-        await timed(
-          page,
-          `[...document.querySelectorAll('[role="dialog"] button')].find((button) => button.textContent === 'Reject').click()`,
-          'return document.querySelector(`[data-testid="${value}"]`) === null',
-          testId,
-        ),
-      );
-      await page.getByRole('dialog').waitFor({ state: 'detached' });
-    }
-
-    // Scrolling the queue's page: one step a frame, the frames' intervals.
-    const frames = await page.evaluate(async (frameCount) => {
-      const scroller = document.querySelector('.MuiDataGrid-virtualScroller');
-      const intervals = [];
-      let last = await new Promise(requestAnimationFrame);
-      for (let frame = 0; frame < frameCount; frame++) {
-        scroller.scrollTop = scroller.scrollTop + 40 >= scroller.scrollHeight - scroller.clientHeight ? 0 : scroller.scrollTop + 40;
-        const now = await new Promise(requestAnimationFrame);
-        intervals.push(now - last);
-        last = now;
-      }
-      return intervals;
-    }, SCROLL_FRAMES);
-
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('HeapProfiler.collectGarbage');
-    const { usedSize } = await cdp.send('Runtime.getHeapUsage');
-    const domNodes = await page.evaluate(() => document.getElementsByTagName('*').length);
-    return {
-      count,
-      screenshotBytes,
-      firstRows: median(firstRows),
-      tabSwitch: median(tabSwitch),
-      decision: median(decision),
-      frameMedian: median(frames),
-      frameP95: percentile(frames, 0.95),
-      heapUsed: usedSize,
-      domNodes,
-      samples: { firstRows, tabSwitch, decision },
-    };
-  } finally {
-    await context.close();
+  // First rows: a load of the console, signed in, to the first sign-up row drawn.
+  const firstRows = [];
+  for (let round = 0; round < ROUNDS; round++) {
+    await page.reload({ waitUntil: 'commit' });
+    const at = await page.waitForFunction(`${firstRowOf('account')} && performance.now()`, null, { polling: 'raf', timeout: 120_000 });
+    firstRows.push(await at.jsonValue());
   }
+
+  // A tab switch: the tab's click to its queue's first row.
+  const tabSwitch = [];
+  for (let round = 0; round < ROUNDS; round++) {
+    for (const [tab, testId] of [['Deposit proofs', 'deposit'], ['Withdraw requests', 'withdraw'], ['Sign-up requests', 'account']]) {
+      tabSwitch.push(
+        await timed(page, `[...document.querySelectorAll('[role="tab"]')].find((element) => element.textContent.startsWith(value)).click()`, `return ${firstRowOf(testId)} !== null`, tab),
+      );
+    }
+  }
+  return { context, page, count, screenshotBytes, firstRows, tabSwitch, decision: [] };
+}
+
+/** A decision: the dialog's Reject to the frame in which its row has left the pending queue. */
+async function decide(page) {
+  await page.bringToFront();
+  const row = page.locator('[data-testid^="account-"]').first();
+  const testId = await row.getAttribute('data-testid');
+  await row.getByRole('button', { name: 'Reject' }).click();
+  await page.getByRole('dialog').waitFor();
+  const took = await timed(
+    page,
+    `[...document.querySelectorAll('[role="dialog"] button')].find((button) => button.textContent === 'Reject').click()`,
+    'return document.querySelector(`[data-testid="${value}"]`) === null',
+    testId,
+  );
+  await page.getByRole('dialog').waitFor({ state: 'detached' });
+  return took;
+}
+
+/** Scrolling, the heap and the DOM of an open console, and its figures. */
+async function figuresOf({ context, page, count, screenshotBytes, firstRows, tabSwitch, decision }) {
+  await page.bringToFront();
+  // Scrolling the queue's page: one step a frame, the frames' intervals.
+  const frames = await page.evaluate(async (frameCount) => {
+    const scroller = document.querySelector('.MuiDataGrid-virtualScroller');
+    const intervals = [];
+    let last = await new Promise(requestAnimationFrame);
+    for (let frame = 0; frame < frameCount; frame++) {
+      scroller.scrollTop = scroller.scrollTop + 40 >= scroller.scrollHeight - scroller.clientHeight ? 0 : scroller.scrollTop + 40;
+      const now = await new Promise(requestAnimationFrame);
+      intervals.push(now - last);
+      last = now;
+    }
+    return intervals;
+  }, SCROLL_FRAMES);
+
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  const domNodes = await page.evaluate(() => document.getElementsByTagName('*').length);
+  return {
+    count,
+    screenshotBytes,
+    firstRows: median(firstRows),
+    tabSwitch: median(tabSwitch),
+    decision: median(decision),
+    frameMedian: median(frames),
+    frameP95: percentile(frames, 0.95),
+    heapUsed: usedSize,
+    domNodes,
+    samples: { firstRows, tabSwitch, decision },
+  };
 }
 
 const proofFileName = (id) => `bench/${id}`;
@@ -241,12 +244,20 @@ export async function benchConsoleQueues(webDir, counts) {
   const browser = await chromium.launch({ executablePath: findChromium(), args: launchFlags });
   try {
     const blankFrameMedian = await blankFrames(browser);
-    const results = [];
-    for (const count of counts) {
-      console.log(`» the console with ${count} requests of each kind`);
-      results.push({ ...(await measure(browser, server.url, count)), blankFrameMedian });
+    const consoles = [];
+    try {
+      for (const count of counts) {
+        console.log(`» the console with ${count} requests of each kind`);
+        consoles.push(await openQueues(browser, server.url, count));
+      }
+      // The decisions in turn, one at each size, so that every size meets the shared machine's same load.
+      for (let round = 0; round < DECISION_ROUNDS; round++) for (const open of consoles) open.decision.push(await decide(open.page));
+      const results = [];
+      for (const open of consoles) results.push({ ...(await figuresOf(open)), blankFrameMedian });
+      return results;
+    } finally {
+      for (const { context } of consoles) await context.close();
     }
-    return results;
   } finally {
     await browser.close();
     await server.close();
@@ -287,6 +298,7 @@ export function reportConsole(results, listenerReads = []) {
     `\nGoal: a decision at ${goal.many} of each kind within ${Math.round((goal.goal - 1) * 100)} % of one at ${goal.few}: ` +
       `${Math.round(many.decision)} ms against ${Math.round(few.decision)} ms, ${goal.ratio.toFixed(2)}× (at most ${goal.goal.toFixed(2)}×): ${goal.met ? 'met' : `not met, ${Math.round(many.decision - few.decision * goal.goal)} ms over`}`,
   );
+  for (const result of results) console.log(`  decisions at ${result.count} of each kind, in turn with the other size: ${result.samples.decision.map(Math.round).join(', ')} ms`);
   if (listenerReads.length === 0) return;
   console.log("\nFirestore-protocol server, documents sent to the pending queue's listener (as billed):");
   for (const figure of listenerReads) {
