@@ -64,8 +64,8 @@ const finished = (transaction: IDBTransaction) =>
     transaction.onabort = () => reject(transaction.error ?? new DOMException('The write was stopped.', 'AbortError'));
   });
 
-/** Creates what a database of this layout holds; the same steps serve the staff's test tools. */
-export function upgradeLayout(db: IDBDatabase): void {
+/** Creates what a database of this layout holds (the journeys' staff tools write the same steps out). */
+function upgradeLayout(db: IDBDatabase): void {
   for (const name of [SAVED_COPY, DOCUMENTS, FILES]) if (!db.objectStoreNames.contains(name)) db.createObjectStore(name);
 }
 
@@ -105,7 +105,9 @@ export function indexedDbStore(name: string, legacy?: Pick<Storage, 'getItem' | 
       // A seed document never replaces one the store holds already.
       const given = [...documentsOf(moved ?? seed)];
       const standing = await Promise.all(given.map(({ collection, id }) => done(documents.getKey([collection, id]))));
-      given.forEach(({ collection, id, data }, at) => moved || standing[at] === undefined ? documents.put(data, [collection, id]) : undefined);
+      given.forEach(({ collection, id, data }, at) => {
+        if (moved || standing[at] === undefined) documents.put(data, [collection, id]);
+      });
       savedCopy.delete(OLD_ENTRY);
       savedCopy.put(LAYOUT, LAYOUT_ENTRY);
     }

@@ -23,7 +23,7 @@ export function savedCopyRecords(persistence: Persistence): DocumentRecords {
   let seed: Collections = {};
   /** The text last saved or read, and its collections (never changed in place, only replaced). */
   let known: { text: string; collections: Collections } | undefined;
-  /** The documents as the store was told of them: what another holder wrote since is told at its next save. */
+  /** The documents as the store was told of them: what another holder wrote since is told once noticed (its notice, or a read catching up). */
   let told: Collections = {};
 
   const read = (saved: string | null): Collections | undefined => {
