@@ -18,9 +18,9 @@ export const launchFlags = ['--disable-gpu', '--no-first-run', '--disable-backgr
 /**
  * Opens the app in a fresh browser profile. `staff` works on the embedded store from a second
  * tab of the same profile, as the dealer's staff would on the real store: its writes reach the
- * app's listeners.
+ * app's listeners. `beforeStart` is given that tab before the app first loads.
  */
-export async function openApp({ viewport = { width: 412, height: 915 } } = {}) {
+export async function openApp({ viewport = { width: 412, height: 915 }, beforeStart } = {}) {
   const profile = mkdtempSync(join(tmpdir(), 'zorvan-e2e-'));
   const context = await chromium.launchPersistentContext(profile, {
     executablePath: findChromium(),
@@ -31,9 +31,11 @@ export async function openApp({ viewport = { width: 412, height: 915 } } = {}) {
   const page = context.pages()[0] ?? (await context.newPage());
   const errors = [];
   page.on('pageerror', (error) => errors.push(error));
-  await page.goto(baseUrl, { waitUntil: 'domcontentloaded' });
   const staffPage = await context.newPage();
   await staffPage.goto(new URL('__staff', baseUrl).href, { waitUntil: 'domcontentloaded' });
+  // What the browser holds before the app's first start (an earlier build's data).
+  await beforeStart?.(staffPage);
+  await page.goto(baseUrl, { waitUntil: 'domcontentloaded' });
   const onSavedCopy = savedCopyIn(staffPage);
   const staff = {
     /** The documents of one collection, by id. */
@@ -164,6 +166,27 @@ const fileIn = (page, address) =>
           }),
       ),
     [layoutInPage, STORE_KEY, decodeURIComponent(address.replace(/^embedded-file:/, ''))],
+  );
+
+/** The embedded store as builds before one record per document kept it: the whole store as one JSON text. */
+export const earlierBuildsCopyIn = (page, collections) =>
+  page.evaluate(
+    ([key, text]) =>
+      new Promise((resolve, reject) => {
+        const opening = indexedDB.open(key, 1);
+        opening.onupgradeneeded = () => opening.result.createObjectStore('saved-copy');
+        opening.onerror = () => reject(opening.error);
+        opening.onsuccess = () => {
+          const writing = opening.result.transaction('saved-copy', 'readwrite');
+          writing.objectStore('saved-copy').put(text, 'saved');
+          writing.oncomplete = () => {
+            opening.result.close();
+            resolve();
+          };
+          writing.onerror = () => reject(writing.error);
+        };
+      }),
+    [STORE_KEY, JSON.stringify(collections)],
   );
 
 /** Holds the embedded store's records in a read-and-write transaction until `window.holdingStore` turns false. */

@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { askForAccount, fillWithdraw, fromMenu, fullSizeScreenshotPng, sendDepositProof } from './appSteps.mjs';
-import { baseUrl, holdStore, openApp, openDashboard, storeAccountOfThisBrowser, until } from './harness.mjs';
+import { readFileSync } from 'node:fs';
+import { baseUrl, earlierBuildsCopyIn, holdStore, openApp, openConsole, openDashboard, storeAccountOfThisBrowser, until } from './harness.mjs';
 
 test('two full-size screenshots and a sign-up after them are all stored and listed', async () => {
   const app = await openApp();
@@ -111,6 +112,34 @@ test('a withdraw request cut off by closing the app is sent at the next start, a
     await fromMenu(reopened, 'tag5', 'transactions');
     await reopened.getByTestId(`transaction-${id}`).waitFor();
     assert.equal(await reopened.getByTestId(/^transaction-/).count(), 1);
+  } finally {
+    await app.close();
+  }
+});
+
+test("a browser holding an earlier build's whole saved copy starts on it, each document moved to its own record", async () => {
+  const seed = JSON.parse(readFileSync(new URL('../app/store/localSeed.json', import.meta.url), 'utf8'));
+  const earlier = {
+    ...seed,
+    appRules: { 1: { ruleText: 'Kept from the earlier build.' } },
+    ZorvanAccounts: {
+      1734567000009: { appId: 'another-phone', fullName: 'Bilal Ahmed', whatsapp: '+923001234568', username_desired: 'bilal09', username_provided: '', password: 'secret1', accountStatus: 0, DateOfCreation: '2026-12-19 10:00:00.000', DateOfActivation: null },
+    },
+  };
+  const app = await openApp({ beforeStart: (staffPage) => earlierBuildsCopyIn(staffPage, earlier) });
+  const { page, staff } = app;
+  try {
+    await openDashboard(page);
+    await fromMenu(page, 'tag7', 'app-rules');
+    assert.equal(await page.getByTestId('rule-1').textContent(), '1Kept from the earlier build.');
+    assert.equal(await page.getByTestId('rule-2').count(), 0);
+    assert.deepEqual(await staff.read('appRules'), earlier.appRules);
+    assert.deepEqual(Object.keys(await staff.read('ZorvanAccounts')), ['1734567000009']);
+
+    const desk = await openConsole(app.context);
+    await desk.page.getByTestId('account-1734567000009').waitFor();
+    assert.deepEqual(app.errors, []);
+    assert.deepEqual(desk.errors, []);
   } finally {
     await app.close();
   }
