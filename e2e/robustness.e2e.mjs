@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { askForAccount, fillWithdraw, fromMenu, fullSizeScreenshotPng, sendDepositProof } from './appSteps.mjs';
+import { askForAccount, fillWithdraw, fromMenu, fullSizeScreenshotPng, screenshotPng, sendDepositProof } from './appSteps.mjs';
 import { readFileSync } from 'node:fs';
 import { baseUrl, earlierBuildsCopyIn, holdStore, openApp, openConsole, openDashboard, storeAccountOfThisBrowser, until } from './harness.mjs';
 
@@ -125,6 +125,10 @@ test("a browser holding an earlier build's whole saved copy starts on it, each d
     ZorvanAccounts: {
       1734567000009: { appId: 'another-phone', fullName: 'Bilal Ahmed', whatsapp: '+923001234568', username_desired: 'bilal09', username_provided: '', password: 'secret1', accountStatus: 0, DateOfCreation: '2026-12-19 10:00:00.000', DateOfActivation: null },
     },
+    // Its screenshots were data addresses inside their requests.
+    appTransactions: {
+      1734567000010: { appId: 'another-phone', accUsername: 'bilal09', amount: 0, date: '2026-12-19 10:05:00.000', prooflink: `data:image/png;base64,${screenshotPng().toString('base64')}`, channel: 'EasyPaisa', message: '', transactionType: 1, status: 0 },
+    },
   };
   const app = await openApp({ beforeStart: (staffPage) => earlierBuildsCopyIn(staffPage, earlier) });
   const { page, staff } = app;
@@ -136,8 +140,15 @@ test("a browser holding an earlier build's whole saved copy starts on it, each d
     assert.deepEqual(await staff.read('appRules'), earlier.appRules);
     assert.deepEqual(Object.keys(await staff.read('ZorvanAccounts')), ['1734567000009']);
 
+    const { prooflink } = (await staff.read('appTransactions'))['1734567000010'];
+    assert.match(prooflink, /^embedded-file:/, 'the screenshot is moved to a record of its own');
+    assert.equal((await staff.file(prooflink)).base64, screenshotPng().toString('base64'));
+
     const desk = await openConsole(app.context);
     await desk.page.getByTestId('account-1734567000009').waitFor();
+    await desk.show('Deposit proofs');
+    const thumbnail = desk.page.getByTestId('deposit-1734567000010').getByRole('img', { name: 'Screenshot of bilal09' });
+    await until(async () => assert.ok(await thumbnail.evaluate((image) => image.complete && image.naturalWidth > 0), 'the moved screenshot is drawn'));
     assert.deepEqual(app.errors, []);
     assert.deepEqual(desk.errors, []);
   } finally {

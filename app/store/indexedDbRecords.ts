@@ -8,7 +8,7 @@ import {
   type DocumentRecords,
   type DocumentWrite,
 } from './documentRecords';
-import type { FileRecords } from './localFileStore';
+import { embeddedFileAddress, type FileRecords } from './localFileStore';
 
 // The embedded store in a browser: one IndexedDB database shared by the tabs of this origin,
 // a record per document (keyed [collection, id]) and a record per file. IndexedDB runs
@@ -17,7 +17,8 @@ import type { FileRecords } from './localFileStore';
 // a broadcast channel of the database's name.
 //
 // Earlier builds kept the whole store as one JSON text (the entry "saved" of "saved-copy", and
-// before that in localStorage): it is moved to the records at the first start, in the same
+// before that in localStorage), screenshots inside it as data addresses: it is moved to the
+// records at the first start, each screenshot to a file record of its own, in the same
 // transaction that marks the database as moved, so exactly one tab moves it.
 
 const VERSION = 2;
@@ -94,7 +95,7 @@ export function indexedDbStore(name: string, legacy?: Pick<Storage, 'getItem' | 
   /** Moves an older saved copy to the records, or seeds a new store; nothing once moved. */
   async function moveOrSeed(seed: Collections): Promise<void> {
     const legacyText = legacy?.getItem(name) ?? null;
-    const moving = await transaction([SAVED_COPY, DOCUMENTS], 'readwrite');
+    const moving = await transaction([SAVED_COPY, DOCUMENTS, FILES], 'readwrite');
     const savedCopy = moving.objectStore(SAVED_COPY);
     const documents = moving.objectStore(DOCUMENTS);
     const outcome = finished(moving);
@@ -106,7 +107,8 @@ export function indexedDbStore(name: string, legacy?: Pick<Storage, 'getItem' | 
       const given = [...documentsOf(moved ?? seed)];
       const standing = await Promise.all(given.map(({ collection, id }) => done(documents.getKey([collection, id]))));
       given.forEach(({ collection, id, data }, at) => {
-        if (moved || standing[at] === undefined) documents.put(data, [collection, id]);
+        if (moved) documents.put(withFilesApart(data, `earlier/${collection}/${id}`, moving.objectStore(FILES)), [collection, id]);
+        else if (standing[at] === undefined) documents.put(data, [collection, id]);
       });
       savedCopy.delete(OLD_ENTRY);
       savedCopy.put(LAYOUT, LAYOUT_ENTRY);
@@ -237,6 +239,22 @@ export function indexedDbStore(name: string, legacy?: Pick<Storage, 'getItem' | 
       void database.then((db) => db.close());
     },
   };
+}
+
+const DATA_ADDRESS = /^data:([\w.+-]+\/[\w.+-]+);base64,([A-Za-z0-9+/=]*)$/;
+
+/** The document with each data address it holds kept as a file record of its own, and named by the file's address. */
+function withFilesApart(data: DocumentData, namePrefix: string, files: IDBObjectStore): DocumentData {
+  return Object.fromEntries(
+    Object.entries(data).map(([field, value]) => {
+      const found = typeof value === 'string' ? DATA_ADDRESS.exec(value) : null;
+      if (!found) return [field, value];
+      const name = `${namePrefix}/${field}`;
+      const bytes = Uint8Array.from(atob(found[2]), (character) => character.charCodeAt(0));
+      files.put({ type: found[1], bytes: bytes.buffer } satisfies KeptFile, name);
+      return [field, embeddedFileAddress(name)];
+    }),
+  );
 }
 
 function store(records: IDBObjectStore, { collection, id, data }: DocumentWrite): void {

@@ -25,6 +25,9 @@ export function memoryFileRecords(): FileRecords {
   };
 }
 
+/** The address under which the embedded file store names a file. */
+export const embeddedFileAddress = (name: string) => ADDRESS_SCHEME + encodeURIComponent(name);
+
 /** Whether an address is one of the embedded file store's. */
 export const isEmbeddedFileAddress = (address: unknown): address is string => typeof address === 'string' && address.startsWith(ADDRESS_SCHEME);
 
@@ -43,7 +46,7 @@ export class LocalFileStore implements FileStore {
 
   async downloadUrl(name: string): Promise<string> {
     if (!(await this.records.get(name))) throw notFound(name);
-    return ADDRESS_SCHEME + encodeURIComponent(name);
+    return embeddedFileAddress(name);
   }
 
   /** The file an address of this store leads to. */

@@ -1,5 +1,6 @@
 import { AbandonedWriteError, type QuerySnapshot } from '../../app/store/DocumentStore';
 import { indexedDbStore, type IndexedDbStore } from '../../app/store/indexedDbRecords';
+import { LocalFileStore } from '../../app/store/localFileStore';
 import { LocalDocumentStore, type Persistence } from '../../app/store/localStore';
 import { savedCopyRecords } from '../../app/store/savedCopyRecords';
 import { commitWithoutMessage, entriesOf, freshDatabaseName, oldLayoutDatabase } from '../support/fakeIndexedDb';
@@ -90,18 +91,23 @@ describe('embedded local store on IndexedDB: one record per document, shared by 
     expect(await next.readCollection('Settings')).toEqual([{ id: 'main', data: { isAppSupportOpn: true } }]);
   });
 
-  it('moves the whole saved copy of earlier builds to its records at the first start, losing nothing, once', async () => {
+  it('moves the whole saved copy of earlier builds to its records at the first start, losing nothing, once; its screenshots to files of their own', async () => {
     const name = freshDatabaseName();
     await oldLayoutDatabase(name, JSON.stringify(oldSavedCopy));
-    const [first, second] = [new LocalDocumentStore(handleOn(name).documents, seed), new LocalDocumentStore(handleOn(name).documents, seed)];
+    const handle = handleOn(name);
+    const [first, second] = [new LocalDocumentStore(handle.documents, seed), new LocalDocumentStore(handleOn(name).documents, seed)];
+    const screenshot = 'embedded-file:earlier%2FappTransactions%2F1734567000002%2Fprooflink';
+    const moved = Object.entries(oldSavedCopy.appTransactions).map(([id, data]) => ({ id, data: id === '1734567000002' ? { ...data, prooflink: screenshot } : data }));
     for (const tab of [first, second]) {
-      expect(await tab.readCollection('appTransactions')).toEqual(Object.entries(oldSavedCopy.appTransactions).map(([id, data]) => ({ id, data })));
+      expect(await tab.readCollection('appTransactions')).toEqual(moved);
       expect(await tab.readDocument('ZorvanAccounts', '1734567000001')).toEqual({ id: '1734567000001', data: oldSavedCopy.ZorvanAccounts['1734567000001'] });
       expect(await tab.readCollection('Settings')).toEqual([{ id: 'main', data: oldSavedCopy.Settings.main }]);
     }
     const savedCopy = await entriesOf(name, 'saved-copy');
     expect(savedCopy).toEqual({ layout: 'documents' });
     expect(Object.keys(await entriesOf(name, 'documents'))).toHaveLength(4);
+    const file = await new LocalFileStore(handle.files).fileAt(screenshot);
+    expect([file.type, Buffer.from(await file.arrayBuffer()).toString('base64')]).toEqual(['image/jpeg', '/9j/4AAQSkZJRg==']);
 
     // Moved once: a later start reads the records, and the writes since stand.
     await first.deleteDocument('appTransactions', '1734567000003');
