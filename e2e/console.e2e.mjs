@@ -91,7 +91,7 @@ test('the staff see the deposit screenshot and approve it, pay a withdraw reques
     const depositRow = desk.page.getByTestId(`deposit-${depositId}`);
     const thumbnail = depositRow.getByRole('img', { name: 'Screenshot of alikhan01' });
     await thumbnail.waitFor();
-    assert.match(deposit.prooflink, /^data:image\//);
+    assert.match(deposit.prooflink, /^embedded-file:/, 'the request names its screenshot, kept beside it');
     assert.match(await thumbnail.getAttribute('src'), /^blob:/, "the row shows the console's thumbnail of the uploaded screenshot");
     await until(async () => assert.ok(await thumbnail.evaluate((image) => image.complete && image.naturalWidth > 0), 'the screenshot is drawn'));
     await desk.screenshot('deposit-proofs');

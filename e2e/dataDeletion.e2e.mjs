@@ -25,6 +25,8 @@ test("a deletion request from the app reaches the console, is carried out, and t
     await staff.write('ZorvanAccounts', OTHER_PHONE_ACCOUNT, otherPhone);
     await openDashboard(page);
     await sendDepositProof(page);
+    const screenshotAddress = Object.values(await staff.read('appTransactions'))[0].prooflink;
+    assert.ok(await staff.file(screenshotAddress), 'the screenshot is kept beside its request');
     await fromMenu(page, 'tag3', 'withdraw');
     await fillWithdraw(page);
     await closeWithOk(page, 'Withdraw request successful');
@@ -64,6 +66,7 @@ test("a deletion request from the app reaches the console, is carried out, and t
     const [depositId, deposit] = transactions.find(([, transaction]) => transaction.transactionType === 1);
     const [withdrawId, payout] = transactions.find(([, transaction]) => transaction.transactionType === 2);
     assert.equal(deposit.prooflink, '', 'the screenshot is gone with its address');
+    assert.equal(await staff.file(screenshotAddress), null, 'the screenshot itself is deleted');
     assert.equal(payout.channel, 'JazzCash:  Title:  Username: alikhan01');
     assert.equal(payout.amount, 500);
     assert.equal((await staff.read('deletionRequests'))[requestId].status, 1);

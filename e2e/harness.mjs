@@ -12,17 +12,15 @@ const artifactsDir = join(dirname(fileURLToPath(import.meta.url)), 'artifacts');
 
 export const baseUrl = process.env.E2E_BASE_URL ?? 'http://127.0.0.1:8080/';
 const STORE_KEY = 'zorvan.localStore';
-const STORE_OBJECTS = 'saved-copy';
-const STORE_ENTRY = 'saved';
 
 export const launchFlags = ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--disable-quic'];
 
 /**
  * Opens the app in a fresh browser profile. `staff` works on the embedded store from a second
  * tab of the same profile, as the dealer's staff would on the real store: its writes reach the
- * app's listeners.
+ * app's listeners. `beforeStart` is given that tab before the app first loads.
  */
-export async function openApp({ viewport = { width: 412, height: 915 } } = {}) {
+export async function openApp({ viewport = { width: 412, height: 915 }, beforeStart } = {}) {
   const profile = mkdtempSync(join(tmpdir(), 'zorvan-e2e-'));
   const context = await chromium.launchPersistentContext(profile, {
     executablePath: findChromium(),
@@ -33,9 +31,11 @@ export async function openApp({ viewport = { width: 412, height: 915 } } = {}) {
   const page = context.pages()[0] ?? (await context.newPage());
   const errors = [];
   page.on('pageerror', (error) => errors.push(error));
-  await page.goto(baseUrl, { waitUntil: 'domcontentloaded' });
   const staffPage = await context.newPage();
   await staffPage.goto(new URL('__staff', baseUrl).href, { waitUntil: 'domcontentloaded' });
+  // What the browser holds before the app's first start (an earlier build's data).
+  await beforeStart?.(staffPage);
+  await page.goto(baseUrl, { waitUntil: 'domcontentloaded' });
   const onSavedCopy = savedCopyIn(staffPage);
   const staff = {
     /** The documents of one collection, by id. */
@@ -46,29 +46,14 @@ export async function openApp({ viewport = { width: 412, height: 915 } } = {}) {
     writeAll: (collection, documents) => onSavedCopy(collection, documents),
     /** Deletes every document of one collection. */
     empty: (collection) => onSavedCopy(collection, {}, true),
+    /** The file an address of the embedded file store leads to: its type and bytes. */
+    file: (address) => fileIn(staffPage, address),
     /**
-     * Holds the saved copy in a read-and-write transaction, so that every other tab's write waits,
-     * as on a store that does not answer. Resolves to the function that lets go.
+     * Holds the store's records in a read-and-write transaction, so that every other tab's write
+     * waits, as on a store that does not answer. Resolves to the function that lets go.
      */
     hold: async () => {
-      await staffPage.evaluate(
-        ([key, objectStore, entry]) =>
-          new Promise((resolve, reject) => {
-            const opening = indexedDB.open(key);
-            opening.onerror = () => reject(opening.error);
-            opening.onsuccess = () => {
-              const entries = opening.result.transaction(objectStore, 'readwrite').objectStore(objectStore);
-              // A transaction with a request in flight stays open.
-              window.holdingStore = true;
-              const keepOpen = () => {
-                if (window.holdingStore) entries.get(entry).onsuccess = keepOpen;
-              };
-              keepOpen();
-              resolve();
-            };
-          }),
-        [STORE_KEY, STORE_OBJECTS, STORE_ENTRY],
-      );
+      await holdStore(staffPage);
       return () => staffPage.evaluate(() => (window.holdingStore = false));
     },
     /** Changes some fields of one document. */
@@ -93,40 +78,132 @@ export async function openApp({ viewport = { width: 412, height: 915 } } = {}) {
   };
 }
 
+// The embedded store as the app's tabs keep it: one IndexedDB database of the store's name, a
+// record per document keyed [collection, id] and per file, a count of the commits, and a
+// broadcast of each commit's documents to the app's tabs. The layout's steps are the app's own
+// (app/store/indexedDbRecords.ts), written out here for a page that does not load the app.
+export const layoutInPage = `
+  const STORE_VERSION = 2;
+  const openStore = (key) => new Promise((resolve, reject) => {
+    const opening = indexedDB.open(key, STORE_VERSION);
+    opening.onupgradeneeded = () => {
+      for (const name of ['saved-copy', 'documents', 'files']) if (!opening.result.objectStoreNames.contains(name)) opening.result.createObjectStore(name);
+    };
+    opening.onerror = () => reject(opening.error);
+    opening.onsuccess = () => resolve(opening.result);
+  });
+`;
+
 /**
- * The embedded store's saved copy, as the app's tabs keep it: one IndexedDB entry, changed in one
- * read-and-write transaction, and a broadcast that tells the app's tabs to reload. `page` is any
- * page of the app's origin. Resolves to the collection's documents by id.
+ * One collection of the embedded store, changed in one read-and-write transaction whose commit
+ * the app's tabs are told of. `page` is any page of the app's origin. Resolves to the
+ * collection's documents by id.
  */
 export const savedCopyIn = (page) => (collection, added, replaceAll = false) =>
-    page.evaluate(
-      ([key, objectStore, entry, name, documents, replacing]) =>
-        new Promise((resolve, reject) => {
-          const opening = indexedDB.open(key);
-          opening.onupgradeneeded = () => opening.result.createObjectStore(objectStore);
-          opening.onerror = () => reject(opening.error);
-          opening.onsuccess = () => {
-            const db = opening.result;
-            const transaction = db.transaction(objectStore, documents ? 'readwrite' : 'readonly');
-            const entries = transaction.objectStore(objectStore);
-            let all = {};
-            entries.get(entry).onsuccess = (event) => {
-              all = JSON.parse(event.target.result ?? '{}');
-              if (documents) {
-                all[name] = replacing ? documents : { ...all[name], ...documents };
-                entries.put(JSON.stringify(all), entry);
+  page.evaluate(
+    ([layout, key, name, documents, replacing]) =>
+      new Function(`${layout}; return openStore;`)()(key).then(
+        (db) =>
+          new Promise((resolve, reject) => {
+            const transaction = db.transaction(['documents', 'saved-copy'], documents ? 'readwrite' : 'readonly');
+            const records = transaction.objectStore('documents');
+            const range = IDBKeyRange.bound([name], [name, []]);
+            const all = {};
+            const written = [];
+            let revision = 0;
+            const keys = records.getAllKeys(range);
+            const values = records.getAll(range);
+            values.onsuccess = () => {
+              keys.result.forEach(([, id], at) => (all[id] = values.result[at]));
+              if (!documents) return;
+              if (replacing) {
+                for (const id of Object.keys(all)) {
+                  records.delete([name, id]);
+                  written.push([name, id]);
+                  delete all[id];
+                }
               }
+              for (const [id, data] of Object.entries(documents)) {
+                records.put(data, [name, id]);
+                written.push([name, id]);
+                all[id] = data;
+              }
+              const counter = transaction.objectStore('saved-copy');
+              counter.get('revision').onsuccess = (event) => {
+                revision = (event.target.result ?? 0) + 1;
+                counter.put(revision, 'revision');
+              };
             };
             transaction.oncomplete = () => {
               db.close();
-              if (documents) new BroadcastChannel(key).postMessage('saved');
-              resolve(all[name] ?? {});
+              if (documents) new BroadcastChannel(key).postMessage({ written, revision });
+              resolve(all);
             };
             transaction.onerror = () => reject(transaction.error);
+          }),
+      ),
+    [layoutInPage, STORE_KEY, collection, added ?? null, replaceAll],
+  );
+
+/** The file an address of the embedded file store leads to, as { type, base64 }. */
+const fileIn = (page, address) =>
+  page.evaluate(
+    ([layout, key, name]) =>
+      new Function(`${layout}; return openStore;`)()(key).then(
+        (db) =>
+          new Promise((resolve, reject) => {
+            const reading = db.transaction('files').objectStore('files').get(name);
+            reading.onerror = () => reject(reading.error);
+            reading.onsuccess = () => {
+              db.close();
+              const file = reading.result;
+              if (!file) return resolve(null);
+              const bytes = new Uint8Array(file.bytes);
+              let binary = '';
+              for (let at = 0; at < bytes.length; at += 0x8000) binary += String.fromCharCode(...bytes.subarray(at, at + 0x8000));
+              resolve({ type: file.type, base64: btoa(binary) });
+            };
+          }),
+      ),
+    [layoutInPage, STORE_KEY, decodeURIComponent(address.replace(/^embedded-file:/, ''))],
+  );
+
+/** The embedded store as builds before one record per document kept it: the whole store as one JSON text. */
+export const earlierBuildsCopyIn = (page, collections) =>
+  page.evaluate(
+    ([key, text]) =>
+      new Promise((resolve, reject) => {
+        const opening = indexedDB.open(key, 1);
+        opening.onupgradeneeded = () => opening.result.createObjectStore('saved-copy');
+        opening.onerror = () => reject(opening.error);
+        opening.onsuccess = () => {
+          const writing = opening.result.transaction('saved-copy', 'readwrite');
+          writing.objectStore('saved-copy').put(text, 'saved');
+          writing.oncomplete = () => {
+            opening.result.close();
+            resolve();
           };
-        }),
-      [STORE_KEY, STORE_OBJECTS, STORE_ENTRY, collection, added ?? null, replaceAll],
-    );
+          writing.onerror = () => reject(writing.error);
+        };
+      }),
+    [STORE_KEY, JSON.stringify(collections)],
+  );
+
+/** Holds the embedded store's records in a read-and-write transaction until `window.holdingStore` turns false. */
+export const holdStore = (page) =>
+  page.evaluate(
+    ([layout, key]) =>
+      new Function(`${layout}; return openStore;`)()(key).then((db) => {
+        const records = db.transaction(['documents', 'saved-copy'], 'readwrite').objectStore('documents');
+        // A transaction with a request in flight stays open.
+        window.holdingStore = true;
+        const keepOpen = () => {
+          if (window.holdingStore) records.count().onsuccess = keepOpen;
+        };
+        keepOpen();
+      }),
+    [layoutInPage, STORE_KEY],
+  );
 
 /**
  * Saves a picture into e2e/artifacts/ whole: journeys run side by side, and two of them may

@@ -27,7 +27,7 @@ test('a copied bank number, a deposit proof and a withdraw request, followed in 
     const [deposit] = Object.values(await staff.read('appTransactions'));
     assert.equal(deposit.accUsername, 'alikhan01');
     assert.equal(deposit.transactionType, 1);
-    assert.match(deposit.prooflink, /^data:image\/jpeg;base64,/);
+    assert.equal((await staff.file(deposit.prooflink))?.type, 'image/jpeg', 'the screenshot is kept beside the request');
 
     await fromMenu(page, 'tag5', 'transactions');
     const history = page.getByTestId('transactions');
@@ -93,7 +93,7 @@ test("a 4,000 × 3,000 photo sent as a proof is stored as a JPEG within the app'
     await sendDepositProof(page, photoPng(4000, 3000));
 
     const [[depositId, deposit]] = Object.entries(await staff.read('appTransactions'));
-    const stored = Buffer.from(deposit.prooflink.replace(/^data:image\/jpeg;base64,/, ''), 'base64');
+    const stored = Buffer.from((await staff.file(deposit.prooflink)).base64, 'base64');
     assert.deepEqual(jpegSize(stored), { width: 2048, height: 1536 }, 'the long edge is brought down to 2,048 pixels, in proportion');
     assert.ok(stored.length < 1024 * 1024, `the stored screenshot is under 1 MiB (${stored.length} bytes)`);
 

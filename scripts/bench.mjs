@@ -9,8 +9,8 @@
 // assets. Times are medians of BENCH_RUNS cold loads (5 unless set); on the embedded store the
 // settings read is part of what is measured and takes well under a millisecond. Then the
 // history's scrolling at 10,000 requests with a 4 times slower processor
-// (scripts/bench/historyScroll.mjs), the staff console's queues with 50 and with 5,000 requests
-// of each kind on the embedded store (scripts/bench/consoleQueues.mjs), and on the
+// (scripts/bench/historyScroll.mjs), the staff console's queues with 1,000 and with 20,000 requests
+// of each kind on the embedded store, the deposit proofs with screenshots (scripts/bench/consoleQueues.mjs), and on the
 // Firestore-protocol server the documents its pending queue's listener is sent at first and per
 // decision; then the console's receipt reads on 200 generated receipts and their re-cropped
 // copies (scripts/bench/receiptReads.mjs). Prints a summary with the goals (met, or how far off)
@@ -28,7 +28,7 @@ import { ensureChromium } from '../e2e/ensure-chromium.mjs';
 import { launchFlags } from '../e2e/harness.mjs';
 import { spawnSync } from 'node:child_process';
 import { BLANK_APP_TEXT, createBlankApp } from './bench/blankApp.mjs';
-import { benchConsoleQueues } from './bench/consoleQueues.mjs';
+import { benchConsoleQueues, CONSOLE_COUNTS, decisionGoal, reportConsole } from './bench/consoleQueues.mjs';
 import { benchReceiptReads, reportReceiptReads } from './bench/receiptReads.mjs';
 import { exportPlatform, freshBuildTmp, ownTmp } from './bench/exportBuild.mjs';
 import { readBaseline, renderPackageShares, writeBaseline } from './bench/baseline.mjs';
@@ -45,8 +45,6 @@ const SKIPPED = new Set((process.env.BENCH_SKIP ?? '').split(',').map((part) => 
 const RECORD = process.argv.includes('--record');
 const BASELINE = join(root, 'bench-results', 'baseline.json');
 const SUMMARY_PAGE = join(root, 'docs', 'bench.md');
-/** Requests of each kind the console is measured with, side by side. */
-const CONSOLE_COUNTS = [50, 5000];
 const SPLASH_HOLD_MS = 1000;
 const HOST_SCREEN = { testId: 'web-view-app' };
 // What the release builds hand the Hermes compiler: Gradle always asks for the source map, and
@@ -107,7 +105,7 @@ try {
   mkdirSync(join(root, 'bench-results'), { recursive: true });
   writeFileSync(
     join(root, 'bench-results', 'latest.json'),
-    `${JSON.stringify({ date, runs: RUNS, figures, history, loads: runs, slowLoads: slowRuns, consoleQueues, listenerReads, receiptReads }, null, 2)}\n`,
+    `${JSON.stringify({ date, runs: RUNS, figures, history, loads: runs, slowLoads: slowRuns, consoleQueues, consoleDecisionGoal: consoleQueues && decisionGoal(consoleQueues), listenerReads, receiptReads }, null, 2)}\n`,
   );
   console.log('\nEvery run\'s figures: bench-results/latest.json');
   if (RECORD) {
@@ -283,29 +281,4 @@ function documentsPerChange(workDir) {
   });
   if (jest.status !== 0) throw new Error('The listener reads could not be counted.');
   return JSON.parse(readFileSync(out, 'utf8'));
-}
-
-function reportConsole(results, listenerReads) {
-  const [few, many] = results;
-  console.log(`\nThe staff console with ${few.count} and with ${many.count} requests of each kind (medians; a decision is Reject to its row leaving the pending queue)\n`);
-  const row = (label, pick, format) => ({ label, values: results.map(pick), format });
-  console.log(
-    renderColumns(
-      results.map((result) => `${result.count} each`),
-      [
-        row('first rows after a load', (result) => result.firstRows, 'ms'),
-        row('tab switch to the first row', (result) => result.tabSwitch, 'ms'),
-        row('decision to its row\'s update', (result) => result.decision, 'ms'),
-        row('scrolling: median frame', (result) => result.frameMedian, 'ms'),
-        row('scrolling: 95th percentile frame', (result) => result.frameP95, 'ms'),
-        row('a blank page\'s median frame here', (result) => result.blankFrameMedian, 'ms'),
-        row('JS heap after GC', (result) => result.heapUsed, 'mib'),
-        row('DOM nodes', (result) => result.domNodes, 'count'),
-      ],
-    ),
-  );
-  console.log('\nFirestore-protocol server, documents sent to the pending queue\'s listener (as billed):');
-  for (const figure of listenerReads) {
-    console.log(`  ${String(figure.pending).padStart(5)} pending: ${figure.documentsAtFirst} at first, ${figure.documentsPerChange.join(' and ')} per decision`);
-  }
 }

@@ -4,10 +4,11 @@ import { setBackends } from './index';
 import { InstallRulesStore } from './installRulesStore';
 import { LocalFileStore } from './localFileStore';
 import { LocalInstallIdentity } from './localIdentity';
+import { localRecords } from './localRecords';
 import { LocalDocumentStore, type Collections } from './localStore';
 import localSeed from './localSeed.json';
 
-/** The name under which the embedded store keeps its saved copy. */
+/** The name under which the embedded store keeps its documents and files. */
 const LOCAL_STORE_NAME = 'zorvan.localStore';
 /** The name under which requests wait on the device for the store's acknowledgement. */
 export const KEPT_REQUESTS_NAME = 'zorvan.keptRequests';
@@ -26,19 +27,23 @@ interface EmbeddedOptions {
 
 /**
  * Points the app at the embedded stores, seeded with a sample settings document and rules. The
- * app sees the store as the deployment's rules let an install see it.
+ * app sees the store as the deployment's rules let an install see it. Gives the file store, whose
+ * files the staff console shows.
  */
-export function connectEmbeddedStores(why: string, { sampleData = false, submissionWaitMs, staff = false }: EmbeddedOptions = {}): void {
+export function connectEmbeddedStores(why: string, { sampleData = false, submissionWaitMs, staff = false }: EmbeddedOptions = {}): LocalFileStore {
   debugLog(`${why}: running on the embedded local store.`);
-  const store = new LocalDocumentStore(localPersistence(LOCAL_STORE_NAME), localSeed as Collections);
+  const records = localRecords(LOCAL_STORE_NAME);
+  const store = new LocalDocumentStore(records.documents, localSeed as Collections);
+  const files = new LocalFileStore(records.files);
   const identity = new LocalInstallIdentity(localPersistence(INSTALL_IDENTITY_NAME));
   setBackends({
     documents: staff ? store : new InstallRulesStore(store, identity),
-    files: new LocalFileStore(),
+    files,
     identity,
     keptRequests: localPersistence(KEPT_REQUESTS_NAME),
     followedRequests: localPersistence(FOLLOWED_REQUESTS_NAME),
     submissionWaitMs,
     sampleData,
   });
+  return files;
 }

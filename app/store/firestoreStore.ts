@@ -22,7 +22,6 @@ import { reportUncaughtError } from '../support/log';
 import {
   AbandonedWriteError,
   filterList,
-  IdTakenError,
   ReadAfterWriteError,
   settledOrAbandoned,
   type DocumentChange,
@@ -178,27 +177,6 @@ export class FirestoreDocumentStore implements DocumentStore {
 
   async deleteDocument(collection: string, id: string): Promise<void> {
     await deleteDoc(doc(this.db, collection, id));
-  }
-
-  /**
-   * A transaction, not a plain write: the SDK keeps plain writes queued in memory and sends them
-   * whenever it can, long after the customer was told they failed, and drops them when the app
-   * closes. A transaction goes to the server or fails, and its commit carries the precondition
-   * that the document does not exist yet.
-   */
-  async createDocument(collection: string, id: string, data: DocumentData, signal?: AbortSignal): Promise<void> {
-    const target = doc(this.db, collection, id);
-    const giveUpIfAbandoned = () => {
-      if (signal?.aborted) throw new AbandonedWriteError(`${collection}/${id}: given up before the store acknowledged it`);
-    };
-    const attempt = runTransaction(this.db, async (transaction) => {
-      giveUpIfAbandoned();
-      const existing = await transaction.get(target);
-      giveUpIfAbandoned();
-      if (existing.exists()) throw new IdTakenError(collection, id, existing.data());
-      transaction.set(target, data);
-    });
-    await settledOrAbandoned(attempt, signal);
   }
 
   private orderedQuery(wanted: OrderedQuery): Query {

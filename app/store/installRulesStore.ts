@@ -111,12 +111,6 @@ export class InstallRulesStore implements DocumentStore {
     await this.runTransaction(async (transaction) => transaction.delete(collection, id));
   }
 
-  async createDocument(collection: string, id: string, data: DocumentData, signal?: AbortSignal): Promise<void> {
-    const stored = await this.store.readDocument(collection, id);
-    if (stored === undefined) refuseIf(await writeRefusal(await this.caller(), [{ collection, id, data }], async (c, i) => (await this.store.readDocument(c, i))?.data, this.now()));
-    await this.store.createDocument(collection, id, data, signal);
-  }
-
   private async caller(): Promise<Caller> {
     return { userId: await this.identity.userId() };
   }

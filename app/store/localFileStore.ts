@@ -1,30 +1,69 @@
 import type { FileStore } from './FileStore';
 
-// The embedded file store: each file kept as a data address, which the app can show as it is
-// and which survives in the embedded document store that records it.
+// The embedded file store: each file its own record beside the documents (in a browser, an
+// IndexedDB record of the embedded store's database), so a request holds a short address, not
+// the picture. The address is this store's own: the staff console of the demo shows the file
+// through `fileAt`.
+
+const ADDRESS_SCHEME = 'embedded-file:';
+
+/** Where the files are kept, by name. */
+export interface FileRecords {
+  /** Keeps the file unless one of that name is kept already, which stays. */
+  add(name: string, file: Blob): Promise<void>;
+  get(name: string): Promise<Blob | undefined>;
+  delete(name: string): Promise<void>;
+}
+
+/** Files of this run only: a phone's development build, whose requests nobody views there, and the tests. */
+export function memoryFileRecords(): FileRecords {
+  const files = new Map<string, Blob>();
+  return {
+    add: async (name, file) => void (files.has(name) || files.set(name, file)),
+    get: async (name) => files.get(name),
+    delete: async (name) => void files.delete(name),
+  };
+}
+
+/** The address under which the embedded file store names a file. */
+export const embeddedFileAddress = (name: string) => ADDRESS_SCHEME + encodeURIComponent(name);
+
+/** Whether an address is one of the embedded file store's. */
+export const isEmbeddedFileAddress = (address: unknown): address is string => typeof address === 'string' && address.startsWith(ADDRESS_SCHEME);
+
+const notFound = (name: string) => new Error(`storage/object-not-found: no file named ${name}`);
+
 export class LocalFileStore implements FileStore {
-  private readonly files = new Map<string, string>();
+  constructor(private readonly records: FileRecords = memoryFileRecords()) {}
 
   async upload(name: string, fileUri: string, contentType: string, onProgress?: (fraction: number) => void): Promise<void> {
-    if (!this.files.has(name)) {
+    if (!(await this.records.get(name))) {
       const picked = await (await fetch(fileUri)).blob();
-      this.files.set(name, await asDataAddress(new Blob([picked], { type: contentType })));
+      await this.records.add(name, new Blob([picked], { type: contentType }));
     }
     onProgress?.(1);
   }
 
   async downloadUrl(name: string): Promise<string> {
-    const address = this.files.get(name);
-    if (address === undefined) throw new Error(`storage/object-not-found: no file named ${name}`);
-    return address;
+    if (!(await this.records.get(name))) throw notFound(name);
+    return embeddedFileAddress(name);
+  }
+
+  /** The file an address of this store leads to. */
+  async fileAt(address: string): Promise<Blob> {
+    const name = nameOf(address);
+    const file = await this.records.get(name);
+    if (!file) throw notFound(name);
+    return file;
+  }
+
+  /** Deletes the file an address of this store leads to; one already gone counts as deleted. */
+  async remove(address: string): Promise<void> {
+    await this.records.delete(nameOf(address));
   }
 }
 
-function asDataAddress(blob: Blob): Promise<string> {
-  return new Promise((resolve, reject) => {
-    const reader = new FileReader();
-    reader.onload = () => resolve(reader.result as string);
-    reader.onerror = () => reject(reader.error ?? new Error('The file could not be read.'));
-    reader.readAsDataURL(blob);
-  });
+function nameOf(address: string): string {
+  if (!address.startsWith(ADDRESS_SCHEME)) throw new Error(`Not an address of the embedded file store: ${address.slice(0, 40)}`);
+  return decodeURIComponent(address.slice(ADDRESS_SCHEME.length));
 }

@@ -3,10 +3,7 @@ import {
   AbandonedWriteError,
   compareIds,
   filterList,
-  IdTakenError,
   ReadAfterWriteError,
-  settledOrAbandoned,
-  type DocumentChange,
   type DocumentData,
   type DocumentStore,
   type Filters,
@@ -16,16 +13,19 @@ import {
   type StoreTransaction,
   type Unsubscribe,
 } from './DocumentStore';
+import { copy, keyText, sameDocument, type Collections, type DocumentKey, type DocumentRead, type DocumentRecords, type DocumentWrite } from './documentRecords';
+import { LiveQuery } from './liveQuery';
 import { runQuery } from './orderedQuery';
 
-// The embedded document store: a saved copy of every collection, of which this store keeps the
-// state it last saved or loaded. A write changes the saved copy as it stands at that moment (not
-// this store's older view of it), and counts only once saved: a write the device refuses leaves
-// the store as it was. Another holder of the same saved copy (another browser tab) may write in
-// between; this store reloads when told so.
+// The embedded document store: its documents' records (in the browser, one IndexedDB record
+// each), of which this store keeps in memory the state it last wrote or was told of. A write
+// counts only once its records are saved: a write the device refuses leaves the store as it was.
+// Another holder of the same records (another browser tab) may write in between; this store is
+// told which documents it wrote. A write tells only the listeners of its own collections.
 
-export type Collections = Record<string, Record<string, DocumentData>>;
+export type { Collections } from './documentRecords';
 
+/** A saved text kept on the device (the requests kept until sent, the install's own id). */
 export interface Persistence {
   /** The saved copy, or null when there is none. */
   load(): Promise<string | null>;
@@ -40,11 +40,6 @@ export interface Persistence {
   watch(onExternalChange: () => void): Unsubscribe;
 }
 
-/** The saved copy is not a set of collections (cut short, or written by something else). */
-class DamagedSavedCopyError extends Error {
-  name = 'DamagedSavedCopyError';
-}
-
 /** Another holder kept changing what a transaction read, so often that it never applied. */
 export class TransactionContentionError extends Error {
   name = 'TransactionContentionError';
@@ -57,109 +52,89 @@ interface Listener {
   collection: string;
   filter?: Filters;
   onChange: () => void;
-  lastSeen: string;
 }
 
-/** A document as a listener was handed it, with the stored object and text it was made from. */
-interface Handed {
-  document: StoredDocument;
-  source: DocumentData;
-  stored: string;
-}
-
-/** A query's listener, with the documents it was last handed, by id. */
 interface QueryListener {
-  query: OrderedQuery;
+  collection: string;
+  live: LiveQuery;
   onSnapshot: (snapshot: QuerySnapshot) => void;
-  handed: Map<string, Handed>;
 }
 
-const copy = <T>(value: T): T => JSON.parse(JSON.stringify(value)) as T;
-
-const isPlainObject = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
-
-/** The collections of a saved copy, or undefined when it is not one. */
-function parseCollections(text: string): Collections | undefined {
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(text);
-  } catch {
-    return undefined;
-  }
-  if (!isPlainObject(parsed)) return undefined;
-  const collections = Object.values(parsed);
-  const wellFormed = collections.every((documents) => isPlainObject(documents) && Object.values(documents).every(isPlainObject));
-  return wellFormed ? (parsed as Collections) : undefined;
+function matches(data: DocumentData | undefined, filter?: Filters): boolean {
+  return data !== undefined && filterList(filter).every(({ field, value }) => data[field] === value);
 }
 
-function matches(data: DocumentData, filter?: Filters): boolean {
-  return filterList(filter).every(({ field, value }) => data[field] === value);
-}
-
-type PendingWrite = { collection: string; id: string; data: DocumentData | undefined };
-
-/** How a document stood when a transaction read it, to compare with how it stands at commit. */
-const versionOf = (collections: Collections, collection: string, id: string) => JSON.stringify(collections[collection]?.[id] ?? null);
+/** What changed in one collection by one write or one external change: each document before and after. */
+type CollectionChange = Map<string, { before: DocumentData | undefined; after: DocumentData | undefined }>;
 
 export class LocalDocumentStore implements DocumentStore {
-  private collections: Collections;
-  private readonly listeners = new Set<Listener>();
-  private readonly queryListeners = new Set<QueryListener>();
-  /** The text of the saved copy this store last saved or read, and its collections. */
-  private known?: { text: string; collections: Collections };
+  private collections = new Map<string, Map<string, DocumentData>>();
+  private readonly listeners = new Map<string, Set<Listener>>();
+  private readonly queryListeners = new Map<string, Set<QueryListener>>();
   private readonly opened: Promise<void>;
+  /** External changes are read one after the other, so that the last read is the newest. */
+  private externalReads: Promise<void> = Promise.resolve();
 
   constructor(
-    private readonly persistence: Persistence,
-    private readonly seed: Collections,
+    private readonly records: DocumentRecords,
+    seed: Collections,
   ) {
-    // Until a saved copy is read (or when none can be), reads see the seed.
-    this.collections = copy(seed);
-    this.opened = this.open().catch(reportUncaughtError);
-    persistence.watch(() => void this.reloadAfterExternalChange());
+    // Until the records are read (or when they cannot be), reads see the seed.
+    this.collections = asMaps(copy(seed));
+    this.opened = records
+      .open(seed)
+      .then((collections) => void (this.collections = asMaps(collections)))
+      .catch(reportUncaughtError);
+    records.watch((keys, whole) => this.readExternalWrite(whole ? [...keys, ...this.keysMissingFrom(keys)] : keys));
   }
 
   async readCollection(collection: string, filter?: Filters): Promise<StoredDocument[]> {
-    await this.opened;
-    return this.select(collection, filter);
+    await this.caughtUp();
+    return [...this.documentsOf(collection)]
+      .filter(({ data }) => matches(data, filter))
+      .sort((a, b) => compareIds(a.id, b.id))
+      .map(({ id, data }) => ({ id, data: copy(data) }));
   }
 
   followCollection(collection: string, filter: Filters | undefined, onChange: () => void): Unsubscribe {
-    const listener: Listener = { collection, filter, onChange, lastSeen: '' };
-    this.listeners.add(listener);
+    const listener: Listener = { collection, filter, onChange };
     void this.opened.then(() => {
-      if (!this.listeners.has(listener)) return;
-      listener.lastSeen = this.snapshotOf(collection, filter);
-      onChange();
+      if (!this.stopped(listener)) onChange();
     });
-    return () => this.listeners.delete(listener);
+    return this.enlist(this.listeners, collection, listener);
   }
 
   async readPage(query: OrderedQuery): Promise<StoredDocument[]> {
-    await this.opened;
-    return runQuery(query, this.documentsOf(query.collection)).map(({ id, data }) => ({ id, data: copy(data) }));
+    await this.caughtUp();
+    return runQuery(query, [...this.documentsOf(query.collection)]).map(({ id, data }) => ({ id, data: copy(data) }));
   }
 
-  /** Each change compares the query's documents in memory with those handed before; unchanged ones are handed again as they were. */
+  /** A write applies to the query where its documents sort: its cost is what it changed. */
   followQuery(query: OrderedQuery, onSnapshot: (snapshot: QuerySnapshot) => void, _onError: (error: Error) => void): Unsubscribe {
-    const listener: QueryListener = { query, onSnapshot, handed: new Map() };
-    this.queryListeners.add(listener);
-    void this.opened.then(() => {
-      if (this.queryListeners.has(listener)) this.tellQuery(listener, true);
+    let listener: QueryListener | undefined;
+    let stopped = false;
+    void this.caughtUp().then(() => {
+      if (stopped) return;
+      listener = { collection: query.collection, live: new LiveQuery(query, this.documentsOf(query.collection)), onSnapshot };
+      this.enlist(this.queryListeners, query.collection, listener);
+      this.hand(listener);
     });
-    return () => this.queryListeners.delete(listener);
+    return () => {
+      stopped = true;
+      if (listener) this.queryListeners.get(query.collection)?.delete(listener);
+    };
   }
 
   async readDocument(collection: string, id: string): Promise<StoredDocument | undefined> {
-    await this.opened;
-    const data = this.collections[collection]?.[id];
+    await this.caughtUp();
+    const data = this.collections.get(collection)?.get(id);
     return data === undefined ? undefined : { id, data: copy(data) };
   }
 
   /**
-   * Optimistic, as Firestore's client is: `work` runs on the saved copy as it was read, and its
-   * writes apply only if every document it read is still as it was at the moment of saving. One
-   * given up before its turn to save (another tab holding the saved copy) saves nothing.
+   * Optimistic, as Firestore's client is: `work` reads the documents as they are saved, and its
+   * writes apply only if every document it read still stands as it was at the moment of saving.
+   * One given up before its turn to save (another tab writing) saves nothing.
    */
   async runTransaction<T>(work: (transaction: StoreTransaction) => Promise<T>, signal?: AbortSignal): Promise<T> {
     const giveUpIfAbandoned = () => {
@@ -167,179 +142,125 @@ export class LocalDocumentStore implements DocumentStore {
     };
     await this.opened;
     for (let attempt = 1; attempt <= TRANSACTION_ATTEMPTS; attempt++) {
-      const saved = await this.persistence.load();
-      const state = saved === null ? copy(this.seed) : this.read(saved);
-      if (!state) throw new DamagedSavedCopyError('The saved copy of the embedded store cannot be read.');
-      const reads = new Map<string, { collection: string; id: string; version: string }>();
-      const writes = new Map<string, PendingWrite>();
+      const reads = new Map<string, DocumentRead>();
+      const writes = new Map<string, DocumentWrite>();
       const result = await work({
         get: async (collection, id) => {
           if (writes.size > 0) throw new ReadAfterWriteError(`${collection}/${id}: read after the transaction's first write`);
-          reads.set(`${collection}/${id}`, { collection, id, version: versionOf(state, collection, id) });
-          const data = state[collection]?.[id];
-          return data === undefined ? undefined : { id, data: copy(data) };
+          const key = { collection, id };
+          let read = reads.get(keyText(key));
+          if (!read) {
+            const [data] = await this.records.read([key]);
+            read = { ...key, data };
+            reads.set(keyText(key), read);
+          }
+          return read.data === undefined ? undefined : { id, data: copy(read.data) };
         },
-        set: (collection, id, data) => void writes.set(`${collection}/${id}`, { collection, id, data: copy(data) }),
-        delete: (collection, id) => void writes.set(`${collection}/${id}`, { collection, id, data: undefined }),
+        set: (collection, id, data) => void writes.set(keyText({ collection, id }), { collection, id, data: copy(data) }),
+        delete: (collection, id) => void writes.set(keyText({ collection, id }), { collection, id, data: undefined }),
       });
-      let stale = false;
-      await this.write((current) => {
-        giveUpIfAbandoned();
-        stale = [...reads.values()].some(({ collection, id, version }) => versionOf(current, collection, id) !== version);
-        if (stale) return current;
-        let next = current;
-        for (const { collection, id, data } of writes.values()) {
-          const { [id]: _replaced, ...others } = next[collection] ?? {};
-          next = { ...next, [collection]: data === undefined ? others : { ...others, [id]: data } };
-        }
-        return next;
-      });
-      if (!stale) return result;
+      const saved = await this.save([...reads.values()], [...writes.values()], giveUpIfAbandoned);
+      if (saved) return result;
     }
     throw new TransactionContentionError('The store kept changing under this transaction; nothing was written.');
   }
 
   async replaceDocument(collection: string, id: string, data: DocumentData): Promise<void> {
-    await this.write((current) => ({ ...current, [collection]: { ...current[collection], [id]: copy(data) } }));
+    await this.opened;
+    await this.save([], [{ collection, id, data: copy(data) }]);
   }
 
   async deleteDocument(collection: string, id: string): Promise<void> {
-    await this.write((current) => {
-      const { [id]: _deleted, ...kept } = current[collection] ?? {};
-      return { ...current, [collection]: kept };
-    });
-  }
-
-  /** An attempt given up before its turn to save (another tab holding the saved copy) saves nothing. */
-  async createDocument(collection: string, id: string, data: DocumentData, signal?: AbortSignal): Promise<void> {
-    const giveUpIfAbandoned = () => {
-      if (signal?.aborted) throw new AbandonedWriteError(`${collection}/${id}: given up before it was saved`);
-    };
-    const attempt = this.write((current) => {
-      giveUpIfAbandoned();
-      const standing = current[collection]?.[id];
-      if (standing !== undefined) throw new IdTakenError(collection, id, copy(standing));
-      return { ...current, [collection]: { ...current[collection], [id]: copy(data) } };
-    });
-    await settledOrAbandoned(attempt, signal);
-  }
-
-  /**
-   * A saved copy that cannot be read is kept aside and the store starts on the seed, rather than
-   * failing at every start or overwriting the customer's data unseen.
-   */
-  private async open(): Promise<void> {
-    const saved = await this.persistence.load();
-    const readable = saved === null ? undefined : this.read(saved);
-    if (readable) {
-      this.collections = readable;
-      return;
-    }
-    // The seed is saved at once, so that another holder of the saved copy starts from it too;
-    // should the device refuse even that, the seed still serves this start's reads.
-    let started = copy(this.seed);
-    try {
-      if (saved !== null) await this.persistence.setAside(saved);
-      await this.persistence.update((current) => {
-        const seededMeanwhile = current === null || current === saved ? undefined : parseCollections(current);
-        started = seededMeanwhile ?? started;
-        return JSON.stringify(started);
-      });
-    } finally {
-      this.collections = started;
-    }
-  }
-
-  private async write(change: (current: Collections) => Collections): Promise<void> {
     await this.opened;
-    let result: { text: string; collections: Collections } | undefined;
-    await this.persistence.update((saved) => {
-      const current = saved === null ? copy(this.seed) : this.read(saved);
-      if (!current) throw new DamagedSavedCopyError('The saved copy of the embedded store cannot be read.');
-      const collections = change(current);
-      result = { text: JSON.stringify(collections), collections };
-      return result.text;
-    });
-    if (result) {
-      this.known = result;
-      this.collections = result.collections;
-    }
-    this.notify();
+    await this.save([], [{ collection, id, data: undefined }]);
   }
 
-  /**
-   * The collections of a saved copy. The copy this store knows (most often: no other tab wrote
-   * since) is not parsed again; its collections are never changed in place, only replaced.
-   */
-  private read(saved: string): Collections | undefined {
-    if (saved === this.known?.text) return this.known.collections;
-    const collections = parseCollections(saved);
-    if (collections) this.known = { text: saved, collections };
-    return collections;
+  private async save(reads: DocumentRead[], writes: DocumentWrite[], whenItsTurnComes?: () => void): Promise<boolean> {
+    if (writes.length === 0 && reads.length === 0) return true;
+    const saved = await this.records.commit(reads, writes, whenItsTurnComes);
+    // The documents read are as the records hold them: this store learns of those too.
+    if (saved) this.apply([...reads.filter((read) => !writes.some((write) => keyText(write) === keyText(read))), ...writes]);
+    return saved;
   }
 
-  private async reloadAfterExternalChange(): Promise<void> {
+  /** Reads see every write saved before them, another tab's too. */
+  private async caughtUp(): Promise<void> {
     await this.opened;
-    const saved = await this.persistence.load();
-    const readable = saved === null ? undefined : this.read(saved);
-    if (!readable) return;
-    this.collections = readable;
-    this.notify();
+    await this.records.catchUp().catch(reportUncaughtError);
+    await this.externalReads;
   }
 
-  private select(collection: string, filter?: Filters): StoredDocument[] {
-    return Object.entries(this.collections[collection] ?? {})
-      .filter(([, data]) => matches(data, filter))
-      .sort(([a], [b]) => compareIds(a, b))
-      .map(([id, data]) => ({ id, data: copy(data) }));
+  private readExternalWrite(keys: DocumentKey[]): void {
+    this.externalReads = this.externalReads
+      .then(() => this.opened)
+      .then(async () => {
+        const found = await this.records.read(keys);
+        this.apply(keys.map((key, at) => ({ ...key, data: found[at] })));
+      })
+      .catch(reportUncaughtError);
   }
 
-  private documentsOf(collection: string): StoredDocument[] {
-    return Object.entries(this.collections[collection] ?? {}).map(([id, data]) => ({ id, data }));
+  /** The documents this store holds that are not among those keys. */
+  private keysMissingFrom(keys: DocumentKey[]): DocumentKey[] {
+    const listed = new Set(keys.map(keyText));
+    return [...this.collections].flatMap(([collection, documents]) =>
+      [...documents.keys()].filter((id) => !listed.has(keyText({ collection, id }))).map((id) => ({ collection, id })),
+    );
   }
 
-  private tellQuery(listener: QueryListener, first: boolean): void {
-    const handed = new Map<string, Handed>();
-    const changes: DocumentChange[] = [];
-    for (const { id, data } of runQuery(listener.query, this.documentsOf(listener.query.collection))) {
-      const before = listener.handed.get(id);
-      // A write replaces only the documents it changes: the others are the very objects seen before.
-      if (before?.source === data) {
-        handed.set(id, before);
-        continue;
-      }
-      const stored = JSON.stringify(data);
-      if (before?.stored === stored) {
-        handed.set(id, { ...before, source: data });
-        continue;
-      }
-      const document = { id, data: copy(data) };
-      handed.set(id, { document, source: data, stored });
-      changes.push({ kind: before ? 'modified' : 'added', document });
+  /** Puts the documents in memory and tells the listeners of their collections, once per collection. */
+  private apply(documents: DocumentWrite[]): void {
+    const changes = new Map<string, CollectionChange>();
+    for (const { collection, id, data } of documents) {
+      const stored = this.collections.get(collection) ?? new Map<string, DocumentData>();
+      this.collections.set(collection, stored);
+      const before = stored.get(id);
+      if (sameDocument(before, data)) continue;
+      if (data === undefined) stored.delete(id);
+      else stored.set(id, data);
+      const change = changes.get(collection) ?? new Map();
+      changes.set(collection, change);
+      change.set(id, { before: change.get(id)?.before ?? before, after: data });
     }
-    for (const [id, { document }] of listener.handed) if (!handed.has(id)) changes.push({ kind: 'removed', document });
-    listener.handed = handed;
-    if (!first && changes.length === 0) return;
-    const documents = [...handed.values()].map(({ document }) => document);
+    for (const [collection, change] of changes) this.tell(collection, change);
+  }
+
+  private tell(collection: string, change: CollectionChange): void {
+    for (const listener of this.queryListeners.get(collection) ?? []) {
+      for (const [id, { after }] of change) listener.live.apply(id, after);
+      this.hand(listener);
+    }
+    for (const listener of this.listeners.get(collection) ?? []) {
+      // A listener hears of a change only when a document it follows changed.
+      const concerned = [...change.values()].some(({ before, after }) => matches(before, listener.filter) || matches(after, listener.filter));
+      if (concerned) queueMicrotask(() => !this.stopped(listener) && listener.onChange());
+    }
+  }
+
+  private hand(listener: QueryListener): void {
+    const snapshot = listener.live.snapshot();
+    if (!snapshot) return;
     queueMicrotask(() => {
-      if (this.queryListeners.has(listener)) listener.onSnapshot({ documents, changes });
+      if (this.queryListeners.get(listener.collection)?.has(listener)) listener.onSnapshot(snapshot);
     });
   }
 
-  private snapshotOf(collection: string, filter?: Filters): string {
-    return JSON.stringify(this.select(collection, filter));
+  private enlist<L>(all: Map<string, Set<L>>, collection: string, listener: L): Unsubscribe {
+    const listeners = all.get(collection) ?? new Set<L>();
+    all.set(collection, listeners);
+    listeners.add(listener);
+    return () => void listeners.delete(listener);
   }
 
-  // A listener hears of a change only when the documents it follows really changed.
-  private notify(): void {
-    for (const listener of this.queryListeners) this.tellQuery(listener, false);
-    for (const listener of this.listeners) {
-      const seen = this.snapshotOf(listener.collection, listener.filter);
-      if (seen === listener.lastSeen) continue;
-      listener.lastSeen = seen;
-      queueMicrotask(() => {
-        if (this.listeners.has(listener)) listener.onChange();
-      });
-    }
+  private stopped(listener: Listener): boolean {
+    return !this.listeners.get(listener.collection)?.has(listener);
   }
+
+  private *documentsOf(collection: string): Generator<StoredDocument> {
+    for (const [id, data] of this.collections.get(collection) ?? []) yield { id, data };
+  }
+}
+
+function asMaps(collections: Collections): Map<string, Map<string, DocumentData>> {
+  return new Map(Object.entries(collections).map(([collection, documents]) => [collection, new Map(Object.entries(documents))]));
 }

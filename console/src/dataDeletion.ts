@@ -1,6 +1,7 @@
 import { DeletionRequests, Transactions, ZorvanAccounts } from '../../app/DbObjects';
 import { readWithdrawChannel, withdrawChannelText } from '../../app/requests/withdrawChannel';
 import type { DocumentData, DocumentStore, StoredDocument } from '../../app/store/DocumentStore';
+import { isEmbeddedFileAddress } from '../../app/store/localFileStore';
 import { OWNER_ID } from '../../app/store/ownership';
 import { readAsApp } from './appReader';
 import type { ScreenshotFiles } from './session/ConsoleBackend';
@@ -91,7 +92,7 @@ async function removeScreenshots(batch: Erasure[], screenshots: ScreenshotFiles 
   if (!screenshots?.remove) return;
   for (const { stored } of batch) {
     const address = stored.data.prooflink;
-    if (typeof address === 'string' && /^https:\/\//.test(address)) await screenshots.remove(address);
+    if (typeof address === 'string' && (/^https:\/\//.test(address) || isEmbeddedFileAddress(address))) await screenshots.remove(address);
   }
 }
 

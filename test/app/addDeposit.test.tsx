@@ -9,7 +9,7 @@ import { signedInAs, THIS_INSTALL } from '../support/localBackends';
 import { eventually } from '../support/waitFor';
 import type { FileStore } from '../../app/store/FileStore';
 import { LocalDocumentStore, type Collections } from '../../app/store/localStore';
-import { memoryPersistence } from '../support/memoryPersistence';
+import { memoryRecords } from '../support/memoryPersistence';
 import { accountRequest, useSettings } from './support/moneyFixtures';
 import { openScreen, press, pressText, topScreen } from './support/appStack';
 import { listKeptRequests } from '../../app/store/keptRequests';
@@ -55,7 +55,7 @@ let documents: LocalDocumentStore;
 let files: FakeFileStore;
 
 function useStores(collections: Collections) {
-  documents = new LocalDocumentStore(memoryPersistence().persistence, collections);
+  documents = new LocalDocumentStore(memoryRecords(), collections);
   files = new FakeFileStore();
   setBackends({ documents, files, identity: signedInAs() });
 }

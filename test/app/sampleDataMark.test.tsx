@@ -3,14 +3,14 @@ import { App } from '../../app/App';
 import { setBackends } from '../../app/store';
 import { LocalFileStore } from '../../app/store/localFileStore';
 import { LocalDocumentStore } from '../../app/store/localStore';
-import { memoryPersistence } from '../support/memoryPersistence';
+import { memoryRecords } from '../support/memoryPersistence';
 import { validSettings } from '../support/settingsFixture';
 
 jest.mock('../../app/platform/AnimationPlayer', () => ({ AnimationPlayer: () => null }));
 jest.mock('../../app/platform/webView', () => require('./fakes/webView'));
 
 function connect(sampleData: boolean) {
-  setBackends({ documents: new LocalDocumentStore(memoryPersistence().persistence, { Settings: { main: validSettings } }), files: new LocalFileStore(), sampleData });
+  setBackends({ documents: new LocalDocumentStore(memoryRecords(), { Settings: { main: validSettings } }), files: new LocalFileStore(), sampleData });
 }
 
 beforeEach(() => jest.useFakeTimers());

@@ -4,7 +4,7 @@ import { LocalDocumentStore } from '../../app/store/localStore';
 import { knownSignUps, signUpsOfNames } from '../../console/src/queues/accountLookup';
 import { toCsv } from '../../console/src/queues/csv';
 import { internationalStart, matchesSearch, searchVariants } from '../../console/src/queues/queues';
-import { memoryPersistence } from '../support/memoryPersistence';
+import { memoryRecords } from '../support/memoryPersistence';
 
 const oneColumn = (text: string) => toCsv([{ header: 'Cell', text: (row: string) => row }], [text]);
 
@@ -43,7 +43,7 @@ it("an export's names cost one read of the sign-ups, not one query per name", as
   const signUps = Object.fromEntries(
     Array.from({ length: 300 }, (_, at) => [String(1734567000000 + at), { username_desired: `user${at % 150}`, appId: `phone-${at}`, accountStatus: 1 }])
   );
-  const store: DocumentStore = new LocalDocumentStore(memoryPersistence().persistence, { ZorvanAccounts: signUps });
+  const store: DocumentStore = new LocalDocumentStore(memoryRecords(), { ZorvanAccounts: signUps });
   const read = jest.spyOn(store, 'readCollection');
   const names = Array.from({ length: 200 }, (_, at) => `user${at}`);
   await signUpsOfNames(store, [...names, ...names]);

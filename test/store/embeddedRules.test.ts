@@ -12,7 +12,7 @@ import { LocalDocumentStore } from '../../app/store/localStore';
 import { createOwnedRequest } from '../../app/store/ownedRequests';
 import { ACCOUNT_OWNERS, accountKey, INSTALLS, NAME_INDEX } from '../../app/store/ownership';
 import { anInstall, freshProjectId, openFirestoreClient, type FirestoreClient } from '../support/emulator';
-import { memoryPersistence } from '../support/memoryPersistence';
+import { memoryRecords } from '../support/memoryPersistence';
 import { validSettings } from '../support/settingsFixture';
 
 const MINE = 'install-mine';
@@ -45,7 +45,7 @@ function onEmulator(): Subject {
 }
 
 function onEmbeddedStore(): Subject {
-  const store = new LocalDocumentStore(memoryPersistence().persistence, {});
+  const store = new LocalDocumentStore(memoryRecords(), {});
   return {
     as: (userId) => new InstallRulesStore(store, { userId: async () => userId }),
     put: (collection, id, data) => store.replaceDocument(collection, id, data),

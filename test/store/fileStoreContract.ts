@@ -2,6 +2,8 @@ import type { FileStore } from '../../app/store/FileStore';
 
 export interface FileStoreSubject {
   open(): Promise<FileStore>;
+  /** The file a download address leads to, as whoever shows it reads it; fetched when not given. */
+  fileAt?(address: string): Promise<Blob>;
 }
 
 /** A picked file as the image picker hands it over: an address the app can fetch. */
@@ -14,10 +16,10 @@ export function sampleBytes(size: number): Buffer {
   return Buffer.from(Array.from({ length: size }, (_, index) => (index * 7 + (index >> 8)) % 256));
 }
 
-async function download(address: string) {
+async function fetched(address: string): Promise<Blob> {
   const response = await fetch(address);
   expect(response.ok).toBe(true);
-  return { type: response.headers.get('content-type'), bytes: Buffer.from(await response.arrayBuffer()) };
+  return new Blob([await response.arrayBuffer()], { type: response.headers.get('content-type') ?? '' });
 }
 
 let nameCount = 0;
@@ -31,6 +33,11 @@ export function fileStoreContract(name: string, subject: FileStoreSubject) {
     beforeEach(async () => {
       store = await subject.open();
     });
+
+    const download = async (address: string) => {
+      const file = await (subject.fileAt ?? fetched)(address);
+      return { type: file.type, bytes: Buffer.from(await file.arrayBuffer()) };
+    };
 
     it.each([
       ['a small screenshot', 2_000],

@@ -11,7 +11,7 @@ import { reportUncaughtError } from '../../app/support/log';
 import { LocalInstallIdentity } from '../../app/store/localIdentity';
 import { authEmulatorUrl } from '../support/emulator';
 import { startFaultProxy, type FaultProxy } from '../support/faultProxy';
-import { memoryPersistence } from '../support/memoryPersistence';
+import { memoryPersistence, memoryRecords } from '../support/memoryPersistence';
 import { validSettings } from '../support/settingsFixture';
 import { eventually } from '../support/waitFor';
 
@@ -66,7 +66,7 @@ describe('an install on a deployment, signing in on the Auth emulator through a 
 
   it('a first start without network fails its settings read, and its settings listener comes up once the network is back', async () => {
     const identity = install('first-start');
-    setBackends({ documents: new LocalDocumentStore(memoryPersistence().persistence, { Settings: { main: validSettings } }), files: new LocalFileStore(), identity });
+    setBackends({ documents: new LocalDocumentStore(memoryRecords(), { Settings: { main: validSettings } }), files: new LocalFileStore(), identity });
     line.cut();
     await expect(DbService.getAppSettings()).rejects.toThrow('auth/network-request-failed');
     const heard = jest.fn();

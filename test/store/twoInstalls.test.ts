@@ -17,7 +17,7 @@ import { LocalDocumentStore } from '../../app/store/localStore';
 import { createOwnedRequest, UserNameTakenError } from '../../app/store/ownedRequests';
 import { ACCOUNT_OWNERS, accountKey, INSTALLS, NAME_INDEX } from '../../app/store/ownership';
 import { freshProjectId, openAnonymousInstall, openFirestoreClient } from '../support/emulator';
-import { memoryPersistence } from '../support/memoryPersistence';
+import { memoryPersistence, memoryRecords } from '../support/memoryPersistence';
 import { validSettings } from '../support/settingsFixture';
 
 /** Both customers' phones report the same device identifier, as a reinstall or a copied id would. */
@@ -64,7 +64,7 @@ async function onFirestore(): Promise<TwoInstalls> {
 }
 
 async function onEmbeddedStore(): Promise<TwoInstalls> {
-  const store = new LocalDocumentStore(memoryPersistence().persistence, {});
+  const store = new LocalDocumentStore(memoryRecords(), {});
   const install = (): Install => {
     const identity = new LocalInstallIdentity(memoryPersistence().persistence);
     return { store: new InstallRulesStore(store, identity), identity };

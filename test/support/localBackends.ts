@@ -5,7 +5,7 @@ import type { KeptRequest } from '../../app/store/keptRequests';
 import { LocalFileStore } from '../../app/store/localFileStore';
 import { LocalDocumentStore, type Collections } from '../../app/store/localStore';
 import { accountKey, NAME_INDEX, OWNER_ID } from '../../app/store/ownership';
-import { memoryPersistence } from './memoryPersistence';
+import { memoryPersistence, memoryRecords } from './memoryPersistence';
 
 /** The user id of the install under test. */
 export const THIS_INSTALL = 'install-A';
@@ -31,7 +31,7 @@ export function withNameIndex(collections: Collections): Collections {
  * with `kept` as the requests an earlier run left on the phone; gives the store back.
  */
 export function useLocalBackends(collections: Collections = {}, kept: KeptRequest[] = []): LocalDocumentStore {
-  const documents = new LocalDocumentStore(memoryPersistence().persistence, withNameIndex(collections));
+  const documents = new LocalDocumentStore(memoryRecords(), withNameIndex(collections));
   const keptRequests = memoryPersistence(JSON.stringify(Object.fromEntries(kept.map((request) => [request.key, request])))).persistence;
   setBackends({ documents, files: new LocalFileStore(), identity: signedInAs(), keptRequests });
   return documents;

@@ -1,4 +1,5 @@
 import type { Persistence } from '../../app/store/localStore';
+import { savedCopyRecords } from '../../app/store/savedCopyRecords';
 
 /**
  * A saved copy held in memory. `changeFromOutside` plays another tab writing to it; `refuse`
@@ -37,3 +38,6 @@ export function memoryPersistence(initial: string | null = null) {
     },
   };
 }
+
+/** The embedded store's records in one saved copy held in memory. */
+export const memoryRecords = (initial: string | null = null) => savedCopyRecords(memoryPersistence(initial).persistence);

@@ -8,6 +8,7 @@ import { isPictureAddress } from './pictureAddress';
 import { ReceiptReadPanel } from './receipt/ReceiptReadPanel';
 import { ScreenshotViewer } from './ScreenshotViewer';
 import { useScreenshotCheck } from './screenshotCheck';
+import { useShownAddress } from './shownAddress';
 import { TwinNotice } from './TwinNotice';
 
 /** The full name of the phone's latest sign-up, once read. */
@@ -26,6 +27,12 @@ function useCustomerName(phoneId: unknown): string | undefined {
     };
   }, [check, phoneId]);
   return name;
+}
+
+function ShownScreenshot({ address, label, height }: { address: string; label: string; height?: string }) {
+  const picture = useShownAddress(address, useScreenshotCheck()?.screenshots);
+  if (picture.gone) return <Typography variant="body2">The screenshot is no longer stored.</Typography>;
+  return picture.address === undefined ? null : <ScreenshotViewer address={picture.address} label={label} height={height} />;
 }
 
 /** A deposit proof as staff check it: who sent it, for which account, paid where and when, and its screenshot. */
@@ -57,7 +64,7 @@ export function ProofReview({ proof, viewerHeight, twinNotice = true }: { proof:
           {twinNotice && <TwinNotice proof={proof} />}
           <Stack direction={{ xs: 'column', sm: 'row' }} spacing={2}>
             <Box sx={{ flex: 3, minWidth: 0 }}>
-              <ScreenshotViewer address={data.prooflink} label={`Screenshot of ${shown(data.accUsername)}, large`} height={viewerHeight} />
+              <ShownScreenshot address={data.prooflink} label={`Screenshot of ${shown(data.accUsername)}, large`} height={viewerHeight} />
             </Box>
             <ReceiptReadPanel proof={proof} />
           </Stack>

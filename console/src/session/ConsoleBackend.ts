@@ -23,11 +23,15 @@ export interface ScreenshotFiles {
   /**
    * Deletes the file a request's download address leads to (none there is no failure); the
    * request keeps the address.
-   * None on the demo, whose screenshots live inside their requests.
    */
   remove?(address: string): Promise<void>;
   /** The same text for files of the same content, without downloading them where the store can tell. */
   contentHash(address: string): Promise<string>;
+  /**
+   * Where this page can load the file from, when that is not the download address itself (the
+   * demo's files are records of the browser's embedded store). Fails when the file is gone.
+   */
+  shownAddress?(address: string): Promise<string>;
 }
 
 /** Who is signed in, and the stores that only a signed-in staff member may open. */

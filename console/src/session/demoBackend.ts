@@ -1,6 +1,7 @@
 import { connectEmbeddedStores } from '../../../app/store/embedded';
 import { documentStore } from '../../../app/store';
 import type { DocumentStore } from '../../../app/store/DocumentStore';
+import { isEmbeddedFileAddress, type LocalFileStore } from '../../../app/store/localFileStore';
 import { SignInRefused, type ConsoleBackend, type ScreenshotFiles, type StaffMember } from './ConsoleBackend';
 
 // The demo's console: the browser's embedded store that the app's web build of this origin
@@ -15,17 +16,47 @@ const DEMO_PASSWORD = 'demo-staff';
 // Per tab, so that two tabs can be two staff members.
 const SIGNED_IN_KEY = 'zorvan.console.demoStaff';
 
-// The demo's screenshots are data addresses inside their requests: their content is at hand.
-const screenshots: ScreenshotFiles = {
-  async contentHash(address) {
-    const digest = await crypto.subtle.digest('SHA-256', await (await fetch(address)).arrayBuffer());
-    return Array.from(new Uint8Array(digest), (byte) => byte.toString(16).padStart(2, '0')).join('');
-  },
-};
+/**
+ * The demo's screenshots are records of the embedded store beside the requests (those of earlier
+ * builds, data addresses inside them): their content is at hand, and shown from an object
+ * address of this page, made once per file.
+ */
+function demoScreenshots(files: () => LocalFileStore): ScreenshotFiles {
+  const shown = new Map<string, Promise<string>>();
+  const fileAt = async (address: string) => (isEmbeddedFileAddress(address) ? files().fileAt(address) : (await fetch(address)).blob());
+  return {
+    async contentHash(address) {
+      const digest = await crypto.subtle.digest('SHA-256', await (await fileAt(address)).arrayBuffer());
+      return Array.from(new Uint8Array(digest), (byte) => byte.toString(16).padStart(2, '0')).join('');
+    },
+    async remove(address) {
+      shown.delete(address);
+      if (isEmbeddedFileAddress(address)) await files().remove(address);
+    },
+    shownAddress(address) {
+      if (!isEmbeddedFileAddress(address)) return Promise.resolve(address);
+      let found = shown.get(address);
+      if (!found) {
+        found = fileAt(address).then((file) => URL.createObjectURL(file));
+        shown.set(address, found);
+        found.catch(() => shown.delete(address));
+      }
+      return found;
+    },
+  };
+}
 
 export function demoBackend(): ConsoleBackend {
   const listeners = new Set<(staff: StaffMember | null) => void>();
-  let store: DocumentStore | undefined;
+  let opened: { store: DocumentStore; files: LocalFileStore } | undefined;
+  const open = () => {
+    if (!opened) {
+      const files = connectEmbeddedStores('Staff console demo', { staff: true });
+      opened = { store: documentStore(), files };
+    }
+    return opened;
+  };
+  const screenshots = demoScreenshots(() => open().files);
   const current = (): StaffMember | null => {
     const saved = sessionStorage.getItem(SIGNED_IN_KEY);
     return saved === null ? null : (JSON.parse(saved) as StaffMember);
@@ -56,13 +87,7 @@ export function demoBackend(): ConsoleBackend {
       const staff = current();
       if (staff) await this.signIn(staff.email, password);
     },
-    openStore() {
-      if (!store) {
-        connectEmbeddedStores('Staff console demo', { staff: true });
-        store = documentStore();
-      }
-      return store;
-    },
+    openStore: () => open().store,
     openScreenshots: () => screenshots,
   };
 }

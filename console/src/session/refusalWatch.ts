@@ -25,6 +25,5 @@ export function watchRefusals(store: DocumentStore, onRefused: () => void): Docu
     runTransaction: (work, signal) => told(store.runTransaction(work, signal)),
     replaceDocument: (collection, id, data) => told(store.replaceDocument(collection, id, data)),
     deleteDocument: (collection, id) => told(store.deleteDocument(collection, id)),
-    createDocument: (collection, id, data, signal) => told(store.createDocument(collection, id, data, signal)),
   };
 }

@@ -3,6 +3,7 @@ import { useEffect, useRef, useState, type RefObject } from 'react';
 import type { StoredDocument } from '../../../app/store/DocumentStore';
 import { isPictureAddress } from '../screenshots/pictureAddress';
 import { useReadAhead } from '../screenshots/receipt/useReceipt';
+import { useShownAddress } from '../screenshots/shownAddress';
 import { thumbnailOf } from '../screenshots/thumbnails';
 import { TwinNotice } from '../screenshots/TwinNotice';
 import type { ScreenshotFiles } from '../session/ConsoleBackend';
@@ -36,10 +37,10 @@ function useNearView<T extends Element>(): [RefObject<T | null>, boolean] {
 }
 
 /** The small picture of the screenshot's top, made once it is near the view; the original, cut to its top, where it cannot be made. */
-function useThumbnail(address: string, wanted: boolean): string | undefined {
+function useThumbnail(address: string | undefined, wanted: boolean): string | undefined {
   const [thumbnail, setThumbnail] = useState<string>();
   useEffect(() => {
-    if (!wanted) return;
+    if (!wanted || address === undefined) return;
     let active = true;
     thumbnailOf(address).then(
       (made) => active && setThumbnail(made),
@@ -58,8 +59,9 @@ export function ProofThumbnail({ proof, onEnlarge, screenshots, ask }: Props) {
   const account = shown(proof.data.accUsername);
   const [gone, setGone] = useState(false);
   const [box, near] = useNearView<HTMLDivElement>();
-  const thumbnail = useThumbnail(address, near && isPictureAddress(address));
-  useReadAhead(address, near && isPictureAddress(address) && isPendingTransaction(proof));
+  const picture = useShownAddress(address, screenshots, near && isPictureAddress(address));
+  const thumbnail = useThumbnail(picture.address, near && isPictureAddress(address));
+  useReadAhead(picture.address ?? address, near && picture.address !== undefined && isPictureAddress(address) && isPendingTransaction(proof));
   if (address === '') return <Typography variant="body2">None</Typography>;
   if (!isPictureAddress(address)) {
     return (
@@ -68,7 +70,7 @@ export function ProofThumbnail({ proof, onEnlarge, screenshots, ask }: Props) {
       </Typography>
     );
   }
-  if (gone) return <Typography variant="body2">The screenshot is no longer stored.</Typography>;
+  if (gone || picture.gone) return <Typography variant="body2">The screenshot is no longer stored.</Typography>;
   const remove = screenshots?.remove;
   return (
     <Stack spacing={1} sx={{ alignItems: 'flex-start' }}>

@@ -2,6 +2,7 @@ import { Box, Chip, LinearProgress, Stack, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
 import type { StoredDocument } from '../../../../app/store/DocumentStore';
 import { shown } from '../../ui/rows';
+import { useShownAddress } from '../shownAddress';
 import { useScreenshotCheck } from '../screenshotCheck';
 import { CreditedBefore } from './CreditedBefore';
 import { paidInto, timeAgainstProof } from './receiptChecks';
@@ -73,9 +74,11 @@ function FieldRow({ name, read, children }: { name: keyof ReceiptFields; read: R
 
 /** The receipt's read beside the viewer of a deposit proof. */
 export function ReceiptReadPanel({ proof }: { proof: StoredDocument }) {
-  const address = shown(proof.data.prooflink);
-  const { read, failure } = useReceiptRead(address);
-  const accounts = useDealerAccounts(useScreenshotCheck()?.store);
+  const check = useScreenshotCheck();
+  // On the demo a proof names its file in the store: the page reads the picture from where it is shown.
+  const picture = useShownAddress(shown(proof.data.prooflink), check?.screenshots);
+  const { read, failure } = useReceiptRead(picture.address);
+  const accounts = useDealerAccounts(check?.store);
   const fields = read?.fields;
   const dealerAccount = fields?.account && accounts && paidInto(fields.account.value, accounts);
   const time = fields?.dateTime && timeAgainstProof(fields.dateTime.value, shown(proof.data.date));
@@ -106,7 +109,7 @@ export function ReceiptReadPanel({ proof }: { proof: StoredDocument }) {
             )}
           </FieldRow>
           {read.quarterTurns !== 0 && <Typography variant="body2">Read turned a quarter {read.quarterTurns === 1 ? 'right' : 'left'}.</Typography>}
-          <FoundOnPicture address={address} fields={fields} />
+          {picture.address !== undefined && <FoundOnPicture address={picture.address} fields={fields} />}
         </>
       )}
     </Stack>
