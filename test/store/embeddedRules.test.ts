@@ -17,7 +17,8 @@ import { validSettings } from '../support/settingsFixture';
 
 const MINE = 'install-mine';
 const THEIRS = 'install-theirs';
-const PROOF = 'https://firebasestorage.googleapis.com/v0/b/dealer.appspot.com/o/proof?alt=media&token=t';
+/** A screenshot in this install's own folder, as Firebase Storage hands out its address. */
+const proofOf = (account: string) => `https://firebasestorage.googleapis.com/v0/b/dealer.appspot.com/o/${MINE}%2F${account}%2F1734670000000123?alt=media&token=t0k3n`;
 
 interface Subject {
   /** The store as this install sees it. */
@@ -60,7 +61,7 @@ let idCount = 0;
 const freshId = () => String(startedAt + ++idCount * 3);
 
 const signUp = (name: string): DocumentData => ({ ...new ZorvanAccounts('', 'phone-A', 'Ali Khan', '+923001234567', name, '', 'secret1', 0, formatLocalDateTime(), '').toDocument(), ownerId: MINE });
-const deposit = (account: string): DocumentData => ({ ...new Transactions('', 'phone-A', account, 0, formatLocalDateTime(), PROOF, 'Bank: Sample Bank', '', Transactions.deposit, 0).toDocument(), ownerId: MINE });
+const deposit = (account: string): DocumentData => ({ ...new Transactions('', 'phone-A', account, 0, formatLocalDateTime(), proofOf(account), 'Bank: Sample Bank', '', Transactions.deposit, 0).toDocument(), ownerId: MINE });
 const withdraw = (account: string): DocumentData => ({
   ...new Transactions('', 'phone-A', account, 500, formatLocalDateTime(), '', `JazzCash: +923001234567 Title: Ali Khan Username: ${account}`, '', Transactions.withdraw, 0).toDocument(),
   ownerId: MINE,

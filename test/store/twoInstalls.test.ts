@@ -43,8 +43,10 @@ function asApp(install: Install): void {
 }
 
 const signUp = (name: string) => new ZorvanAccounts(millisecondId(), PHONE, 'Ali Khan', '+923001234567', name, '', 'secret1', 0, formatLocalDateTime(), '');
+/** A screenshot's address in the install's own folder, as Firebase Storage hands it out. */
+const proofAddress = (userId: string, account: string) => `https://firebasestorage.googleapis.com/v0/b/dealer.appspot.com/o/${userId}%2F${account}%2F1734670000000123?alt=media&token=t0k3n`;
 const proof = (account: string) =>
-  new Transactions(millisecondId(), PHONE, account, 0, formatLocalDateTime(), 'https://firebasestorage.googleapis.com/v0/b/dealer/o/proof?alt=media&token=t', 'Bank: Sample Bank Account: 0012345678901', '', Transactions.deposit, 0);
+  new Transactions(millisecondId(), PHONE, account, 0, formatLocalDateTime(), proofAddress('not-yet-known', account), 'Bank: Sample Bank Account: 0012345678901', '', Transactions.deposit, 0);
 const withdraw = (account: string) => new Transactions(millisecondId(), PHONE, account, 500, formatLocalDateTime(), '', `JazzCash: +923001234567 Title: Ali Khan Username: ${account}`, '', 2, 0);
 
 /** Each install signed in anonymously on the Auth emulator; the staff's part is the dealer's tools, for the fixtures and to read back. */
@@ -172,6 +174,7 @@ describe.each([
     // The next millisecond at least, so that it never shares the sign-up's id.
     const id = String(Math.max(Number(request.id), Number(account.id) + 1));
     const data: DocumentData = { ...request.toDocument(), ownerId: userId };
+    if (data.transactionType === Transactions.deposit) data.prooflink = proofAddress(userId, String(data.accUsername));
     const countBefore = await installs.staff.readDocument(INSTALLS, userId);
 
     await dealerSettings({ [switchName]: false });
