@@ -144,7 +144,7 @@ describe('sign-up requests', () => {
 
   it("attaches a pending sign-up made before the index with its name, as a deposit proof for it needs, and no owner until it is approved", async () => {
     const { ownerId: _none, ...earlier } = (await signUp('1766221200000')).data;
-    await on.clients.staff.store.replaceDocument(ZorvanAccounts.collection, '1766221200000', earlier);
+    await put(ZorvanAccounts.collection, '1766221200000', earlier);
     await desk.attachToInstall([await consoleCopy(ZorvanAccounts.collection, '1766221200000')], [], 'install-after-update');
     expect((await on.clients.staff.store.readDocument(NAME_INDEX, accountKey('alikhan')))?.data).toEqual({ requestId: '1766221200000' });
     expect(await on.clients.staff.store.readDocument(ACCOUNT_OWNERS, accountKey('alikhan'))).toBeUndefined();
@@ -152,7 +152,7 @@ describe('sign-up requests', () => {
 
   it('refuses to approve a sign-up whose name another sign-up holds, naming that one, and writes nothing', async () => {
     const holder = await signUp('1766221200000');
-    await on.clients.staff.store.replaceDocument(NAME_INDEX, accountKey('alikhan'), { requestId: holder.id });
+    await put(NAME_INDEX, accountKey('alikhan'), { requestId: holder.id });
     const second = await signUp('1766221300000');
     const before = await stored(ZorvanAccounts.collection, second.id);
     await expect(desk.approveAccount(second, 'alikhan_2')).rejects.toThrow('held by another sign-up (1766221200000)');

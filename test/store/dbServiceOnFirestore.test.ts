@@ -197,7 +197,7 @@ describe('transactions', () => {
       'ali',
       0,
       formatLocalDateTime(Number(ID(0)) * 1000),
-      'https://firebasestorage.googleapis.com/v0/b/bucket/o/ali%2F1734567889000000?alt=media&token=t1',
+      `https://firebasestorage.googleapis.com/v0/b/bucket/o/${THIS_INSTALL}%2Fali%2F1734567889000000?alt=media&token=t1`,
       'EasyPaisa\t03001234567 Ali K',
       '',
       Transactions.deposit,
