@@ -19,8 +19,8 @@ const wowImage = require('../assets/ic-wow.png');
 export class _DashboardState extends ScreenState {
   isLoaded = false;
   accountsList: ZorvanAccounts[] = [];
-  /** Whether this phone's requests from the app's earlier versions are on their way to this install. */
-  earlierRequests: 'waiting' | 'confirmed' | 'none' = 'none';
+  /** Whether this phone's requests from the app's earlier versions are on their way to this install; unknown until the store says. */
+  earlierRequests: 'unknown' | 'waiting' | 'confirmed' | 'none' = 'unknown';
   /** This phone's sign-ups and deletion requests not yet stored: shown whether or not the accounts could be read. */
   readonly keptRequests = new KeptRequestsWatch(['signUp', 'dataDeletion'], () => this.refreshDeletionState());
   /** Where this phone's deletion request stands, under the contact panel. */
@@ -62,6 +62,7 @@ export class _DashboardState extends ScreenState {
       const standing = await DbService.claimEarlierRequests();
       this.setState(() => (this.earlierRequests = standing));
     } catch (error) {
+      this.setState(() => (this.earlierRequests = 'none'));
       reportUncaughtError(error);
     }
   };
@@ -130,7 +131,8 @@ function AccountsPanel({ accounts, earlierRequests }: { accounts: ZorvanAccounts
   if (accounts.length === 0) {
     return (
       <View style={[styles.noAccounts, { width: width * 0.9 }]} testID="no-accounts">
-        <Text style={styles.noAccountsText}>{earlierRequests === 'waiting' ? EARLIER_REQUESTS_ON_THEIR_WAY : 'NO Account Found'}</Text>
+        {/* Nothing is said until the store has answered whether this phone's earlier requests are on their way. */}
+        {earlierRequests !== 'unknown' && <Text style={styles.noAccountsText}>{earlierRequests === 'waiting' ? EARLIER_REQUESTS_ON_THEIR_WAY : 'NO Account Found'}</Text>}
       </View>
     );
   }

@@ -8,7 +8,7 @@ test('a customer asks for an account from the dashboard and sees it approved by 
   const { page, staff } = app;
   try {
     await openDashboard(page);
-    await page.getByText('NO Account Found', { exact: true }).waitFor();
+    await page.getByText(/Used this app on this phone before\?/).waitFor();
 
     await fillSignUp(page);
     // A focused field shows its own green outline only, not the browser's focus ring inside it.

@@ -35,7 +35,7 @@ test('a sign-up made in the app appears in the open console, is approved with a 
       DateOfActivation: '2024-12-19 06:00:00.000',
     });
     await openDashboard(page);
-    await page.getByText('NO Account Found', { exact: true }).waitFor();
+    await page.getByText(/Used this app on this phone before\?/).waitFor();
     const desk = await openConsole(app.context);
     await desk.page.getByText('No sign-up requests here.').waitFor();
 
@@ -141,7 +141,7 @@ test('the staff see the deposit screenshot and approve it, pay a withdraw reques
     assert.equal(await desk.page.getByRole('tab', { name: 'One customer' }).getAttribute('aria-selected'), 'true');
     const customer = async () => {
       for (const testId of ['account-1734567000001', `deposit-${depositId}`, `withdraw-${withdrawId}`]) await desk.page.getByTestId(testId).waitFor();
-      for (const [total, shown] of [['deposits-approved', '1'], ['deposits-pending', '0'], ['withdraws-approved', '1 · 500'], ['withdraws-pending', '0 · 0']]) {
+      for (const [total, shown] of [['deposits-approved', '1 · 1,500'], ['deposits-pending', '0 · 0'], ['withdraws-approved', '1 · 500'], ['withdraws-pending', '0 · 0']]) {
         assert.equal(await desk.page.getByTestId(`total-${total}`).textContent(), shown, total);
       }
     };
@@ -539,7 +539,7 @@ test('a sign-up request deleted as spam leaves the console and the app, and the 
       ['spam', await staffUidOf(app, desk), 'alikhan01', '', ''],
     );
     await openDashboard(page);
-    await page.getByText('NO Account Found', { exact: true }).waitFor();
+    await page.getByText(/Used this app on this phone before\?/).waitFor();
     assert.deepEqual(desk.errors, []);
   } finally {
     await app.close();

@@ -97,10 +97,12 @@ const signedInUid = (page) =>
       }),
   );
 
-async function decide(desk, row, action, { field, text }) {
+async function decide(desk, row, action, { field, text, credited }) {
   await row.getByRole('button', { name: action }).click();
   const dialog = desk.getByRole('dialog');
   await dialog.getByLabel(field).fill(text);
+  // A deposit's approval credits an amount, which the staff give where the picture holds no receipt.
+  if (credited) await dialog.getByLabel('Credited amount (Rs)').fill(credited);
   await dialog.getByRole('button', { name: action }).click();
   await dialog.waitFor({ state: 'detached' });
 }
@@ -161,7 +163,7 @@ test(
       // The first customer signs in unseen (anonymously) and asks for an account.
       const customer = await person(PHONE, '/');
       await openDashboard(customer);
-      await customer.getByText('NO Account Found', { exact: true }).waitFor();
+      await customer.getByText(/Used this app on this phone before\?/).waitFor();
       await askForAccount(customer);
       const customerUid = await signedInUid(customer);
       assert.ok(customerUid, 'the install has signed in');
@@ -183,7 +185,7 @@ test(
       const depositRow = desk.getByTestId(`deposit-${depositId}`);
       const thumbnail = depositRow.getByRole('img', { name: /^Screenshot of / });
       await until(async () => assert.ok(await thumbnail.evaluate((image) => image.complete && image.naturalWidth > 0), 'the screenshot is drawn'), 30_000);
-      await decide(desk, depositRow, 'Approve', { field: 'Remark', text: 'Proof checked' });
+      await decide(desk, depositRow, 'Approve', { field: 'Remark', text: 'Proof checked', credited: '1500' });
       await depositRow.waitFor({ state: 'detached' });
 
       // A withdraw, followed on the open history while staff pay it.
@@ -207,7 +209,7 @@ test(
       // Another customer, on a device of their own, sees none of it.
       const other = await person(PHONE, '/');
       await openDashboard(other);
-      await other.getByText('NO Account Found', { exact: true }).waitFor();
+      await other.getByText(/Used this app on this phone before\?/).waitFor();
       await fromMenu(other, 'tag5', 'transactions');
       await other.getByText('NO DEPOSITS Found', { exact: true }).waitFor();
       await other.getByText('NO WITHDRAW Found', { exact: true }).waitFor();

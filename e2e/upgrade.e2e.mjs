@@ -20,10 +20,10 @@ test("a phone updated from the earlier app claims its requests, staff confirm, a
     await staff.write('appTransactions', '1734500100000', { appId, accUsername: 'alikhan01', amount: 0, date: '2024-12-21 10:00:00.000', prooflink: '', channel: 'Easypaisa: 03001234567 Title: EP Title', message: 'Credited', transactionType: 1, status: 1 });
     await staff.write('appTransactions', '1734500200000', { appId, accUsername: 'alikhan01', amount: 2500, date: '2024-12-22 10:00:00.000', prooflink: '', channel: 'JazzCash: +923001234567 Title: Ali Khan Username: alikhan01', message: 'Paid', transactionType: 2, status: 1 });
 
+    const install = await installIdOf(page);
     await openDashboard(page);
     await page.getByText(/Your accounts and requests are on their way/).waitFor();
     assert.equal(await page.getByText('NO Account Found', { exact: true }).count(), 0);
-    const install = await installIdOf(page);
     await until(async () => assert.equal((await staff.read('phoneClaims'))[appId]?.ownerId, install));
 
     const desk = await openConsole(app.context);
@@ -42,7 +42,7 @@ test("a phone updated from the earlier app claims its requests, staff confirm, a
     await fromMenu(page, 'tag5', 'transactions');
     await page.getByText('Credited', { exact: false }).first().waitFor();
     await page.getByText('Paid', { exact: false }).first().waitFor();
-    await page.goBack();
+    await page.getByTestId('app-bar-back').locator('visible=true').click();
     await page.getByTestId('dashboard').waitFor();
 
     await sendDepositProof(page);

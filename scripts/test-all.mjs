@@ -1,6 +1,8 @@
-// npm test: the type check, the jest projects (app and store), the security rules suite on
-// Google's Firestore emulator (with the Auth emulator beside it), then the browser journeys.
-// Ends with one line counting every test that ran.
+// npm test: the type check; then side by side the jest projects (app, and store on Google's
+// emulators) and the security rules suite on Google's Firestore emulator (with the Auth emulator
+// beside it); then side by side the native readiness check and the browser journeys. Steps that
+// run side by side print their output whole once they end. Ends with one line counting every
+// test that ran.
 import { spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -8,16 +10,28 @@ import { join } from 'node:path';
 import { startEmulators, whyNoEmulators } from './emulators.mjs';
 import { root } from './web-build.mjs';
 
-function run(command, args, { capture = false, env = {} } = {}) {
+/** Runs a command; a quiet one keeps its output, which the caller prints when it ends. */
+function run(command, args, { quiet = false, env = {} } = {}) {
   return new Promise((resolve) => {
-    const child = spawn(command, args, { cwd: root, stdio: ['ignore', capture ? 'pipe' : 'inherit', 'inherit'], env: { ...process.env, ...env } });
+    const child = spawn(command, args, { cwd: root, stdio: ['ignore', quiet ? 'pipe' : 'inherit', quiet ? 'pipe' : 'inherit'], env: { ...process.env, ...env } });
     let output = '';
-    child.stdout?.on('data', (chunk) => {
-      output += chunk;
-      process.stdout.write(chunk);
-    });
+    child.stdout?.on('data', (chunk) => (output += chunk));
+    child.stderr?.on('data', (chunk) => (output += chunk));
     child.on('close', (code) => resolve({ code: code ?? 1, output }));
   });
+}
+
+/** Runs steps side by side, printing each one's heading and output as it ends, in the order given. */
+async function sideBySide(steps) {
+  const running = steps.map(({ start }) => start());
+  const results = [];
+  for (const [index, { heading }] of steps.entries()) {
+    const { ok: passed, output } = await running[index];
+    console.log(`» ${heading}`);
+    process.stdout.write(output);
+    results.push(passed);
+  }
+  return results.every(Boolean);
 }
 
 const tally = { passed: 0, failed: 0 };
@@ -26,11 +40,11 @@ let ok = true;
 console.log('» Type check');
 ok = (await run('npx', ['tsc', '--noEmit'])).code === 0 && ok;
 
-/** Runs jest with a JSON report and adds its counts to the tally; true when it passed. */
+/** Runs jest with a JSON report and adds its counts to the tally. */
 async function jestStep(args, env = {}) {
   const reportDir = mkdtempSync(join(tmpdir(), 'zorvan-jest-'));
   const reportFile = join(reportDir, 'report.json');
-  const jest = await run('npx', [...args, '--ci', '--json', '--outputFile', reportFile], { env });
+  const jest = await run('npx', [...args, '--ci', '--json', '--outputFile', reportFile], { quiet: true, env });
   try {
     const report = JSON.parse(readFileSync(reportFile, 'utf8'));
     tally.passed += report.numPassedTests;
@@ -39,19 +53,16 @@ async function jestStep(args, env = {}) {
     tally.failed += 1;
   }
   rmSync(reportDir, { recursive: true, force: true });
-  return jest.code === 0;
+  return { ok: jest.code === 0, output: jest.output };
 }
 
-console.log('» Unit, component and store tests (the security rules are parsed here)');
-ok = (await jestStep(['jest'])) && ok;
-
-console.log("» Security rules on Google's Firestore emulator");
-const noEmulators = whyNoEmulators();
-if (noEmulators) console.log(`Not run and not counted: ${noEmulators}.`);
-else {
+/** The rules suite on emulators of its own, or one line saying why it cannot run here. */
+async function rulesStep() {
+  const noEmulators = whyNoEmulators();
+  if (noEmulators) return { ok: true, output: `Not run and not counted: ${noEmulators}.\n` };
   const emulators = await startEmulators();
   try {
-    ok = (await jestStep(['jest', '--config', 'jest.rules.config.js'], emulators.env)) && ok;
+    return await jestStep(['jest', '--config', 'jest.rules.config.js'], emulators.env);
   } finally {
     emulators.stop();
   }
@@ -59,18 +70,24 @@ else {
 
 /** Runs a script that ends with "# pass N" and "# fail N" lines, and adds them to the tally. */
 async function countedStep(args) {
-  const step = await run('node', args, { capture: true });
+  const step = await run('node', args, { quiet: true });
   const count = (label) => Number(step.output.match(new RegExp(`^# ${label} (\\d+)$`, 'm'))?.[1] ?? 0);
   tally.passed += count('pass');
   tally.failed += count('fail') + count('cancelled') + (step.code !== 0 && count('fail') === 0 ? 1 : 0);
-  return step.code === 0;
+  return { ok: step.code === 0, output: step.output };
 }
 
-console.log('» Native readiness: prebuilt manifests, linked sources, Hermes bundles, expo-doctor');
-ok = (await countedStep(['scripts/native-check.mjs'])) && ok;
+ok =
+  (await sideBySide([
+    { heading: 'Unit, component and store tests (the security rules are parsed here)', start: () => jestStep(['jest']) },
+    { heading: "Security rules on Google's Firestore emulator", start: rulesStep },
+  ])) && ok;
 
-console.log('» Browser journeys');
-ok = (await countedStep(['e2e/run.mjs'])) && ok;
+ok =
+  (await sideBySide([
+    { heading: 'Native readiness: prebuilt manifests, linked sources, Hermes bundles, expo-doctor', start: () => countedStep(['scripts/native-check.mjs']) },
+    { heading: 'Browser journeys', start: () => countedStep(['e2e/run.mjs']) },
+  ])) && ok;
 
 console.log(`\n${tally.passed} passed, ${tally.failed} failed`);
 process.exit(ok ? 0 : 1);

@@ -2,9 +2,8 @@ import { Stack, TextField } from '@mui/material';
 import { useEffect, useState } from 'react';
 import type { StoredDocument } from '../../../../app/store/DocumentStore';
 import { creditedAmountOf, type Credit } from '../../receiptCredit';
-import { shown } from '../../ui/rows';
 import { CreditedBefore } from './CreditedBefore';
-import { useReceiptRead } from './useReceipt';
+import { useProofReceipt } from './useReceipt';
 
 // The amount staff confirm with a deposit's approval, and the receipt's transaction id, each
 // filled in from the receipt's read until the staff member types in it.
@@ -27,7 +26,7 @@ export function creditOf(entry: CreditEntry): Credit {
 const plainAmount = (amount: number) => String(Math.round(amount * 100) / 100);
 
 export function CreditFields({ proof, entry }: { proof: StoredDocument; entry: CreditEntry }) {
-  const { read } = useReceiptRead(shown(proof.data.prooflink));
+  const { read } = useProofReceipt(proof);
   const [amount, setAmount] = useState(entry.amount);
   const [transactionId, setTransactionId] = useState(entry.transactionId);
   const [typed, setTyped] = useState({ amount: false, transactionId: false });

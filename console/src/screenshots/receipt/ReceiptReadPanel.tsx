@@ -2,11 +2,10 @@ import { Box, Chip, LinearProgress, Stack, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
 import type { StoredDocument } from '../../../../app/store/DocumentStore';
 import { shown } from '../../ui/rows';
-import { useShownAddress } from '../shownAddress';
 import { useScreenshotCheck } from '../screenshotCheck';
 import { CreditedBefore } from './CreditedBefore';
 import { paidInto, timeAgainstProof } from './receiptChecks';
-import { useDealerAccounts, useReceiptRead } from './useReceipt';
+import { useDealerAccounts, useProofReceipt } from './useReceipt';
 import type { Box as ReadBox, ReadField, ReceiptFields } from './receiptFields';
 
 // What the console read on a deposit's receipt, beside its viewer: each field with how sure the
@@ -74,11 +73,8 @@ function FieldRow({ name, read, children }: { name: keyof ReceiptFields; read: R
 
 /** The receipt's read beside the viewer of a deposit proof. */
 export function ReceiptReadPanel({ proof }: { proof: StoredDocument }) {
-  const check = useScreenshotCheck();
-  // On the demo a proof names its file in the store: the page reads the picture from where it is shown.
-  const picture = useShownAddress(shown(proof.data.prooflink), check?.screenshots);
-  const { read, failure } = useReceiptRead(picture.address);
-  const accounts = useDealerAccounts(check?.store);
+  const { picture, read, failure } = useProofReceipt(proof);
+  const accounts = useDealerAccounts(useScreenshotCheck()?.store);
   const fields = read?.fields;
   const dealerAccount = fields?.account && accounts && paidInto(fields.account.value, accounts);
   const time = fields?.dateTime && timeAgainstProof(fields.dateTime.value, shown(proof.data.date));

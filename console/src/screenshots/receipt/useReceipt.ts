@@ -3,11 +3,22 @@ import { MyAppSettings, Transactions } from '../../../../app/DbObjects';
 import type { DocumentStore, StoredDocument } from '../../../../app/store/DocumentStore';
 import { RECEIPT_IDS, receiptKey } from '../../receiptIds';
 import { useScreenshotCheck } from '../screenshotCheck';
+import { useShownAddress, type ShownAddress } from '../shownAddress';
+import { shown } from '../../ui/rows';
 import { dealerAccounts, type DealerAccount } from './receiptChecks';
 import { readAhead, readReceipt, type ReceiptRead } from './receiptReader';
 
 // What the console's pages ask of a receipt: its read, the dealer's accounts to check it against
 // and the proof that credited its transaction id before, each once it is known.
+
+/**
+ * The read of a deposit proof's receipt, from where its picture is shown (on the demo a proof
+ * names its file in the store), with that address.
+ */
+export function useProofReceipt(proof: StoredDocument): { picture: ShownAddress; read?: ReceiptRead; failure?: string } {
+  const picture = useShownAddress(shown(proof.data.prooflink), useScreenshotCheck()?.screenshots);
+  return { picture, ...useReceiptRead(picture.address) };
+}
 
 /** The read of a proof's receipt, once done; the failure's words when it could not be read. */
 export function useReceiptRead(address: string | undefined): { read?: ReceiptRead; failure?: string } {
