@@ -45,6 +45,7 @@ test('every console page has no serious accessibility violation at a desktop and
     const transaction = { appId: phoneId, accUsername: 'alikhan01', date: '2026-12-20 10:05:00.000', message: '', status: 0 };
     await app.staff.write('appTransactions', '1766224500000', { ...transaction, amount: 0, prooflink: screenshot, channel: 'EasyPaisa', transactionType: 1 });
     await app.staff.write('deletionRequests', '1766224700000', { appId: 'another-phone', DateOfCreation: '2026-12-20 10:06:40.000', status: 0 });
+    await app.staff.write('phoneClaims', 'phone-moving', { appId: 'phone-moving', DateOfCreation: '2026-12-20 10:07:00.000', status: 0, ownerId: 'install-moving' });
     await app.staff.write('appTransactions', '1766224600000', { ...transaction, amount: 500, prooflink: '', channel: 'JazzCash: 03001234567 Title: Ali Khan Username: alikhan01', transactionType: 2 });
 
     const pages = [
@@ -52,6 +53,7 @@ test('every console page has no serious accessibility violation at a desktop and
       { name: 'deposits', path: 'deposits', shows: 'Check screenshot' },
       { name: 'withdraws', path: 'withdraws', shows: '03001234567' },
       { name: 'deletions', path: 'deletions', shows: 'another-phone' },
+      { name: 'moving-phones', path: 'moving-phones', shows: 'phone-moving' },
       { name: 'customer', path: `customer/${encodeURIComponent(phoneId)}`, shows: 'Totals' },
       { name: 'settings', path: 'settings', shows: 'Save settings' },
       { name: 'rules', path: 'rules', shows: 'One exchange account per customer.' },

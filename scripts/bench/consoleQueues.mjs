@@ -1,10 +1,11 @@
 // The staff console's queues on the demo's embedded store, at a few requests and at many of
 // each kind, in one run, every deposit proof with a screenshot of its own (an ordinary phone
 // screenshot's size, kept beside the requests as the app keeps it): the first rows after a
-// load, a tab switch, a decision to its row's update, frame times while scrolling, the
-// JavaScript heap and the page's DOM nodes. Each time is taken in the page, from the action to
-// the frame that shows its result. `node scripts/bench/consoleQueues.mjs` runs this part alone,
-// on a web build of its own.
+// load, a tab switch, a decision to its row's update, the export of every state, the longest
+// main-thread task while the queue is worked, frame times while scrolling, the JavaScript heap
+// and the page's DOM nodes; and at a phone's width the first rows and a decision. Each time is
+// taken in the page, from the action to the frame that shows its result.
+// `node scripts/bench/consoleQueues.mjs` runs this part alone, on a web build of its own.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -19,7 +20,11 @@ import { buildWeb } from '../web-build.mjs';
 import { renderColumns } from './table.mjs';
 
 /** Requests of each kind the console is measured with, side by side. */
-export const CONSOLE_COUNTS = [1000, 20000];
+export const CONSOLE_COUNTS = [1000, 5000, 10000, 20000];
+/** The desk's goals at every size: first rows, a decision, the export of every state, the longest task while working the queue. */
+const DESK_GOALS = { firstRows: 1000, decision: 300, exportAll: 2000, longestTask: 200 };
+const DESKTOP = { width: 1366, height: 900 };
+const PHONE = { width: 360, height: 780 };
 /** The goal: a decision among the most requests takes at most this many times one among the fewest. */
 const DECISION_GOAL_RATIO = 1.2;
 /** About the size of a phone's screenshot of a payment as the app stores it. */
@@ -63,9 +68,17 @@ async function signIn(page, consoleUrl) {
   await page.getByRole('button', { name: 'Sign in' }).click();
 }
 
+/** Watches the page's main-thread tasks over 50 ms from its start: `longestTask()` in the page gives the longest since the last ask. */
+const LONG_TASKS = `
+  window.__longest = 0;
+  new PerformanceObserver((list) => { for (const entry of list.getEntries()) window.__longest = Math.max(window.__longest, entry.duration); }).observe({ type: 'longtask', buffered: true });
+  window.longestTask = () => { const longest = window.__longest; window.__longest = 0; return longest; };
+`;
+
 /** A console signed in on `count` requests of each kind, its load and tab switches measured. */
 async function openQueues(browser, baseUrl, count) {
-  const context = await browser.newContext({ viewport: { width: 1366, height: 900 } });
+  const context = await browser.newContext({ viewport: DESKTOP });
+  await context.addInitScript(LONG_TASKS);
   const staffPage = await context.newPage();
   await staffPage.goto(new URL('__staff', baseUrl).href);
   const { signUps, transactions } = manyRequests(count);
@@ -91,6 +104,7 @@ async function openQueues(browser, baseUrl, count) {
   }
 
   // A tab switch: the tab's click to its queue's first row.
+  await page.evaluate(() => window.longestTask());
   const tabSwitch = [];
   for (let round = 0; round < ROUNDS; round++) {
     for (const [tab, testId] of [['Deposit proofs', 'deposit'], ['Withdraw requests', 'withdraw'], ['Sign-up requests', 'account']]) {
@@ -99,7 +113,39 @@ async function openQueues(browser, baseUrl, count) {
       );
     }
   }
-  return { context, page, count, screenshotBytes, firstRows, tabSwitch, decision: [] };
+  const tabSwitchTasks = [await page.evaluate(() => window.longestTask())];
+  return { context, page, count, screenshotBytes, firstRows, tabSwitch, tabSwitchTasks, decision: [], longestTask: [] };
+}
+
+/** The export of every state of the deposit proofs: Export CSV to its file, and the longest task meanwhile. */
+async function exportEveryState(page) {
+  await page.bringToFront();
+  await page.getByRole('tab', { name: /^Deposit proofs/ }).click();
+  await page.getByRole('combobox', { name: 'State' }).click();
+  await page.getByRole('option', { name: 'Every state' }).click();
+  await page.waitForSelector('[data-testid^="deposit-"]', { timeout: 120_000 });
+  await page.evaluate(() => window.longestTask());
+  const started = Date.now();
+  await Promise.all([page.waitForEvent('download', { timeout: 120_000 }), page.getByRole('button', { name: 'Export CSV' }).click()]);
+  const took = Date.now() - started;
+  const longestTask = await page.evaluate(() => window.longestTask());
+  await page.getByRole('tab', { name: /^Sign-up requests/ }).click();
+  await page.waitForSelector('[data-testid^="account-"]', { timeout: 120_000 });
+  return { took, longestTask };
+}
+
+/** At a phone's width, in the same signed-in tab: the first cards after a load and a decision; then back to the desktop's width. */
+async function atPhoneWidth(page) {
+  await page.bringToFront();
+  await page.setViewportSize(PHONE);
+  await page.reload({ waitUntil: 'commit' });
+  const at = await page.waitForFunction(`${firstRowOf('account')} && performance.now()`, null, { polling: 'raf', timeout: 120_000 });
+  const firstRows = await at.jsonValue();
+  const decision = await decide(page);
+  await page.setViewportSize(DESKTOP);
+  await page.reload({ waitUntil: 'commit' });
+  await page.waitForSelector('[data-testid^="account-"]', { timeout: 120_000 });
+  return { firstRows, decision };
 }
 
 /** A decision: the dialog's Reject to the frame in which its row has left the pending queue. */
@@ -120,7 +166,7 @@ async function decide(page) {
 }
 
 /** Scrolling, the heap and the DOM of an open console, and its figures. */
-async function figuresOf({ context, page, count, screenshotBytes, firstRows, tabSwitch, decision }) {
+async function figuresOf({ context, page, count, screenshotBytes, firstRows, tabSwitch, decision, longestTask, exportAll, phone }) {
   await page.bringToFront();
   // Scrolling the queue's page: one step a frame, the frames' intervals.
   const frames = await page.evaluate(async (frameCount) => {
@@ -146,6 +192,9 @@ async function figuresOf({ context, page, count, screenshotBytes, firstRows, tab
     firstRows: median(firstRows),
     tabSwitch: median(tabSwitch),
     decision: median(decision),
+    longestTask: Math.max(...longestTask),
+    exportAll,
+    phone,
     frameMedian: median(frames),
     frameP95: percentile(frames, 0.95),
     heapUsed: usedSize,
@@ -251,7 +300,11 @@ export async function benchConsoleQueues(webDir, counts) {
         consoles.push(await openQueues(browser, server.url, count));
       }
       // The decisions in turn, one at each size, so that every size meets the shared machine's same load.
+      for (const open of consoles) await open.page.evaluate(() => window.longestTask());
       for (let round = 0; round < DECISION_ROUNDS; round++) for (const open of consoles) open.decision.push(await decide(open.page));
+      for (const open of consoles) open.longestTask.push(await open.page.evaluate(() => window.longestTask()), ...open.tabSwitchTasks);
+      for (const open of consoles) open.exportAll = await exportEveryState(open.page);
+      for (const open of consoles) open.phone = await atPhoneWidth(open.page);
       const results = [];
       for (const open of consoles) results.push({ ...(await figuresOf(open)), blankFrameMedian });
       return results;
@@ -271,6 +324,22 @@ export function decisionGoal(results) {
   return { few: few.count, many: many.count, ratio, goal: DECISION_GOAL_RATIO, met: ratio <= DECISION_GOAL_RATIO };
 }
 
+/** Each of the desk's goals at each size: met, or by how far. */
+export function deskGoals(results) {
+  const checks = [
+    ['first rows after a load', (result) => result.firstRows, DESK_GOALS.firstRows],
+    ['first cards at 360 px', (result) => result.phone.firstRows, DESK_GOALS.firstRows],
+    ['a decision', (result) => result.decision, DESK_GOALS.decision],
+    ['a decision at 360 px', (result) => result.phone.decision, DESK_GOALS.decision],
+    ['the export of every state', (result) => result.exportAll.took, DESK_GOALS.exportAll],
+    ['the longest task working the queue', (result) => Math.max(result.longestTask, result.exportAll.longestTask), DESK_GOALS.longestTask],
+  ];
+  return checks.map(([what, pick, goal]) => {
+    const figures = results.map((result) => `${result.count}: ${Math.round(pick(result))} ms${pick(result) <= goal ? '' : ` (${Math.round(pick(result) - goal)} over)`}`);
+    return `${what}, at most ${goal} ms: ${results.every((result) => pick(result) <= goal) ? 'met' : 'not met'} (${figures.join(', ')})`;
+  });
+}
+
 export function reportConsole(results, listenerReads = []) {
   const [few, many] = [results[0], results.at(-1)];
   const pictureKib = Math.round(many.screenshotBytes / 1024);
@@ -285,6 +354,11 @@ export function reportConsole(results, listenerReads = []) {
         row('first rows after a load', (result) => result.firstRows, 'ms'),
         row('tab switch to the first row', (result) => result.tabSwitch, 'ms'),
         row("decision to its row's update", (result) => result.decision, 'ms'),
+        row('longest main-thread task, tabs and decisions', (result) => result.longestTask, 'ms'),
+        row('export of every deposit proof to its file', (result) => result.exportAll.took, 'ms'),
+        row('longest main-thread task while exporting', (result) => result.exportAll.longestTask, 'ms'),
+        row('at 360 px: first cards after a load', (result) => result.phone.firstRows, 'ms'),
+        row("at 360 px: decision to its card's update", (result) => result.phone.decision, 'ms'),
         row('scrolling: median frame', (result) => result.frameMedian, 'ms'),
         row('scrolling: 95th percentile frame', (result) => result.frameP95, 'ms'),
         row("a blank page's median frame here", (result) => result.blankFrameMedian, 'ms'),
@@ -298,7 +372,9 @@ export function reportConsole(results, listenerReads = []) {
     `\nGoal: a decision at ${goal.many} of each kind within ${Math.round((goal.goal - 1) * 100)} % of one at ${goal.few}: ` +
       `${Math.round(many.decision)} ms against ${Math.round(few.decision)} ms, ${goal.ratio.toFixed(2)}× (at most ${goal.goal.toFixed(2)}×): ${goal.met ? 'met' : `not met, ${Math.round(many.decision - few.decision * goal.goal)} ms over`}`,
   );
-  for (const result of results) console.log(`  decisions at ${result.count} of each kind, in turn with the other size: ${result.samples.decision.map(Math.round).join(', ')} ms`);
+  for (const result of results) console.log(`  decisions at ${result.count} of each kind, in turn with the other sizes: ${result.samples.decision.map(Math.round).join(', ')} ms`);
+  console.log('\nThe desk\'s goals at every size:');
+  for (const line of deskGoals(results)) console.log(`  ${line}`);
   if (listenerReads.length === 0) return;
   console.log("\nFirestore-protocol server, documents sent to the pending queue's listener (as billed):");
   for (const figure of listenerReads) {
