@@ -7,7 +7,7 @@ import { ZorvanAccounts } from './DbObjects';
 import { DbService } from './DbServices';
 import { FocusNode, FormKey, TextController } from './ui/forms';
 import { PhoneNumberController, PhoneNumberInput } from './ui/PhoneNumberInput';
-import { showResultDialog } from './ui/ResultDialog';
+import { showResultDialog } from './support/resultDialogs';
 import { OutlinedPanel } from './ui/OutlinedPanel';
 import { ScreenFrame } from './ui/ScreenFrame';
 import { KeptRequestsPanel } from './ui/KeptRequestsPanel';

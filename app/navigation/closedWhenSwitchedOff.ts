@@ -1,7 +1,14 @@
 import { StackActions, useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { useEffect, useRef } from 'react';
 import { useMyAppSettings } from '../support/useMyAppSettings';
+import { ScreenState } from '../support/ScreenState';
+import { refuseBackAction } from './backAction';
 import type { ScreenName } from './navigation';
+
+/** Every closed notice refuses the system back action; "Goto Dashboard" (and, where shown, the app bar's arrow) closes it. */
+export abstract class ClosedNoticeState extends ScreenState {
+  _onWillPop = refuseBackAction;
+}
 
 type Feature = 'isSignUpOn' | 'isDepositOn' | 'isWithDrawOn';
 

@@ -4,7 +4,7 @@
  */
 import { AdHelper, adState } from '../../app/adHelper';
 import { deploymentSettings } from '../../app/startup/deploymentSettings';
-import { originOf } from '../../app/site/exchangeSite';
+import { originOf } from '../../app/support/addressOrigin';
 import { pushScreen } from '../../app/navigation/navigation';
 import {
   CHANNEL_SCRIPT,
