@@ -1,6 +1,7 @@
 import { DeletionRequests, MyAppSettings, PhoneClaims, Rules, Transactions, ZorvanAccounts } from './DbObjects';
-import { currentAppId, latestAppSettings } from './constants';
-import { FormSwitchedOffError, isFormOn } from './requests/formSwitches';
+import { currentAppId } from './constants';
+import { latestAppSettings } from './startup/appSettings';
+import { FormSwitchedOffError, isFormOn } from './startup/formSwitches';
 import { documentStore } from './store';
 import type { DocumentData, EqualityFilter, Unsubscribe } from './store/DocumentStore';
 import {
@@ -17,7 +18,7 @@ import {
 import { accountKey, NAME_INDEX, OWNER_ID } from './store/ownership';
 import { followSignedIn, signedInUserId } from './store/signedIn';
 import { readWithinSubmissionWait } from './store/submissionWait';
-import { formatLocalDateTime } from './requests/clock';
+import { formatLocalDateTime } from './support/clock';
 
 /** "NO ID" is shared by every phone without an identifier; a document id holds no slash. */
 const isClaimableId = (appId: string) => appId !== 'NO ID' && appId !== '' && !appId.includes('/') && appId.length <= 128;

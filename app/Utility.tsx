@@ -1,7 +1,7 @@
 import { AdHelper } from './adHelper';
 import { AppBar } from './ui/AppBar';
 import { BottomMenu, type MenuEntry } from './ui/bottomMenu';
-import { hasAppSettings, myAppSettings } from './constants';
+import { hasAppSettings, myAppSettings } from './startup/appSettings';
 import type { MyAppSettings } from './DbObjects';
 import { pushScreen, type ScreenName } from './navigation/navigation';
 import { ContactContainer } from './ui/contactContainer';

@@ -4,8 +4,9 @@ import { useNavigation } from '@react-navigation/native';
 import { Image, Pressable, StyleSheet, Text, View, useWindowDimensions, type ImageURISource } from 'react-native';
 import { AccountRequestsFormState } from './requests/AccountRequestsForm';
 import { AppTheme, MaterialColors } from './ui/AppTheme';
-import { nowInMicroseconds, formatLocalDateTime, millisecondId } from './requests/clock';
-import { currentAppId, hasAppSettings, myAppSettings } from './constants';
+import { nowInMicroseconds, formatLocalDateTime, millisecondId } from './support/clock';
+import { currentAppId } from './constants';
+import { hasAppSettings, myAppSettings } from './startup/appSettings';
 import { Form, Instructions, SubmitButton } from './CustomControls';
 import { Transactions } from './DbObjects';
 import { DbService } from './DbServices';
@@ -20,7 +21,7 @@ import { KeptRequestsPanel } from './ui/KeptRequestsPanel';
 import { RepeatableRequest } from './requests/repeatableRequest';
 import { useScreenState } from './support/ScreenState';
 import { tellFailed, tellRefused, tellSent, tellUnconfirmed } from './requests/submissionOutcome';
-import { useMyAppSettings } from './support/useMyAppSettings';
+import { useAppSettings } from './startup/appSettings';
 import { Utility } from './Utility';
 import { signedInUserId } from './store/signedIn';
 
@@ -246,7 +247,7 @@ export function AddDeposit() {
   const state = useScreenState(() => new _AddDepositState(() => navigation.goBack(), () => showClosedNotice(navigation, 'DepositClosed')));
   useClosedNoticeWhenSwitchedOff('isDepositOn', 'DepositClosed', state.isSaving);
   // Built again whenever the dealer changes an account, so nobody pays into an old one.
-  useMyAppSettings();
+  useAppSettings();
   return state.build();
 }
 

@@ -2,14 +2,14 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 import { AppTheme, MaterialColors } from './ui/AppTheme';
 import { Instructions } from './CustomControls';
-import { hasAppSettings, myAppSettings } from './constants';
+import { hasAppSettings, myAppSettings } from './startup/appSettings';
 import { reportUncaughtError } from './support/log';
 import { useMessageBar } from './ui/MessageBar';
 import { OutlinedPanel } from './ui/OutlinedPanel';
 import { copyText } from './platform/clipboard';
 import { ScreenFrame } from './ui/ScreenFrame';
 import { ScreenState, useScreenState } from './support/ScreenState';
-import { useMyAppSettings } from './support/useMyAppSettings';
+import { useAppSettings } from './startup/appSettings';
 import { Utility } from './Utility';
 
 const emblems: Record<string, ImageSourcePropType> = {
@@ -115,7 +115,7 @@ export function DepositMethods() {
   const { show, bar } = useMessageBar();
   const state = useScreenState(() => new _DepositMethodsState(show));
   // Built again whenever the dealer changes an account, so nobody pays into an old one.
-  useMyAppSettings();
+  useAppSettings();
   return (
     <View style={styles.screen}>
       {state.build()}

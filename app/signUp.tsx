@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { showClosedNotice, useClosedNoticeWhenSwitchedOff } from './navigation/closedWhenSwitchedOff';
-import { formatLocalDateTime, millisecondId } from './requests/clock';
+import { formatLocalDateTime, millisecondId } from './support/clock';
 import { currentAppId, NO_ID } from './constants';
 import { Form, FormTextField, Instructions, SubmitButton } from './CustomControls';
 import { ZorvanAccounts } from './DbObjects';
@@ -16,7 +16,7 @@ import type { Unsubscribe } from './store/DocumentStore';
 import { RepeatableRequest } from './requests/repeatableRequest';
 import { UserNameTakenError } from './store/ownedRequests';
 import { OutcomeUnknownError } from './store/keptRequests';
-import { FormSwitchedOffError } from './requests/formSwitches';
+import { FormSwitchedOffError } from './startup/formSwitches';
 import { ScreenState, useScreenState } from './support/ScreenState';
 import { validateFullName, validatePassword, validateUserName } from './requests/signUpValidation';
 import { tellFailed, tellSent, tellUnconfirmed } from './requests/submissionOutcome';

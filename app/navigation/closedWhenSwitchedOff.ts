@@ -1,6 +1,6 @@
 import { StackActions, useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { useEffect, useRef } from 'react';
-import { useMyAppSettings } from '../support/useMyAppSettings';
+import { useAppSettings } from '../startup/appSettings';
 import { ScreenState } from '../support/ScreenState';
 import { refuseBackAction } from './backAction';
 import type { ScreenName } from './navigation';
@@ -26,7 +26,7 @@ export function showClosedNotice(navigation: Pick<NavigationProp<ParamListBase>,
  */
 export function useClosedNoticeWhenSwitchedOff(feature: Feature, closedNotice: ScreenName, sending: boolean): void {
   const navigation = useNavigation();
-  const settings = useMyAppSettings();
+  const settings = useAppSettings();
   const seenOn = useRef(false);
   const on = settings?.[feature] === true;
   if (on) seenOn.current = true;

@@ -1,4 +1,4 @@
-import { formatLocalDateTime, millisecondId, nowInMicroseconds } from './clock';
+import { formatLocalDateTime, millisecondId, nowInMicroseconds } from '../support/clock';
 import { currentAppId, NO_ID } from '../constants';
 import { DeletionRequests } from '../DbObjects';
 import { DbService } from '../DbServices';

@@ -1,4 +1,4 @@
-import { DocumentReadError, FieldReader } from '../DbObjects';
+import { DocumentReadError, FieldReader } from './fieldReader';
 import { reportUncaughtError } from '../support/log';
 import { IdTakenError, settledOrAbandoned, type DocumentData, type Unsubscribe } from './DocumentStore';
 import { documentStore, fileStore, followedRequests, keptRequests } from './index';
