@@ -3,7 +3,6 @@ import { AppBar } from './ui/AppBar';
 import { BottomMenu, type MenuEntry } from './ui/bottomMenu';
 import { hasAppSettings, myAppSettings } from './startup/appSettings';
 import type { MyAppSettings } from './DbObjects';
-import { pushScreen, type ScreenName } from './navigation/navigation';
 import { ContactContainer } from './ui/contactContainer';
 import { LoadingView } from './ui/LoadingView';
 
@@ -11,22 +10,22 @@ const INTERSTITIAL_DISPLAY_DELAY_MS = 30_000;
 
 type Switch = keyof Pick<MyAppSettings, 'isSignUpOn' | 'isDepositOn' | 'isWithDrawOn'>;
 
-/** A switched feature opens its screen only when the switch is exactly true; otherwise its closed notice, decided at the press. */
-function gated(feature: Switch, open: ScreenName, closed: ScreenName): () => void {
-  return () => pushScreen(hasAppSettings() && myAppSettings()[feature] === true ? open : closed);
+/** A switched feature opens its screen only when the switch is exactly true; otherwise its closed notice. */
+function gated(feature: Switch, open: string, closed: string): () => string {
+  return () => (hasAppSettings() && myAppSettings()[feature] === true ? open : closed);
 }
 
 // The dashboard's menu: two rows of three; each opens its screen on top.
 const menuRows: MenuEntry[][] = [
   [
-    { label: 'Sign Up', icon: 'add', color: '#2196F3', pale: '#E3F2FD', tag: 'tag1', onPress: gated('isSignUpOn', 'SignUp', 'SignUpClosed') },
-    { label: 'Deposit', icon: 'attach-money', color: '#FF5722', pale: '#FBE9E7', tag: 'tag2', onPress: gated('isDepositOn', 'AddDeposit', 'DepositClosed') },
-    { label: 'Withdraw', icon: 'file-download', color: '#9C27B0', pale: '#F3E5F5', tag: 'tag3', onPress: gated('isWithDrawOn', 'Withdraw', 'WithdrawClosed') },
+    { label: 'Sign Up', icon: 'add', color: '#2196F3', pale: '#E3F2FD', tag: 'tag1', target: gated('isSignUpOn', 'SignUp', 'SignUpClosed') },
+    { label: 'Deposit', icon: 'attach-money', color: '#FF5722', pale: '#FBE9E7', tag: 'tag2', target: gated('isDepositOn', 'AddDeposit', 'DepositClosed') },
+    { label: 'Withdraw', icon: 'file-download', color: '#9C27B0', pale: '#F3E5F5', tag: 'tag3', target: gated('isWithDrawOn', 'Withdraw', 'WithdrawClosed') },
   ],
   [
-    { label: 'History', icon: 'history', color: '#4CAF50', pale: '#E8F5E9', tag: 'tag5', onPress: () => pushScreen('frmTransaction') },
-    { label: 'Payment Methods', icon: 'payment', color: '#E91E63', pale: '#FCE4EC', tag: 'tag6', onPress: () => pushScreen('DepositMethods') },
-    { label: 'Rules', icon: 'groups', color: '#FFC107', pale: '#FFF8E1', tag: 'tag7', onPress: () => pushScreen('AppRules') },
+    { label: 'History', icon: 'history', color: '#4CAF50', pale: '#E8F5E9', tag: 'tag5', target: () => 'frmTransaction' },
+    { label: 'Payment Methods', icon: 'payment', color: '#E91E63', pale: '#FCE4EC', tag: 'tag6', target: () => 'DepositMethods' },
+    { label: 'Rules', icon: 'groups', color: '#FFC107', pale: '#FFF8E1', tag: 'tag7', target: () => 'AppRules' },
   ],
 ];
 

@@ -1,4 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { StackActions, useNavigation } from '@react-navigation/native';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { CustomContainer } from './CustomContainer';
 import type { IconName } from '../support/iconName';
@@ -9,7 +10,8 @@ export interface MenuEntry {
   color: string;
   pale: string;
   tag: string;
-  onPress: () => void;
+  /** The screen to open on top, decided at the moment of the press. */
+  target: () => string;
 }
 
 /** The dashboard's menu: rows of round entries. */
@@ -28,6 +30,7 @@ export function BottomMenu({ rows }: { rows: MenuEntry[][] }) {
 }
 
 function MenuButton({ entry }: { entry: MenuEntry }) {
+  const navigation = useNavigation();
   return (
     <View style={styles.entry}>
       <Pressable
@@ -36,7 +39,7 @@ function MenuButton({ entry }: { entry: MenuEntry }) {
         testID={entry.tag}
         nativeID={entry.tag}
         style={[styles.button, { backgroundColor: entry.pale }]}
-        onPress={entry.onPress}
+        onPress={() => navigation.dispatch(StackActions.push(entry.target()))}
       >
         <MaterialIcons name={entry.icon} size={28} color={entry.color} />
       </Pressable>
