@@ -3,6 +3,7 @@ import { currentAppId } from './constants';
 import { latestAppSettings } from './startup/appSettings';
 import { FormSwitchedOffError, isFormOn } from './startup/formSwitches';
 import { documentStore } from './store';
+import { isRefusedByRules } from './store/storeErrors';
 import type { DocumentData, EqualityFilter, Unsubscribe } from './store/DocumentStore';
 import {
   isKeptRequestId,
@@ -125,7 +126,7 @@ export class DbService {
         standing = await transaction.get(PhoneClaims.collection, currentAppId);
       } catch (error) {
         // Another install's claim, which this one may not read.
-        if ((error as { code?: unknown }).code === 'permission-denied') return 'none';
+        if (isRefusedByRules(error)) return 'none';
         throw error;
       }
       if (standing) return standing.data[OWNER_ID] !== ownerId ? 'none' : PhoneClaims.fromDocument(standing).isConfirmed ? 'confirmed' : 'waiting';
@@ -198,7 +199,7 @@ export class DbService {
   }
 
   private static noneWhereRefused(this: void, error: unknown): undefined {
-    if ((error as { code?: unknown }).code === 'permission-denied') return undefined;
+    if (isRefusedByRules(error)) return undefined;
     throw error;
   }
 
