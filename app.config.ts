@@ -4,6 +4,7 @@ import { type ConfigPlugin, withAndroidManifest, withDangerousMod, withInfoPlist
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { firebaseEmulators } from './scripts/firebaseEmulators.cjs';
+import deploymentDefaults from './app/support/deploymentDefaults.json';
 
 // Deployment settings come from the build's environment (an untracked .env for local builds).
 // Nothing dealer-specific is committed: see .env.sample for the names.
@@ -349,7 +350,7 @@ const appConfig = (config: ConfigContext['config'], identity: Identity): ExpoCon
     ads: {
       bannerUnit: env('ADMOB_BANNER_UNIT'),
       interstitialUnit: env('ADMOB_INTERSTITIAL_UNIT'),
-      bannerRefreshSeconds: Number(env('BANNER_REFRESH_SECONDS')) || 60,
+      bannerRefreshSeconds: Number(env('BANNER_REFRESH_SECONDS')) || deploymentDefaults.bannerRefreshSeconds,
     },
     exchangeBaseUrl: env('EXCHANGE_BASE_URL'),
     appCheck: isAppCheckOn(),

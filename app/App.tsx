@@ -1,9 +1,9 @@
 import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { useAfterFirstPaint } from './startup/afterFirstPaint';
-import { BlankPage, later, whenLoaded } from './startup/lazyScreen';
-import { appScreensCode, hostScreenCode } from './startup/laterScreens';
+import { useAfterFirstPaint } from './platform/afterFirstPaint';
+import { BlankPage, later, whenLoaded } from './navigation/lazyScreen';
+import { appScreensCode, hostScreenCode } from './navigation/laterScreens';
 import { SplashScreen } from './splashScreen';
 import { leaveSplash, useSplashLeft } from './startup/splashStage';
 import { runsOnSampleData } from './store';

@@ -1,24 +1,18 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useState, type ComponentProps, type ReactNode } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View, useWindowDimensions, type KeyboardTypeOptions } from 'react-native';
+import { useState, type ReactNode } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View, type KeyboardTypeOptions } from 'react-native';
 import { AppTheme, MaterialColors } from './ui/AppTheme';
 import { useRevealOnFocus } from './ui/KeyboardAwareScroll';
 import { PercentageRing } from './ui/PercentageRing';
 import { tooLongMessage } from './requests/textBounds';
 import { FormContext, useControllerText, useFormField, type FocusNode, type FormKey, type TextController, type Validator } from './ui/forms';
 import { withoutBrowserFocusRing } from './platform/focusRing';
+import type { IconName } from './support/iconName';
+import { UrduText } from './ui/UrduText';
 
-export type IconName = ComponentProps<typeof MaterialIcons>['name'];
-
-/** The white framed panel: nine tenths of the screen wide, red-accent hairline, light shadow. */
-export function CustomContainer({ child }: { child: ReactNode }) {
-  const { width } = useWindowDimensions();
-  return (
-    <View style={[styles.container, { width: width * 0.9 }]}>
-      <View style={styles.containerColumn}>{child}</View>
-    </View>
-  );
-}
+export type { IconName } from './support/iconName';
+export { UrduText } from './ui/UrduText';
+export { CustomContainer } from './ui/CustomContainer';
 
 /** A form: its fields register with formKey, which validates them all at once. */
 export function Form({ formKey, children }: { formKey: FormKey; children: ReactNode }) {
@@ -128,26 +122,7 @@ export function Instructions({ english, urdu }: { english: string; urdu: string 
   );
 }
 
-/** Urdu reads right to left and stands at the right edge. */
-export function UrduText({ children, style }: { children: ReactNode; style?: ComponentProps<typeof Text>['style'] }) {
-  return <Text style={[styles.urdu, style]}>{children}</Text>;
-}
-
 const styles = StyleSheet.create({
-  container: {
-    alignSelf: 'center',
-    backgroundColor: MaterialColors.white,
-    borderRadius: 12,
-    borderWidth: StyleSheet.hairlineWidth,
-    borderColor: MaterialColors.redAccent,
-    shadowColor: '#BDBDBD',
-    shadowOpacity: 0.6,
-    shadowRadius: 6,
-    shadowOffset: { width: 0, height: 2 },
-    elevation: 3,
-    marginVertical: 10,
-  },
-  containerColumn: { padding: 10 },
   field: { marginVertical: 6 },
   fieldBox: { flexDirection: 'row', alignItems: 'center', borderRadius: 10, paddingHorizontal: 8, minHeight: 48 },
   fieldIcon: { marginRight: 8 },
@@ -170,5 +145,4 @@ const styles = StyleSheet.create({
   instructions: { padding: 12, gap: 6 },
   bold: { fontWeight: 'bold', color: MaterialColors.black },
   english: { color: MaterialColors.red },
-  urdu: { textAlign: 'right', writingDirection: 'rtl' },
 });

@@ -1,7 +1,9 @@
 import { DeletionRequests, MyAppSettings, PhoneClaims, Rules, Transactions, ZorvanAccounts } from './DbObjects';
-import { currentAppId, latestAppSettings } from './constants';
-import { FormSwitchedOffError, isFormOn } from './requests/formSwitches';
+import { currentAppId } from './constants';
+import { latestAppSettings } from './startup/appSettings';
+import { FormSwitchedOffError, isFormOn } from './startup/formSwitches';
 import { documentStore } from './store';
+import { isRefusedByRules } from './store/storeErrors';
 import type { DocumentData, EqualityFilter, Unsubscribe } from './store/DocumentStore';
 import {
   isKeptRequestId,
@@ -17,7 +19,7 @@ import {
 import { accountKey, NAME_INDEX, OWNER_ID } from './store/ownership';
 import { followSignedIn, signedInUserId } from './store/signedIn';
 import { readWithinSubmissionWait } from './store/submissionWait';
-import { formatLocalDateTime } from './requests/clock';
+import { formatLocalDateTime } from './support/clock';
 
 /** "NO ID" is shared by every phone without an identifier; a document id holds no slash. */
 const isClaimableId = (appId: string) => appId !== 'NO ID' && appId !== '' && !appId.includes('/') && appId.length <= 128;
@@ -124,7 +126,7 @@ export class DbService {
         standing = await transaction.get(PhoneClaims.collection, currentAppId);
       } catch (error) {
         // Another install's claim, which this one may not read.
-        if ((error as { code?: unknown }).code === 'permission-denied') return 'none';
+        if (isRefusedByRules(error)) return 'none';
         throw error;
       }
       if (standing) return standing.data[OWNER_ID] !== ownerId ? 'none' : PhoneClaims.fromDocument(standing).isConfirmed ? 'confirmed' : 'waiting';
@@ -197,7 +199,7 @@ export class DbService {
   }
 
   private static noneWhereRefused(this: void, error: unknown): undefined {
-    if ((error as { code?: unknown }).code === 'permission-denied') return undefined;
+    if (isRefusedByRules(error)) return undefined;
     throw error;
   }
 

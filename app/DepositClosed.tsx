@@ -1,5 +1,8 @@
-import { ClosedNotice, ClosedNoticeState, type ClosedNoticeTexts } from './ui/ClosedNotice';
+import { ClosedNotice, type ClosedNoticeTexts } from './ui/ClosedNotice';
+import { ClosedNoticeState } from './navigation/closedWhenSwitchedOff';
+import { useWillPopScope } from './navigation/backAction';
 import { useScreenState } from './support/ScreenState';
+import { Utility } from './Utility';
 
 // The two blanks after "system," are the dealer's own wording.
 const texts: ClosedNoticeTexts = {
@@ -13,5 +16,6 @@ export class _DepositClosedstate extends ClosedNoticeState {}
 
 export function DepositClosed() {
   const state = useScreenState(() => new _DepositClosedstate());
-  return <ClosedNotice state={state} texts={texts} showBackButton={false} />;
+  useWillPopScope(state._onWillPop);
+  return <ClosedNotice appBar={Utility.getAppBarui('APP MAINTENACE', false)} texts={texts} />;
 }

@@ -1,5 +1,5 @@
 import { Platform } from 'react-native';
-import { deploymentSettings } from './startup/deploymentSettings';
+import { deploymentSettings } from './support/deploymentSettings';
 import { UnsupportedOperationError } from './support/errors';
 import { debugLog, reportUncaughtError } from './support/log';
 import { loadInterstitial, testUnits } from './platform/adsClient';

@@ -4,10 +4,10 @@ import { useNavigation } from '@react-navigation/native';
 import { Image, Pressable, StyleSheet, Text, View, useWindowDimensions, type ImageURISource } from 'react-native';
 import { AccountRequestsFormState } from './requests/AccountRequestsForm';
 import { AppTheme, MaterialColors } from './ui/AppTheme';
-import { nowInMicroseconds, formatLocalDateTime, millisecondId } from './requests/clock';
-import { currentAppId, hasAppSettings, myAppSettings } from './constants';
+import { nowInMicroseconds, formatLocalDateTime, millisecondId } from './support/clock';
+import { currentAppId } from './constants';
 import { Form, Instructions, SubmitButton } from './CustomControls';
-import { Transactions } from './DbObjects';
+import { Transactions, type MyAppSettings } from './DbObjects';
 import { DbService } from './DbServices';
 import { DropdownField } from './ui/DropdownField';
 import { FormKey } from './ui/forms';
@@ -20,7 +20,7 @@ import { KeptRequestsPanel } from './ui/KeptRequestsPanel';
 import { RepeatableRequest } from './requests/repeatableRequest';
 import { useScreenState } from './support/ScreenState';
 import { tellFailed, tellRefused, tellSent, tellUnconfirmed } from './requests/submissionOutcome';
-import { useMyAppSettings } from './support/useMyAppSettings';
+import { useAppSettings } from './startup/appSettings';
 import { Utility } from './Utility';
 import { signedInUserId } from './store/signedIn';
 
@@ -154,22 +154,21 @@ export class _AddDepositState extends AccountRequestsFormState {
     return tellFailed({ title: 'ohh Sorry', description: 'System failed to send deposit proofs.' });
   }
 
-  build() {
+  build(settings: MyAppSettings | undefined) {
     return (
       <ScreenFrame appBar={Utility.getAppBarui('Send Deposit Proof')} testID="add-deposit">
         <KeptRequestsPanel watch={this.keptRequests} />
-        {this.isLoaded ? this.setFormsData() : Utility.getLoadingWidget()}
+        {this.isLoaded ? this.setFormsData(settings) : Utility.getLoadingWidget()}
       </ScreenFrame>
     );
   }
 
   /** The three receiving accounts, as they stand in the settings now. */
-  private fillPaymentMethods(): void {
-    if (!hasAppSettings()) {
+  private fillPaymentMethods(settings: MyAppSettings | undefined): void {
+    if (!settings) {
       this.paymentMethods = [];
       return;
     }
-    const settings = myAppSettings();
     this.paymentMethods = [
       `Easypaisa: ${settings.EasyPaisa} Title: ${settings.EasyPaisaTitle}`,
       `JazzCash: ${settings.JazzCash} Title: ${settings.JazzCashTitle}`,
@@ -177,8 +176,8 @@ export class _AddDepositState extends AccountRequestsFormState {
     ];
   }
 
-  setFormsData() {
-    this.fillPaymentMethods();
+  setFormsData(settings: MyAppSettings | undefined) {
+    this.fillPaymentMethods(settings);
     return (
       <Form formKey={this.formKey}>
         <OutlinedPanel>
@@ -246,8 +245,8 @@ export function AddDeposit() {
   const state = useScreenState(() => new _AddDepositState(() => navigation.goBack(), () => showClosedNotice(navigation, 'DepositClosed')));
   useClosedNoticeWhenSwitchedOff('isDepositOn', 'DepositClosed', state.isSaving);
   // Built again whenever the dealer changes an account, so nobody pays into an old one.
-  useMyAppSettings();
-  return state.build();
+  const settings = useAppSettings();
+  return state.build(settings);
 }
 
 const styles = StyleSheet.create({

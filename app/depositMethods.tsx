@@ -2,14 +2,14 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 import { AppTheme, MaterialColors } from './ui/AppTheme';
 import { Instructions } from './CustomControls';
-import { hasAppSettings, myAppSettings } from './constants';
 import { reportUncaughtError } from './support/log';
 import { useMessageBar } from './ui/MessageBar';
 import { OutlinedPanel } from './ui/OutlinedPanel';
 import { copyText } from './platform/clipboard';
 import { ScreenFrame } from './ui/ScreenFrame';
 import { ScreenState, useScreenState } from './support/ScreenState';
-import { useMyAppSettings } from './support/useMyAppSettings';
+import { useAppSettings } from './startup/appSettings';
+import type { MyAppSettings } from './DbObjects';
 import { Utility } from './Utility';
 
 const emblems: Record<string, ImageSourcePropType> = {
@@ -41,17 +41,17 @@ export class _DepositMethodsState extends ScreenState {
     if (await copyText(number)) this.showMessage(`${name} number copied.`);
   }
 
-  build() {
+  build(settings: MyAppSettings | undefined) {
     return (
       <ScreenFrame appBar={Utility.getAppBarui('Deposit Methods')} testID="deposit-methods">
-        {this.setFormsData()}
+        {this.setFormsData(settings)}
       </ScreenFrame>
     );
   }
 
   /** Without any settings read since the start, the accounts are not known: "Not found" stands in their place. */
-  setFormsData() {
-    if (!hasAppSettings()) {
+  setFormsData(settings: MyAppSettings | undefined) {
+    if (!settings) {
       return (
         <OutlinedPanel>
           {this.ShowInstructions()}
@@ -61,7 +61,6 @@ export class _DepositMethodsState extends ScreenState {
         </OutlinedPanel>
       );
     }
-    const settings = myAppSettings();
     return (
       <OutlinedPanel>
         {this.ShowInstructions()}
@@ -115,10 +114,10 @@ export function DepositMethods() {
   const { show, bar } = useMessageBar();
   const state = useScreenState(() => new _DepositMethodsState(show));
   // Built again whenever the dealer changes an account, so nobody pays into an old one.
-  useMyAppSettings();
+  const settings = useAppSettings();
   return (
     <View style={styles.screen}>
-      {state.build()}
+      {state.build(settings)}
       {bar}
     </View>
   );

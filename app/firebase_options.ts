@@ -1,5 +1,5 @@
 import { Platform } from 'react-native';
-import { deploymentSettings, type FirebasePlatformOptions } from './startup/deploymentSettings';
+import { deploymentSettings, type FirebasePlatformOptions } from './support/deploymentSettings';
 import { UnsupportedOperationError } from './support/errors';
 
 export type PlatformName = typeof Platform.OS | 'linux';

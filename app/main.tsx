@@ -7,7 +7,7 @@ import { tidyProofCopies } from './platform/proofCopies';
 import { connectStores } from './store/connect';
 import { listKeptRequests } from './store/keptRequests';
 import { resendKeptRequestsWhenPossible } from './requests/keptRequestsRetry';
-import { fetchLaterCodeAhead } from './platform/laterCode';
+import { fetchLaterCodeAhead } from './navigation/screenCode';
 
 /**
  * Start-up: the stores connected with this platform's options, the ads client started without

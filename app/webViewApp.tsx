@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { AdHelper, BANNER_SIZE, adState, runAdStep } from './adHelper';
 import { MaterialColors } from './ui/AppTheme';
-import { setMyAppSettings } from './constants';
+import { setMyAppSettings } from './startup/appSettings';
 import { DbService } from './DbServices';
 import { reportUncaughtError } from './support/log';
 import { pushScreen } from './navigation/navigation';

@@ -4,7 +4,8 @@ import { AdHelper, adState, runAdStep } from './adHelper';
 import { DialogStack } from './ui/AlertDialog';
 import { AppTheme, MaterialColors } from './ui/AppTheme';
 import { useWillPopScope } from './navigation/backAction';
-import { configuredExchangeOrigins, exchangeLoginUrl, originOf } from './site/exchangeSite';
+import { configuredExchangeOrigins, exchangeLoginUrl } from './site/exchangeSite';
+import { originOf } from './support/addressOrigin';
 import { reportUncaughtError } from './support/log';
 import { pushScreen } from './navigation/navigation';
 import {
@@ -17,6 +18,7 @@ import {
   fillInScript,
   isInformationPage,
   isLoginPage,
+  pageBridge,
 } from './site/pageScripts';
 import { PercentageRing } from './ui/PercentageRing';
 import { isInternetReachable, onConnectivityChange } from './platform/connectivity';
@@ -24,7 +26,7 @@ import { readSecureText, writeSecureText } from './platform/secureStorage';
 import { EmbeddedWebView } from './platform/webView';
 import type { LoginDetails, WebViewController } from './platform/webViewTypes';
 import { ScreenState, useScreenState } from './support/ScreenState';
-import { ExitDialog, NoInternetDialog } from './site/webViewDialogs';
+import { ExitDialog, NoInternetDialog } from './ui/webViewDialogs';
 
 const INTERSTITIAL_PERIOD_MS = 300_000;
 
@@ -193,7 +195,7 @@ export class _WebViewStackState extends ScreenState {
   }
 
   private async checkConnectivity(): Promise<void> {
-    this.isConnected = await isInternetReachable();
+    this.isConnected = await isInternetReachable(exchangeLoginUrl());
     if (!this.isConnected && !this.isNoInternetDialogShown) this.openNoInternetDialogFromWatch();
   }
 
@@ -212,7 +214,7 @@ export class _WebViewStackState extends ScreenState {
     this.webController?.reload();
     this.isNoInternetDialogShown = false;
     this.setState();
-    this.isConnected = await isInternetReachable();
+    this.isConnected = await isInternetReachable(exchangeLoginUrl());
     if (!this.isConnected) this.openNoInternetDialogFromWatch();
   }
 
@@ -263,6 +265,7 @@ export function WebViewStack() {
       <EmbeddedWebView
         testID="exchange-web-view"
         startAddress={exchangeLoginUrl()}
+        bridge={pageBridge}
         onCreated={state.onCreated}
         onPageStarted={state.onPageStarted}
         onProgress={state.onProgress}

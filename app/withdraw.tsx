@@ -1,12 +1,12 @@
 import { useNavigation } from '@react-navigation/native';
 import { showClosedNotice, useClosedNoticeWhenSwitchedOff } from './navigation/closedWhenSwitchedOff';
 import { AccountRequestsFormState } from './requests/AccountRequestsForm';
-import { formatLocalDateTime, millisecondId, nowInMicroseconds } from './requests/clock';
+import { formatLocalDateTime, millisecondId, nowInMicroseconds } from './support/clock';
 import { NO_ID } from './constants';
 import { Form, FormTextField, Instructions, SubmitButton } from './CustomControls';
 import { Transactions } from './DbObjects';
 import { DbService } from './DbServices';
-import { deploymentSettings } from './startup/deploymentSettings';
+import { deploymentSettings } from './support/deploymentSettings';
 import { lookUpDeviceId } from './startup/deviceIdentity';
 import { DropdownField } from './ui/DropdownField';
 import { FormKey, TextController } from './ui/forms';

@@ -1,4 +1,6 @@
-import { ClosedNotice, ClosedNoticeState, type ClosedNoticeTexts } from './ui/ClosedNotice';
+import { ClosedNotice, type ClosedNoticeTexts } from './ui/ClosedNotice';
+import { ClosedNoticeState } from './navigation/closedWhenSwitchedOff';
+import { useWillPopScope } from './navigation/backAction';
 import { useScreenState } from './support/ScreenState';
 import { Utility } from './Utility';
 
@@ -18,5 +20,6 @@ export class _WithdrawClosedstate extends ClosedNoticeState {
 
 export function WithdrawClosed() {
   const state = useScreenState(() => new _WithdrawClosedstate());
-  return <ClosedNotice state={state} texts={texts} showBackButton={false} />;
+  useWillPopScope(state._onWillPop);
+  return <ClosedNotice appBar={Utility.getAppBarui('APP MAINTENACE', false)} texts={texts} />;
 }

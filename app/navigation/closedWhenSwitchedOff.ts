@@ -1,7 +1,14 @@
 import { StackActions, useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { useEffect, useRef } from 'react';
-import { useMyAppSettings } from '../support/useMyAppSettings';
+import { useAppSettings } from '../startup/appSettings';
+import { ScreenState } from '../support/ScreenState';
+import { refuseBackAction } from './backAction';
 import type { ScreenName } from './navigation';
+
+/** Every closed notice refuses the system back action; "Goto Dashboard" (and, where shown, the app bar's arrow) closes it. */
+export abstract class ClosedNoticeState extends ScreenState {
+  _onWillPop = refuseBackAction;
+}
 
 type Feature = 'isSignUpOn' | 'isDepositOn' | 'isWithDrawOn';
 
@@ -19,7 +26,7 @@ export function showClosedNotice(navigation: Pick<NavigationProp<ParamListBase>,
  */
 export function useClosedNoticeWhenSwitchedOff(feature: Feature, closedNotice: ScreenName, sending: boolean): void {
   const navigation = useNavigation();
-  const settings = useMyAppSettings();
+  const settings = useAppSettings();
   const seenOn = useRef(false);
   const on = settings?.[feature] === true;
   if (on) seenOn.current = true;

@@ -1,7 +1,8 @@
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
-import type * as AppScreens from '../startup/appScreens';
-import { BlankPage, later, type LaterCode } from '../startup/lazyScreen';
+import type * as AppScreens from './appScreens';
+import type { LaterCode } from '../support/LaterCode';
+import { BlankPage, later } from './lazyScreen';
 import type { ScreenName } from './navigation';
 import { WebViewApp } from '../webViewApp';
 

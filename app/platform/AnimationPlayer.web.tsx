@@ -1,6 +1,6 @@
 import { lazy, Suspense } from 'react';
 import { View } from 'react-native';
-import { useAfterFirstPaint } from '../startup/afterFirstPaint';
+import { useAfterFirstPaint } from './afterFirstPaint';
 import type { AnimationPlayerProps } from './AnimationPlayer';
 
 // The player is fetched after the first paint, and once the screen allows it, so that the screen

@@ -6,8 +6,11 @@ export function onConnectivityChange(listener: () => void): () => void {
   return NetInfo.addEventListener(() => listener());
 }
 
-/** True when the internet can be reached; gives false rather than failing. */
-export async function isInternetReachable(): Promise<boolean> {
+/**
+ * True when the internet can be reached; gives false rather than failing. The system knows on
+ * phones; the browser build asks `probeAddress`.
+ */
+export async function isInternetReachable(_probeAddress: string): Promise<boolean> {
   try {
     const state = await NetInfo.refresh();
     return state.isConnected === true && state.isInternetReachable !== false;

@@ -1,6 +1,4 @@
-import { exchangeLoginUrl } from '../site/exchangeSite';
-
-// The browser's network: its online and offline events, and whether the exchange site answers.
+// The browser's network: its online and offline events, and whether a site answers.
 
 export function onConnectivityChange(listener: () => void): () => void {
   globalThis.addEventListener('online', listener);
@@ -11,11 +9,11 @@ export function onConnectivityChange(listener: () => void): () => void {
   };
 }
 
-/** True when the exchange site can be reached; gives false rather than failing. */
-export async function isInternetReachable(): Promise<boolean> {
+/** True when `probeAddress` can be reached; gives false rather than failing. */
+export async function isInternetReachable(probeAddress: string): Promise<boolean> {
   if (!navigator.onLine) return false;
   try {
-    await fetch(exchangeLoginUrl(), { method: 'HEAD', mode: 'no-cors', cache: 'no-store' });
+    await fetch(probeAddress, { method: 'HEAD', mode: 'no-cors', cache: 'no-store' });
     return true;
   } catch {
     return false;

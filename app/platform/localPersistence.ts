@@ -1,5 +1,5 @@
 import { File, Paths } from 'expo-file-system';
-import type { Persistence } from '../store/localStore';
+import type { Persistence } from './persistence';
 
 // The embedded store's saved copy on a phone: one file in the app's documents folder, written
 // whole or not at all. A save writes a temporary file and then moves it over the saved one; the

@@ -1,5 +1,5 @@
 import { createStore, get, set, update } from 'idb-keyval';
-import type { Persistence } from '../store/localStore';
+import type { Persistence } from './persistence';
 
 // A saved copy in a browser (the embedded store's, the requests kept until told): one IndexedDB
 // database per name, shared by the tabs of this origin. IndexedDB holds full-size screenshots,

@@ -3,8 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { AppState, Linking, Platform, RefreshControl, ScrollView, StyleSheet } from 'react-native';
 import { WebView, type WebViewMessageEvent } from 'react-native-webview';
 import type { ShouldStartLoadRequest, WebViewNavigation } from 'react-native-webview/lib/WebViewTypes';
-import { originOf } from '../site/exchangeSite';
-import { CHANNEL_SCRIPT, TAP_SCRIPT, parseBridgeMessage, scriptWithResult } from '../site/pageScripts';
+import { originOf } from '../support/addressOrigin';
 import { documentLoads } from './documentLoads';
 import { type OutsideAddress, customerTaps, decideNavigation } from './externalLinks';
 import type { EmbeddedWebViewProps, ScriptResult, WebViewController } from './webViewTypes';
@@ -17,10 +16,6 @@ export const FOREGROUND_PING_TIMEOUT_MS = 3000;
 // The app decides on every address itself (below); the library's list would hand all but http
 // and https to other apps on its own.
 const EVERY_ORIGIN = ['*'];
-
-// Given to every document before its own scripts, again when it has loaded, and ahead of every
-// script of the app's.
-const PAGE_SCRIPTS = `${CHANNEL_SCRIPT}\n${TAP_SCRIPT}`;
 
 type Pending = { resolve: (result: ScriptResult) => void; reject: (error: Error) => void; timer: ReturnType<typeof setTimeout> };
 
@@ -66,7 +61,10 @@ export function EmbeddedWebView(props: EmbeddedWebViewProps) {
   const [life, setLife] = useState({ generation: 0, address: props.startAddress });
   const [pageAtTop, setPageAtTop] = useState(true);
 
-  const inject = (script: string) => view.current?.injectJavaScript(`${PAGE_SCRIPTS}\n${script}\ntrue;`);
+  // Given to every document before its own scripts, again when it has loaded, and ahead of every
+  // script of the app's.
+  const pageScripts = `${props.bridge.channelScript}\n${props.bridge.tapScript}`;
+  const inject = (script: string) => view.current?.injectJavaScript(`${pageScripts}\n${script}\ntrue;`);
 
   const ask = (expression: string, timeoutMs: number) =>
     new Promise<ScriptResult>((resolve, reject) => {
@@ -77,7 +75,7 @@ export function EmbeddedWebView(props: EmbeddedWebViewProps) {
         reject(new Error('The page gave no answer.'));
       }, timeoutMs);
       requests.set(requestId, { resolve, reject, timer });
-      inject(scriptWithResult(expression, requestId));
+      inject(latest.current.bridge.scriptWithResult(expression, requestId));
     });
 
   const tellCanGoBack = (now: boolean) => {
@@ -130,7 +128,7 @@ export function EmbeddedWebView(props: EmbeddedWebViewProps) {
   const onMessage = ({ nativeEvent }: WebViewMessageEvent) => {
     // The posting page's origin on Android, its address on iOS.
     const origin = originOf(nativeEvent.url);
-    const message = parseBridgeMessage(nativeEvent.data);
+    const message = latest.current.bridge.parseMessage(nativeEvent.data);
     if (!message) return;
     if ('channel' in message) {
       latest.current.onChannelMessage(message.message, origin, message.loginDetails);
@@ -190,8 +188,8 @@ export function EmbeddedWebView(props: EmbeddedWebViewProps) {
       javaScriptEnabled
       originWhitelist={EVERY_ORIGIN}
       onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
-      injectedJavaScriptBeforeContentLoaded={PAGE_SCRIPTS}
-      injectedJavaScript={PAGE_SCRIPTS}
+      injectedJavaScriptBeforeContentLoaded={pageScripts}
+      injectedJavaScript={pageScripts}
       onMessage={onMessage}
       setSupportMultipleWindows={false}
       allowsInlineMediaPlayback={false}

@@ -1,5 +1,4 @@
 import { useEffect, useRef } from 'react';
-import { CHANNEL_NAME, TAP_SCRIPT, parseBridgeMessage, readLoginDetails } from '../site/pageScripts';
 import type { EmbeddedWebViewProps, WebViewController } from './webViewTypes';
 
 const WATCH_INTERVAL_MS = 20;
@@ -44,21 +43,22 @@ export function EmbeddedWebView(props: EmbeddedWebViewProps) {
       nextMove = 'forward';
       if (depth > 1 !== couldGoBack) latest.current.onCanGoBackChange(depth > 1);
       // As on phones, a page that brings a channel of its own keeps it.
-      win[CHANNEL_NAME] ??= {
+      const { bridge } = latest.current;
+      win[bridge.channelName] ??= {
         postMessage: (message: unknown, loginDetails?: unknown) =>
-          latest.current.onChannelMessage(String(message), win.location.origin, readLoginDetails(loginDetails)),
+          latest.current.onChannelMessage(String(message), win.location.origin, bridge.readLoginDetails(loginDetails)),
       };
       // The page hands over the customer's taps on links to other sites, as on phones: they open
       // in a tab of their own, and the exchange stays where it is.
       win.ReactNativeWebView = {
         postMessage: (data: string) => {
-          const message = parseBridgeMessage(data);
+          const message = bridge.parseMessage(data);
           if (!message || !('leaving' in message)) return;
           if (latest.current.isExchangeAddress(message.leaving)) win.location.assign(message.leaving);
           else window.open(message.leaving, '_blank', 'noopener');
         },
       };
-      win.eval(TAP_SCRIPT);
+      win.eval(bridge.tapScript);
       latest.current.onPageStarted(document.URL);
       if (!navigator.onLine) latest.current.onLoadError();
     };

@@ -1,6 +1,6 @@
 import type { ZorvanAccounts } from '../DbObjects';
 import { DbService } from '../DbServices';
-import { FormSwitchedOffError } from './formSwitches';
+import { FormSwitchedOffError } from '../startup/formSwitches';
 import { OutcomeUnknownError, type FormName } from '../store/keptRequests';
 import { reportUncaughtError } from '../support/log';
 import { ScreenState } from '../support/ScreenState';

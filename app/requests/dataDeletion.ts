@@ -1,9 +1,9 @@
-import { formatLocalDateTime, millisecondId, nowInMicroseconds } from './clock';
+import { formatLocalDateTime, millisecondId, nowInMicroseconds } from '../support/clock';
 import { currentAppId, NO_ID } from '../constants';
 import { DeletionRequests } from '../DbObjects';
 import { DbService } from '../DbServices';
 import { listKeptRequests, OutcomeUnknownError } from '../store/keptRequests';
-import { showResultDialog } from '../ui/ResultDialog';
+import { showResultDialog } from '../support/resultDialogs';
 
 // The customer's request that the dealer delete the personal data of this phone's requests. The
 // dealer's staff carry it out; the requests stay, for the dealer's accounts, without it. A phone

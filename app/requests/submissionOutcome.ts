@@ -1,6 +1,6 @@
 import { AdHelper } from '../adHelper';
-import type { IconName } from '../CustomControls';
-import { showResultDialog } from '../ui/ResultDialog';
+import type { IconName } from '../support/iconName';
+import { showResultDialog } from '../support/resultDialogs';
 import type { ScreenState } from '../support/ScreenState';
 
 // How the three forms tell the customer what became of a submission.

@@ -3,7 +3,7 @@ import { connectAuthEmulator, initializeAuth, type Persistence as AuthPersistenc
 import { connectFirestoreEmulator, initializeFirestore } from 'firebase/firestore';
 import { connectStorageEmulator, getStorage } from 'firebase/storage';
 import { localPersistence } from '../platform/localPersistence';
-import { deploymentSettings } from '../startup/deploymentSettings';
+import { deploymentSettings } from '../support/deploymentSettings';
 import { startAppCheck } from './appCheck';
 import { FOLLOWED_REQUESTS_NAME, KEPT_REQUESTS_NAME } from './embedded';
 import { FirebaseFileStore } from './firebaseFileStore';

@@ -1,5 +1,6 @@
 import { getDownloadURL, getMetadata, ref, uploadBytesResumable, type FirebaseStorage, type StorageReference } from 'firebase/storage';
 import type { FileStore } from './FileStore';
+import { storeErrorKind } from './storeErrors';
 
 // Firebase Storage of the default app, its default bucket.
 export class FirebaseFileStore implements FileStore {
@@ -44,7 +45,7 @@ async function isStored(target: StorageReference): Promise<boolean> {
     await getMetadata(target);
     return true;
   } catch (error) {
-    if ((error as { code?: string }).code === 'storage/object-not-found') return false;
+    if (storeErrorKind(error) === 'missing') return false;
     throw error;
   }
 }

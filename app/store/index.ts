@@ -3,6 +3,7 @@ import type { FileStore } from './FileStore';
 import type { InstallIdentity } from './InstallIdentity';
 import { LocalInstallIdentity } from './localIdentity';
 import type { Persistence } from './localStore';
+import deploymentDefaults from '../support/deploymentDefaults.json';
 
 // The stores the app talks to, chosen once at start-up.
 interface Backends {
@@ -14,7 +15,7 @@ interface Backends {
   keptRequests?: Persistence;
   /** Which stored requests the phone follows (its deletion requests, which it cannot list); in memory if none is given. */
   followedRequests?: Persistence;
-  /** How long a request waits for the store's acknowledgement; 20 s if none is given. */
+  /** How long a request waits for the store's acknowledgement; the build's default if none is given. */
   submissionWaitMs?: number;
   /** What ends that wait when its time is up; the system's timer if none is given. */
   submissionTimer?: SubmissionTimer;
@@ -25,7 +26,7 @@ interface Backends {
 /** Calls `over` once `ms` have passed, unless the returned function is called first. */
 export type SubmissionTimer = (ms: number, over: () => void) => () => void;
 
-const DEFAULT_SUBMISSION_WAIT_MS = 20_000;
+const DEFAULT_SUBMISSION_WAIT_MS = deploymentDefaults.submissionWaitSeconds * 1000;
 
 const systemTimer: SubmissionTimer = (ms, over) => {
   const timer = setTimeout(over, ms);

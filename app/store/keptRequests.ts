@@ -1,6 +1,7 @@
-import { DocumentReadError, FieldReader } from '../DbObjects';
+import { DocumentReadError, FieldReader } from './fieldReader';
 import { reportUncaughtError } from '../support/log';
 import { IdTakenError, settledOrAbandoned, type DocumentData, type Unsubscribe } from './DocumentStore';
+import { isRefusedByRules, storeErrorKind } from './storeErrors';
 import { documentStore, fileStore, followedRequests, keptRequests } from './index';
 import { createOwnedRequest, TooManyRequestsError, UserNameTakenError } from './ownedRequests';
 import { readWithinSubmissionWait, withinSubmissionWait } from './submissionWait';
@@ -265,7 +266,7 @@ async function landedAlready(request: KeptRequest): Promise<boolean> {
     try {
       standing = await readWithinSubmissionWait(documentStore().readDocument(request.collection, idAt(request.id, step)));
     } catch (error) {
-      if ((error as { code?: unknown }).code === 'permission-denied') continue;
+      if (isRefusedByRules(error)) continue;
       throw error;
     }
     if (!standing) return false;
@@ -277,9 +278,9 @@ async function landedAlready(request: KeptRequest): Promise<boolean> {
 /** Why the store refused it for good, or undefined when it may yet go through (no answer, no network). */
 function refusalOf(error: unknown): string | undefined {
   if (error instanceof NoFreeIdError) return NOT_SENT.noFreeId;
-  const code = String((error as { code?: unknown } | undefined)?.code ?? '');
-  if (['permission-denied', 'unauthenticated', 'storage/unauthorized', 'storage/unauthenticated'].includes(code)) return NOT_SENT.refused;
-  if (['invalid-argument', 'failed-precondition', 'out-of-range', 'storage/invalid-argument'].includes(code)) return NOT_SENT.invalid;
+  const kind = storeErrorKind(error);
+  if (kind === 'refused') return NOT_SENT.refused;
+  if (kind === 'invalid') return NOT_SENT.invalid;
   return undefined;
 }
 

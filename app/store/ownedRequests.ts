@@ -1,4 +1,5 @@
 import { AbandonedWriteError, IdTakenError, type DocumentData, type StoredDocument, type StoreTransaction } from './DocumentStore';
+import { isRefusedByRules } from './storeErrors';
 import { documentStore } from './index';
 import { accountKey, CLOCK_SLACK_MS, INSTALLS, NAME_INDEX, OWNER_ID, REQUEST_WINDOW_MS, REQUESTS_PER_WINDOW, SETTINGS_ID, UPLOAD_NAME } from './ownership';
 
@@ -56,7 +57,7 @@ async function standingUnder(transaction: StoreTransaction, collection: string, 
   try {
     return await transaction.get(collection, id);
   } catch (error) {
-    if ((error as { code?: unknown }).code === 'permission-denied') return { id, data: {} };
+    if (isRefusedByRules(error)) return { id, data: {} };
     throw error;
   }
 }

@@ -1,11 +1,9 @@
 import { useNavigation } from '@react-navigation/native';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { AppTheme, MaterialColors } from './AppTheme';
-import { refuseBackAction, useWillPopScope } from '../navigation/backAction';
-import { UrduText } from '../CustomControls';
+import type { ReactElement } from 'react';
 import { ScreenFrame } from './ScreenFrame';
-import { ScreenState } from '../support/ScreenState';
-import { Utility } from '../Utility';
+import { UrduText } from './UrduText';
 
 export interface ClosedNoticeTexts {
   urduTitle: string;
@@ -14,23 +12,17 @@ export interface ClosedNoticeTexts {
   englishBody: string;
 }
 
-/** Every notice refuses the system back action; "Goto Dashboard" (and, where shown, the app bar's arrow) closes it. */
-export abstract class ClosedNoticeState extends ScreenState {
-  _onWillPop = refuseBackAction;
-}
-
-/** The notice shown in place of a feature the dealer has switched off. */
-export function ClosedNotice({ state, texts, showBackButton }: { state: ClosedNoticeState; texts: ClosedNoticeTexts; showBackButton: boolean }) {
+/** The notice shown in place of a feature the dealer has switched off; "Goto Dashboard" closes it. */
+export function ClosedNotice({ appBar, texts }: { appBar: ReactElement; texts: ClosedNoticeTexts }) {
   return (
-    <ScreenFrame appBar={Utility.getAppBarui('APP MAINTENACE', showBackButton)} testID="closed-notice">
-      <ShowMessage state={state} texts={texts} />
+    <ScreenFrame appBar={appBar} testID="closed-notice">
+      <ShowMessage texts={texts} />
     </ScreenFrame>
   );
 }
 
-function ShowMessage({ state, texts }: { state: ClosedNoticeState; texts: ClosedNoticeTexts }) {
+function ShowMessage({ texts }: { texts: ClosedNoticeTexts }) {
   const navigation = useNavigation();
-  useWillPopScope(state._onWillPop);
   return (
     <View style={styles.column} testID="notice-message">
       <View style={styles.titleBox}>

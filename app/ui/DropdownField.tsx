@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { breaksLongWords } from '../platform/textBreaks';
 import { AppTheme, MaterialColors } from './AppTheme';
-import type { IconName } from '../CustomControls';
+import type { IconName } from '../support/iconName';
 import { useFormField } from './forms';
 
 export interface DropdownFieldProps {

@@ -8,7 +8,7 @@ import { useFormField } from './forms';
 import { useRevealOnFocus } from './KeyboardAwareScroll';
 import { withoutBrowserFocusRing } from '../platform/focusRing';
 import { loadPhoneNumbers } from '../platform/phoneNumberData';
-import { LaterCode } from '../startup/lazyScreen';
+import { LaterCode } from '../support/LaterCode';
 
 // An international phone-number input. Usage:
 //   const controller = new PhoneNumberController();            // Pakistan first

@@ -2,24 +2,13 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Modal, Platform, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { MaterialColors } from './AppTheme';
-import type { IconName } from '../CustomControls';
+import type { IconName } from '../support/iconName';
+import { followResultDialogs, openResultDialogs, type DialogKind, type OpenDialog } from '../support/resultDialogs';
 
 // The one dialog that tells every outcome: it slides in from the left over a dimmed page, shows
 // a symbol for its kind, a title, a description and one OK button (with Cancel beside it when it
 // asks a question). OK closes it and then lets the
 // screen act; the system back action (and a tap outside, where allowed) closes it without that.
-
-export type DialogKind = 'info' | 'success' | 'error';
-
-export interface ResultDialogOptions {
-  kind: DialogKind;
-  title: string;
-  description: string;
-  dismissOnTapOutside: boolean;
-  okIcon?: IconName;
-  /** A question: a Cancel button beside OK closes it without the action. */
-  cancellable?: boolean;
-}
 
 const SLIDE_MS = 300;
 
@@ -29,41 +18,10 @@ const kindLooks: Record<DialogKind, { icon: IconName; color: string }> = {
   error: { icon: 'cancel', color: MaterialColors.red },
 };
 
-interface OpenDialog extends ResultDialogOptions {
-  id: number;
-  close: (okPressed: boolean) => void;
-}
-
-let openDialogs: OpenDialog[] = [];
-let nextId = 0;
-const watchers = new Set<(dialogs: OpenDialog[]) => void>();
-
-function publish(dialogs: OpenDialog[]): void {
-  openDialogs = dialogs;
-  watchers.forEach((watcher) => watcher(dialogs));
-}
-
-/** Opens a result dialog; resolves when it closes, with whether OK was pressed. */
-export function showResultDialog(options: ResultDialogOptions): Promise<boolean> {
-  return new Promise((resolve) => {
-    const id = ++nextId;
-    const close = (okPressed: boolean) => {
-      publish(openDialogs.filter((dialog) => dialog.id !== id));
-      resolve(okPressed);
-    };
-    publish([...openDialogs, { ...options, id, close }]);
-  });
-}
-
 /** Mounted once at the app's root: shows the open dialogs, the newest on top. */
 export function ResultDialogHost() {
-  const [dialogs, setDialogs] = useState(openDialogs);
-  useEffect(() => {
-    watchers.add(setDialogs);
-    return () => {
-      watchers.delete(setDialogs);
-    };
-  }, []);
+  const [dialogs, setDialogs] = useState(openResultDialogs);
+  useEffect(() => followResultDialogs(setDialogs), []);
   return (
     <>
       {dialogs.map((dialog) => (

@@ -1,13 +1,13 @@
 import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { AppTheme, MaterialColors } from './AppTheme';
-import { useMyAppSettings } from '../support/useMyAppSettings';
+import { useAppSettings } from '../startup/appSettings';
 import { breaksLongWords } from '../platform/textBreaks';
 import { WhatsAppIcon } from './WhatsAppIcon';
 
 /** The dealer's WhatsApp number below the dashboard's accounts, or "Not found" when the settings give none. */
 export function ContactContainer() {
   const { width } = useWindowDimensions();
-  const whatsapp = useMyAppSettings()?.Whatsapp ?? '';
+  const whatsapp = useAppSettings()?.Whatsapp ?? '';
   return (
     <View style={[styles.box, { width: width * 0.9 }]} testID="contact-panel">
       <Text style={styles.heading}>Help Needed?</Text>

@@ -1,5 +1,5 @@
 import { dequal } from 'dequal';
-import { formatLocalDateTime, nowInMicroseconds } from '../../app/requests/clock';
+import { formatLocalDateTime, nowInMicroseconds } from '../../app/support/clock';
 import { MyAppSettings, PhoneClaims, Rules, Transactions } from '../../app/DbObjects';
 import { compareIds, type DocumentData, type DocumentStore, type StoredDocument, type StoreTransaction } from '../../app/store/DocumentStore';
 import { carryOutDeletion } from './dataDeletion';

@@ -1,4 +1,4 @@
-import { formatLocalDateTime, millisecondId } from '../../app/requests/clock';
+import { formatLocalDateTime, millisecondId } from '../../app/support/clock';
 import { setCurrentAppId } from '../../app/constants';
 import { DocumentReadError, ZorvanAccounts } from '../../app/DbObjects';
 import { DbService } from '../../app/DbServices';

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 import { AdHelper, adState, runAdStep } from '../../app/adHelper';
-import { deploymentSettings } from '../../app/startup/deploymentSettings';
+import { deploymentSettings } from '../../app/support/deploymentSettings';
 import { UnsupportedOperationError } from '../../app/support/errors';
 import { debugLog, reportUncaughtError } from '../../app/support/log';
 import { Utility } from '../../app/Utility';

@@ -2,7 +2,7 @@ import { deleteApp, initializeApp } from 'firebase/app';
 import { getToken, setTokenAutoRefreshEnabled } from 'firebase/app-check';
 import { tokenExpiry } from '../../app/platform/appAttestation';
 import { startAppCheck } from '../../app/store/appCheck';
-import { deploymentSettings } from '../../app/startup/deploymentSettings';
+import { deploymentSettings } from '../../app/support/deploymentSettings';
 
 // React Native Firebase's App Check as its JavaScript side answers: a provider configured per
 // platform, an instance made on the native default app, tokens from the platform's attestation.

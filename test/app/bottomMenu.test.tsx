@@ -1,5 +1,5 @@
 import { act, screen } from '@testing-library/react-native';
-import { myAppSettings, setMyAppSettings } from '../../app/constants';
+import { myAppSettings, setMyAppSettings } from '../../app/startup/appSettings';
 import { Dashboard } from '../../app/dashboard';
 import { DbService } from '../../app/DbServices';
 import { DepositClosed } from '../../app/DepositClosed';

@@ -1,4 +1,4 @@
-import { formatLocalDateTime, millisecondId, nowInMicroseconds } from '../../app/requests/clock';
+import { formatLocalDateTime, millisecondId, nowInMicroseconds } from '../../app/support/clock';
 
 describe('the clock of ids and dates', () => {
   it('reads the real clocks by default, within the wall clock of the moment (first: later cases set the clocks years ahead)', () => {

@@ -3,8 +3,8 @@
  * @jest-environment-options {"url": "https://exchange.test/Users/Login"}
  */
 import { AdHelper, adState } from '../../app/adHelper';
-import { deploymentSettings } from '../../app/startup/deploymentSettings';
-import { originOf } from '../../app/site/exchangeSite';
+import { deploymentSettings } from '../../app/support/deploymentSettings';
+import { originOf } from '../../app/support/addressOrigin';
 import { pushScreen } from '../../app/navigation/navigation';
 import {
   CHANNEL_SCRIPT,

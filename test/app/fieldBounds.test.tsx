@@ -1,7 +1,7 @@
 import { screen } from '@testing-library/react-native';
 import { setCurrentAppId } from '../../app/constants';
 import { DbService } from '../../app/DbServices';
-import { deploymentSettings } from '../../app/startup/deploymentSettings';
+import { deploymentSettings } from '../../app/support/deploymentSettings';
 import { getDeviceIdentifier } from '../../app/platform/deviceId';
 import { SignUp } from '../../app/signUp';
 import type { LocalDocumentStore } from '../../app/store/localStore';

@@ -1,7 +1,8 @@
 import { act, render, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { Text, View } from 'react-native';
-import { LaterCode, later, whenLoaded } from '../../app/startup/lazyScreen';
+import { LaterCode } from '../../app/support/LaterCode';
+import { later, whenLoaded } from '../../app/navigation/lazyScreen';
 
 // Two screens and a dialog host, standing for a chunk of the app's code.
 const code = {

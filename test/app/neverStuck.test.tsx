@@ -2,7 +2,7 @@
 // the app down. No settings record is ever read in this file.
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import { hasAppSettings } from '../../app/constants';
+import { hasAppSettings } from '../../app/startup/appSettings';
 import { DepositMethods } from '../../app/depositMethods';
 import { reportUncaughtError } from '../../app/support/log';
 import { getDeviceIdentifier } from '../../app/platform/deviceId';

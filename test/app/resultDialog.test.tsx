@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { ResultDialogHost, showResultDialog, type ResultDialogOptions } from '../../app/ui/ResultDialog';
+import { ResultDialogHost } from '../../app/ui/ResultDialog';
+import { showResultDialog, type ResultDialogOptions } from '../../app/support/resultDialogs';
 
 const options: ResultDialogOptions = { kind: 'error', title: 'Sign Up Failed', description: 'Please try again.', dismissOnTapOutside: true };
 

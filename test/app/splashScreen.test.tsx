@@ -1,5 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
 import * as constants from '../../app/constants';
+import { hasAppSettings, myAppSettings } from '../../app/startup/appSettings';
 import { DbService } from '../../app/DbServices';
 import { SplashScreen } from '../../app/splashScreen';
 import { leaveSplash } from '../../app/startup/splashStage';
@@ -58,19 +59,19 @@ describe('the splash screen', () => {
     expect(moveToHost).not.toHaveBeenCalled();
     await act(async () => jest.advanceTimersByTime(1));
     expect(moveToHost).toHaveBeenCalled();
-    expect(constants.myAppSettings()).toBe(settings);
+    expect(myAppSettings()).toBe(settings);
     expect(constants.currentAppId).toBe('device-1');
   });
 
   it('still moves on one second after a failed read, storing nothing', async () => {
-    const before = constants.hasAppSettings() ? constants.myAppSettings() : undefined;
+    const before = hasAppSettings() ? myAppSettings() : undefined;
     useLocalBackends({});
     deviceId.mockResolvedValue('device-1');
     await render(<SplashScreen />);
     await flush();
     await act(async () => jest.advanceTimersByTime(1000));
     expect(moveToHost).toHaveBeenCalled();
-    expect(constants.hasAppSettings() ? constants.myAppSettings() : undefined).toBe(before);
+    expect(hasAppSettings() ? myAppSettings() : undefined).toBe(before);
     expect(reported).toHaveBeenCalledWith(expect.any(RangeError));
   });
 

@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { AdHelper, adState } from '../../app/adHelper';
-import { myAppSettings } from '../../app/constants';
-import { deploymentSettings } from '../../app/startup/deploymentSettings';
+import { myAppSettings } from '../../app/startup/appSettings';
+import { deploymentSettings } from '../../app/support/deploymentSettings';
 import { reportUncaughtError } from '../../app/support/log';
 import { pushScreen } from '../../app/navigation/navigation';
 import { WebViewApp } from '../../app/webViewApp';

@@ -1,7 +1,7 @@
 import { act, render } from '@testing-library/react-native';
 import * as WebBrowser from 'expo-web-browser';
 import { Linking, Platform } from 'react-native';
-import { CHANNEL_SCRIPT, TAP_SCRIPT } from '../../app/site/pageScripts';
+import { CHANNEL_SCRIPT, TAP_SCRIPT, pageBridge } from '../../app/site/pageScripts';
 import { EmbeddedWebView, SCRIPT_RESULT_TIMEOUT_MS } from '../../app/platform/webView';
 import type { EmbeddedWebViewProps, WebViewController } from '../../app/platform/webViewTypes';
 
@@ -32,6 +32,7 @@ function notifications(): EmbeddedWebViewProps & { controller: () => WebViewCont
   let controller: WebViewController | undefined;
   return {
     startAddress: PAGE,
+    bridge: pageBridge,
     onCreated: (created) => (controller = created),
     onPageStarted: jest.fn(),
     onProgress: jest.fn(),

@@ -4,6 +4,7 @@ import NativeWebViewModule from 'react-native-webview/lib/NativeRNCWebViewModule
 import { FOREGROUND_PING_TIMEOUT_MS, EmbeddedWebView } from '../../app/platform/webView';
 import type { EmbeddedWebViewProps } from '../../app/platform/webViewTypes';
 import { WebViewStack } from '../../app/web_view_stack';
+import { pageBridge } from '../../app/site/pageScripts';
 
 jest.mock('../../app/platform/connectivity', () => require('./fakes/connectivity'));
 jest.mock('../../app/platform/secureStorage', () => require('./fakes/secureStorage'));
@@ -103,6 +104,7 @@ let told: string[] = [];
 function notifications(): EmbeddedWebViewProps {
   return {
     startAddress: LOGIN,
+    bridge: pageBridge,
     testID: 'exchange-web-view',
     onCreated: () => undefined,
     onPageStarted: (address) => void told.push(`started ${address}`),

@@ -1,6 +1,6 @@
 import { assertFails, assertSucceeds, type RulesTestContext, type RulesTestEnvironment } from '@firebase/rules-unit-testing';
 import { DeletionRequests, PhoneClaims, Transactions, ZorvanAccounts } from '../../app/DbObjects';
-import { formatLocalDateTime, millisecondId } from '../../app/requests/clock';
+import { formatLocalDateTime, millisecondId } from '../../app/support/clock';
 import { accountKey } from '../../app/store/ownership';
 import { erasedAccount, erasedTransaction } from '../../console/src/dataDeletion';
 import { validSettings } from '../support/settingsFixture';

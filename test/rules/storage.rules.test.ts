@@ -1,5 +1,5 @@
 import { assertFails, assertSucceeds, type RulesTestContext, type RulesTestEnvironment } from '@firebase/rules-unit-testing';
-import { nowInMicroseconds } from '../../app/requests/clock';
+import { nowInMicroseconds } from '../../app/support/clock';
 import { callers, INSTALL, OTHER_INSTALL, openRulesEnvironment } from './rulesEnvironment';
 
 // What storage.rules allow and refuse, on Google's Storage emulator, for deposit screenshots

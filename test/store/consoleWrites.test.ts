@@ -2,7 +2,7 @@
 // through its own client, signed in as a staff member, and every change is read back by the app's
 // own store operations on the phone's client. The requests it works on are fixtures, stored by
 // the dealer's tools as the app stores them.
-import { formatLocalDateTime } from '../../app/requests/clock';
+import { formatLocalDateTime } from '../../app/support/clock';
 import { DbService } from '../../app/DbServices';
 import { MyAppSettings, Transactions, ZorvanAccounts } from '../../app/DbObjects';
 import { setBackends } from '../../app/store';

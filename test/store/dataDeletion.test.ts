@@ -8,7 +8,7 @@ import type { DocumentData, StoredDocument } from '../../app/store/DocumentStore
 import { ErasureStopped } from '../../console/src/dataDeletion';
 import type { ScreenshotFiles } from '../../console/src/session/ConsoleBackend';
 import { StaffDesk } from '../../console/src/StaffDesk';
-import { formatLocalDateTime, millisecondId } from '../../app/requests/clock';
+import { formatLocalDateTime, millisecondId } from '../../app/support/clock';
 import { anInstall, openFirestoreClient } from '../support/emulator';
 import { THIS_INSTALL } from '../support/localBackends';
 import { usePhoneAndStaffOnEmulator } from './firebaseClients';

@@ -4,10 +4,10 @@
 import { doc, updateDoc } from 'firebase/firestore';
 import { DocumentReadError, MyAppSettings, Transactions, ZorvanAccounts } from '../../app/DbObjects';
 import { DbService } from '../../app/DbServices';
-import { formatLocalDateTime } from '../../app/requests/clock';
+import { formatLocalDateTime } from '../../app/support/clock';
 import { eventually, settle } from '../support/waitFor';
 import { ofThisInstall, THIS_INSTALL } from '../support/localBackends';
-import { setMyAppSettings } from '../../app/constants';
+import { setMyAppSettings } from '../../app/startup/appSettings';
 import { ACCOUNT_OWNERS, accountKey } from '../../app/store/ownership';
 import { validSettings } from '../support/settingsFixture';
 import { usePhoneAndStaffOnEmulator } from './firebaseClients';

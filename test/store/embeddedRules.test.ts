@@ -3,7 +3,7 @@
 // of cases, each run on both, so the two cannot drift. The requests are made through the app's own
 // create path, with their counts and name index entries, as the app makes them.
 import { Transactions, ZorvanAccounts, DeletionRequests, MyAppSettings } from '../../app/DbObjects';
-import { formatLocalDateTime } from '../../app/requests/clock';
+import { formatLocalDateTime } from '../../app/support/clock';
 import { setBackends } from '../../app/store';
 import type { DocumentData, DocumentStore, Filters } from '../../app/store/DocumentStore';
 import { InstallRulesStore } from '../../app/store/installRulesStore';

@@ -11,8 +11,9 @@ import { connectFirestoreEmulator, getFirestore, terminate } from 'firebase/fire
 import { connectStorageEmulator, getStorage } from 'firebase/storage';
 import { MyAppSettings, Transactions, ZorvanAccounts } from '../../app/DbObjects';
 import { DbService } from '../../app/DbServices';
-import { formatLocalDateTime, millisecondId, nowInMicroseconds } from '../../app/requests/clock';
-import { setCurrentAppId, setMyAppSettings } from '../../app/constants';
+import { formatLocalDateTime, millisecondId, nowInMicroseconds } from '../../app/support/clock';
+import { setCurrentAppId } from '../../app/constants';
+import { setMyAppSettings } from '../../app/startup/appSettings';
 import { reportUncaughtError } from '../../app/support/log';
 import { RepeatableRequest } from '../../app/requests/repeatableRequest';
 import { setBackends } from '../../app/store';

@@ -3,8 +3,9 @@
 // told a request was sent that the store does not hold.
 import { MyAppSettings, Transactions } from '../../app/DbObjects';
 import { DbService } from '../../app/DbServices';
-import { formatLocalDateTime, millisecondId, nowInMicroseconds } from '../../app/requests/clock';
-import { setCurrentAppId, setMyAppSettings } from '../../app/constants';
+import { formatLocalDateTime, millisecondId, nowInMicroseconds } from '../../app/support/clock';
+import { setCurrentAppId } from '../../app/constants';
+import { setMyAppSettings } from '../../app/startup/appSettings';
 import { ACCOUNT_OWNERS, accountKey } from '../../app/store/ownership';
 import { validSettings } from '../support/settingsFixture';
 import type { DocumentStore } from '../../app/store/DocumentStore';

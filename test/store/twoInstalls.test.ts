@@ -4,9 +4,10 @@
 // without reading anyone's request, and cannot file money requests for another's account.
 import { DbService } from '../../app/DbServices';
 import { DeletionRequests, MyAppSettings, Transactions, ZorvanAccounts } from '../../app/DbObjects';
-import { setCurrentAppId, setMyAppSettings } from '../../app/constants';
-import { FormSwitchedOffError } from '../../app/requests/formSwitches';
-import { formatLocalDateTime, millisecondId } from '../../app/requests/clock';
+import { setCurrentAppId } from '../../app/constants';
+import { setMyAppSettings } from '../../app/startup/appSettings';
+import { FormSwitchedOffError } from '../../app/startup/formSwitches';
+import { formatLocalDateTime, millisecondId } from '../../app/support/clock';
 import { setBackends } from '../../app/store';
 import type { DocumentData, DocumentStore } from '../../app/store/DocumentStore';
 import type { InstallIdentity } from '../../app/store/InstallIdentity';

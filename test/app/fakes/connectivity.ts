@@ -20,7 +20,7 @@ export function onConnectivityChange(listener: () => void): () => void {
   return () => fakeNetwork.listeners.delete(listener);
 }
 
-export async function isInternetReachable(): Promise<boolean> {
+export async function isInternetReachable(_probeAddress: string): Promise<boolean> {
   fakeNetwork.checks += 1;
   return fakeNetwork.reachable;
 }

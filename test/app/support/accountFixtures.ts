@@ -1,5 +1,6 @@
 import { MyAppSettings } from '../../../app/DbObjects';
-import { setCurrentAppId, setMyAppSettings } from '../../../app/constants';
+import { setCurrentAppId } from '../../../app/constants';
+import { setMyAppSettings } from '../../../app/startup/appSettings';
 import { THIS_INSTALL } from '../../support/localBackends';
 import { validSettings } from '../../support/settingsFixture';
 

@@ -1,5 +1,5 @@
 import { MyAppSettings } from '../../../app/DbObjects';
-import { setMyAppSettings } from '../../../app/constants';
+import { setMyAppSettings } from '../../../app/startup/appSettings';
 import type { DocumentData } from '../../../app/store/DocumentStore';
 import { THIS_INSTALL } from '../../support/localBackends';
 import { validSettings } from '../../support/settingsFixture';

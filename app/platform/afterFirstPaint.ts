@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { afterFirstPaint } from '../platform/firstPaint';
+import { afterFirstPaint } from './firstPaint';
 
 /** False until the screen has first been shown, true from then on. */
 export function useAfterFirstPaint(): boolean {

@@ -1,5 +1,5 @@
-import { LaterCode } from './lazyScreen';
-import { loadAppScreens, loadHostScreen } from '../platform/laterCode';
+import { LaterCode } from '../support/LaterCode';
+import { loadAppScreens, loadHostScreen } from './screenCode';
 
 // Only the splash is part of the start. The host screen's code is asked for while the splash
 // shows; the app's own screens' code when the first of them opens (in the browser build it has

@@ -1,3 +1,3 @@
 // The app after its splash: the navigation with the host screen first, code evaluated while the
 // splash shows.
-export { AppNavigator } from '../navigation/AppNavigator';
+export { AppNavigator } from './AppNavigator';

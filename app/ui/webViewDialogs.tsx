@@ -1,7 +1,7 @@
 import { Image, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
-import { DialogLayer, IosAlert, IosAlertAction } from '../ui/AlertDialog';
+import { DialogLayer, IosAlert, IosAlertAction } from './AlertDialog';
 import { keptForOffline } from '../platform/offlineImage';
-import { MaterialColors } from '../ui/AppTheme';
+import { MaterialColors } from './AppTheme';
 
 const noInternetImage = keptForOffline(require('../../assets/noInternet.png'));
 

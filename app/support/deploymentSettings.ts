@@ -1,6 +1,8 @@
 import Constants from 'expo-constants';
+import deploymentDefaults from './deploymentDefaults.json';
 
-// The settings fixed at build time by app.config.ts.
+// The settings fixed at build time by app.config.ts; what a build leaves out takes the defaults
+// both read.
 
 export interface FirebasePlatformOptions {
   apiKey: string;
@@ -46,9 +48,6 @@ export interface DeploymentSettings {
   maxWithdrawAmount: number;
 }
 
-// Ten million: far above any real payout, far below where whole numbers stop being exact.
-const DEFAULT_MAX_WITHDRAW_AMOUNT = 10_000_000;
-
 const emptyFirebase: FirebasePlatformOptions = {
   apiKey: '',
   appId: '',
@@ -65,11 +64,11 @@ export const deploymentSettings: DeploymentSettings = {
   ads: extra.ads ?? {
     bannerUnit: '',
     interstitialUnit: '',
-    bannerRefreshSeconds: 60,
+    bannerRefreshSeconds: deploymentDefaults.bannerRefreshSeconds,
   },
   exchangeBaseUrl: extra.exchangeBaseUrl ?? '',
   appCheck: extra.appCheck ?? false,
-  submissionWaitSeconds: extra.submissionWaitSeconds ?? 20,
+  submissionWaitSeconds: extra.submissionWaitSeconds ?? deploymentDefaults.submissionWaitSeconds,
   exchangeOrigins: extra.exchangeOrigins ?? [],
-  maxWithdrawAmount: extra.maxWithdrawAmount ?? DEFAULT_MAX_WITHDRAW_AMOUNT,
+  maxWithdrawAmount: extra.maxWithdrawAmount ?? deploymentDefaults.maxWithdrawAmount,
 };
