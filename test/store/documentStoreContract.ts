@@ -158,7 +158,7 @@ export function documentStoreContract(name: string, subject: ContractSubject) {
       stop();
     });
 
-    it('counts and sums by equality filters and a range of the creation time, passing over what holds no number', async () => {
+    it('counts and sums by equality filters and a range of the creation time; a document without a summed field is not counted', async () => {
       const collection = freshCollection();
       const day = (date: string, time: string) => `${date} ${time}.000`;
       const documents: Record<string, Record<string, unknown>> = {
@@ -180,9 +180,10 @@ export function documentStoreContract(name: string, subject: ContractSubject) {
       ];
       const cases: [string, Parameters<DocumentStore['aggregate']>[0], Awaited<ReturnType<DocumentStore['aggregate']>>][] = [
         ['everything', { collection }, { count: 9, sums: {} }],
-        ['one day, every kind', { collection, range: december20, sums: ['amount'] }, { count: 6, sums: { amount: 1299.5 } }],
-        ['one day, one kind approved', { collection, filters: approved, range: december20, sums: ['amount'] }, { count: 4, sums: { amount: 1250.5 } }],
-        ['from a moment on', { collection, filters: approved, range: { field: 'created', from: '2026-12-20 18:00' }, sums: ['amount'] }, { count: 4, sums: { amount: 1005 } }],
+        ['one day, counted alone', { collection, range: december20 }, { count: 6, sums: {} }],
+        ['one day, every kind', { collection, range: december20, sums: ['amount'] }, { count: 5, sums: { amount: 1299.5 } }],
+        ['one day, one kind approved', { collection, filters: approved, range: december20, sums: ['amount'] }, { count: 3, sums: { amount: 1250.5 } }],
+        ['from a moment on', { collection, filters: approved, range: { field: 'created', from: '2026-12-20 18:00' }, sums: ['amount'] }, { count: 3, sums: { amount: 1005 } }],
         ['a day with none', { collection, range: { field: 'created', from: '2026-12-22', before: '2026-12-23' }, sums: ['amount', 'other'] }, { count: 0, sums: { amount: 0, other: 0 } }],
         ['a collection that does not exist', { collection: freshCollection(), sums: ['amount'] }, { count: 0, sums: { amount: 0 } }],
       ];
