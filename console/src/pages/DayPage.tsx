@@ -1,0 +1,214 @@
+import { Alert, Box, Button, Typography } from '@mui/material';
+import { BarChart } from '@mui/x-charts/BarChart';
+import { useCallback, useEffect, useState } from 'react';
+import { usePending } from '../queues/PendingQueues';
+import type { QueueName } from '../queues/queues';
+import { useStaffNames } from '../staffNames';
+import { LiveContent, type LiveState } from '../ui/LiveContent';
+import { ChartWithTable, type Column } from '../day/ChartWithTable';
+import { readDayTotals, type DayTotals } from '../day/dayTotals';
+import { dayAfter, lastDays } from '../day/days';
+import { grouped, inHours, shortDay, waitText } from '../day/dayText';
+import { MOST_READ, readDecisionTimes, type DecisionTimes, type Waits } from '../day/decisionTimes';
+import { queueAges, type AgeCounts } from '../day/queueAges';
+import type { PageProps } from './PageProps';
+
+// The dealer's day in pictures: the last two weeks' requests, credits and payments (counted and
+// summed by the store), how long decisions took, and how long the pending requests have waited.
+
+const DAYS = 14;
+const kindNames: Record<QueueName, string> = { signUps: 'Sign-ups', deposits: 'Deposit proofs', withdraws: 'Withdraw requests' };
+const kindsInOrder: QueueName[] = ['signUps', 'deposits', 'withdraws'];
+
+interface DayRead {
+  totals: DayTotals[];
+  times: DecisionTimes;
+}
+
+/** The period's totals and decision times, read once and again on Refresh. */
+function useDayRead(store: PageProps['store'], nameOf: (uid: string) => string): LiveState<DayRead> & { days: string[] } {
+  const [attempt, setAttempt] = useState(0);
+  const [days, setDays] = useState(() => lastDays(Date.now(), DAYS));
+  const [state, setState] = useState<Omit<LiveState<DayRead>, 'retry'>>({});
+  useEffect(() => {
+    let active = true;
+    const period = lastDays(Date.now(), DAYS);
+    setDays(period);
+    setState((before) => ({ documents: before.documents }));
+    Promise.all([readDayTotals(store, period), readDecisionTimes(store, { from: period[0], to: period.at(-1)! }, kindNames, nameOf)]).then(
+      ([totals, times]) => active && setState({ documents: { totals, times } }),
+      (error: Error) => active && setState((before) => ({ documents: before.documents, error })),
+    );
+    return () => {
+      active = false;
+    };
+    // Staff names arriving later rename the rows at the next read, not by reading again.
+  }, [store, attempt]);
+  const retry = useCallback(() => setAttempt((count) => count + 1), []);
+  return { ...state, retry, days };
+}
+
+/** The clock of the pending requests' ages, moved on every minute. */
+function useMinuteClock(): number {
+  const [now, setNow] = useState(Date.now);
+  useEffect(() => {
+    const tick = setInterval(() => setNow(Date.now()), 60_000);
+    return () => clearInterval(tick);
+  }, []);
+  return now;
+}
+
+const chartMargin = { left: 0, right: 8 };
+
+function RequestsPerDay({ totals }: { totals: DayTotals[] }) {
+  const columns: Column<DayTotals>[] = [
+    { header: 'Day', cell: (row) => shortDay(row.day) },
+    ...kindsInOrder.map((kind) => ({ header: kindNames[kind], cell: (row: DayTotals) => grouped(row[kind]) })),
+  ];
+  return (
+    <ChartWithTable
+      title="Requests per day"
+      caption={`Requests made each day of the last ${DAYS} days, by kind`}
+      rows={totals}
+      rowKey={(row) => row.day}
+      columns={columns}
+      chart={
+        <BarChart
+          dataset={totals.map((row) => ({ ...row, label: shortDay(row.day) }))}
+          xAxis={[{ scaleType: 'band', dataKey: 'label' }]}
+          series={kindsInOrder.map((kind) => ({ dataKey: kind, label: kindNames[kind] }))}
+          margin={chartMargin}
+          skipAnimation
+        />
+      }
+    />
+  );
+}
+
+function MoneyPerDay({ totals }: { totals: DayTotals[] }) {
+  return (
+    <ChartWithTable
+      title="Deposits credited and withdraws paid"
+      caption={`Amounts of the requests made each day of the last ${DAYS} days: credited on approved deposit proofs, paid on withdraw requests`}
+      rows={totals}
+      rowKey={(row) => row.day}
+      columns={[
+        { header: 'Day', cell: (row) => shortDay(row.day) },
+        { header: 'Credited', cell: (row) => grouped(row.credited) },
+        { header: 'Paid', cell: (row) => grouped(row.paid) },
+      ]}
+      chart={
+        <BarChart
+          dataset={totals.map((row) => ({ ...row, label: shortDay(row.day) }))}
+          xAxis={[{ scaleType: 'band', dataKey: 'label' }]}
+          yAxis={[{ width: 60 }]}
+          series={[
+            { dataKey: 'credited', label: 'Credited', valueFormatter: (value) => grouped(value ?? 0) },
+            { dataKey: 'paid', label: 'Paid', valueFormatter: (value) => grouped(value ?? 0) },
+          ]}
+          margin={chartMargin}
+          skipAnimation
+        />
+      }
+    />
+  );
+}
+
+function WaitsChart({ title, caption, first, waits }: { title: string; caption: string; first: string; waits: Waits[] }) {
+  if (waits.length === 0) {
+    return (
+      <Box component="section" aria-label={title} sx={{ mb: 4 }}>
+        <Typography variant="h6" component="h2">
+          {title}
+        </Typography>
+        <Typography>No request of the period has been decided yet.</Typography>
+      </Box>
+    );
+  }
+  return (
+    <ChartWithTable
+      title={title}
+      caption={caption}
+      rows={waits}
+      rowKey={(row) => row.label}
+      columns={[
+        { header: first, cell: (row) => row.label },
+        { header: 'Decided', cell: (row) => grouped(row.decided) },
+        { header: 'Median', cell: (row) => waitText(row.median) },
+        { header: '90th percentile', cell: (row) => waitText(row.ninetieth) },
+      ]}
+      chart={
+        <BarChart
+          dataset={waits.map((row) => ({ label: row.label, median: inHours(row.median), ninetieth: inHours(row.ninetieth) }))}
+          xAxis={[{ scaleType: 'band', dataKey: 'label' }]}
+          yAxis={[{ label: 'hours' }]}
+          series={[
+            { dataKey: 'median', label: 'Median' },
+            { dataKey: 'ninetieth', label: '90th percentile' },
+          ]}
+          margin={chartMargin}
+          skipAnimation
+        />
+      }
+    />
+  );
+}
+
+function PendingByAge() {
+  const pending = usePending();
+  const now = useMinuteClock();
+  const documents = { signUps: pending.signUps.documents, deposits: pending.deposits.documents, withdraws: pending.withdraws.documents };
+  if (!documents.signUps || !documents.deposits || !documents.withdraws) return null;
+  const ages = queueAges({ signUps: documents.signUps, deposits: documents.deposits, withdraws: documents.withdraws }, now);
+  return (
+    <ChartWithTable
+      title="The pending queue by age"
+      caption="Pending requests by how long they have waited, by kind"
+      rows={ages}
+      rowKey={(row) => row.bucket}
+      columns={[
+        { header: 'Waiting', cell: (row: AgeCounts) => row.bucket },
+        ...kindsInOrder.map((kind) => ({ header: kindNames[kind], cell: (row: AgeCounts) => grouped(row[kind]) })),
+      ]}
+      chart={
+        <BarChart
+          dataset={ages}
+          xAxis={[{ scaleType: 'band', dataKey: 'bucket' }]}
+          series={kindsInOrder.map((kind) => ({ dataKey: kind, label: kindNames[kind] }))}
+          margin={chartMargin}
+          skipAnimation
+        />
+      }
+    />
+  );
+}
+
+export function DayPage({ store }: PageProps) {
+  const nameOf = useStaffNames();
+  const read = useDayRead(store, nameOf);
+  const { days } = read;
+  return (
+    <>
+      <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 2, mb: 2 }}>
+        <Typography>
+          Requests made from {shortDay(days[0])} to {shortDay(days.at(-1)!)} (before {shortDay(dayAfter(days.at(-1)!))}), by the time each request stores.
+        </Typography>
+        <Button variant="outlined" onClick={read.retry}>
+          Refresh
+        </Button>
+      </Box>
+      <PendingByAge />
+      <LiveContent live={read}>
+        {({ totals, times }) => (
+          <>
+            <RequestsPerDay totals={totals} />
+            <MoneyPerDay totals={totals} />
+            {times.cut && <Alert severity="info">Decision times are of the newest {grouped(MOST_READ)} decided requests of each kind and outcome.</Alert>}
+            <WaitsChart title="Time to a decision, by kind" caption="From the request to its decision, for the requests of the period decided so far" first="Kind" waits={times.byKind} />
+            <WaitsChart title="Time to a decision, by staff member" caption="From the request to the decision of each staff member, for the requests of the period" first="Staff member" waits={times.byStaff} />
+          </>
+        )}
+      </LiveContent>
+    </>
+  );
+}
