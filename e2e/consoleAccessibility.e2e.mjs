@@ -52,6 +52,7 @@ test('every console page has no serious accessibility violation at a desktop and
       { name: 'deposits', path: 'deposits', shows: 'Check screenshot' },
       { name: 'withdraws', path: 'withdraws', shows: '03001234567' },
       { name: 'deletions', path: 'deletions', shows: 'another-phone' },
+      { name: 'day', path: 'day', shows: 'The pending queue by age' },
       { name: 'customer', path: `customer/${encodeURIComponent(phoneId)}`, shows: 'Totals' },
       { name: 'settings', path: 'settings', shows: 'Save settings' },
       { name: 'rules', path: 'rules', shows: 'One exchange account per customer.' },

@@ -27,7 +27,7 @@ export function ChartWithTable<Row>({ title, caption, chart, columns, rows, rowK
         <Box aria-hidden sx={{ flex: { lg: '3 1 0' }, minWidth: 0, height: 300 }}>
           {chart}
         </Box>
-        <Table size="small" sx={{ flex: { lg: '2 1 0' }, captionSide: 'top', '& caption': { p: 0, pb: 1 }, '& td, & th': { px: 1, overflowWrap: 'anywhere' } }}>
+        <Table size="small" sx={{ flex: { lg: '2 1 0' }, '& caption': { captionSide: 'top', p: 0, pb: 1 }, '& td, & th': { px: 1 }, '& tbody th': { overflowWrap: 'anywhere' } }}>
           <caption>{caption}</caption>
           <TableHead>
             <TableRow>
