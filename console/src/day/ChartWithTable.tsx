@@ -8,7 +8,8 @@ export interface Column<Row> {
 
 /**
  * One chart under its heading, with its numbers in a table beside it (under it on a narrow
- * screen): the table is what a screen reader reads, the chart is its picture.
+ * screen): the table is what a screen reader reads and a keyboard reaches, the chart only its
+ * picture (so the charts are drawn without their own keyboard navigation).
  */
 export function ChartWithTable<Row>({ title, caption, chart, columns, rows, rowKey }: {
   title: string;

@@ -79,6 +79,7 @@ function RequestsPerDay({ totals }: { totals: DayTotals[] }) {
           series={kindsInOrder.map((kind) => ({ dataKey: kind, label: kindNames[kind] }))}
           margin={chartMargin}
           skipAnimation
+          disableKeyboardNavigation
         />
       }
     />
@@ -108,6 +109,7 @@ function MoneyPerDay({ totals }: { totals: DayTotals[] }) {
           ]}
           margin={chartMargin}
           skipAnimation
+          disableKeyboardNavigation
         />
       }
     />
@@ -148,6 +150,7 @@ function WaitsChart({ title, caption, first, waits }: { title: string; caption: 
           ]}
           margin={chartMargin}
           skipAnimation
+          disableKeyboardNavigation
         />
       }
     />
@@ -177,6 +180,7 @@ function PendingByAge() {
           series={kindsInOrder.map((kind) => ({ dataKey: kind, label: kindNames[kind] }))}
           margin={chartMargin}
           skipAnimation
+          disableKeyboardNavigation
         />
       }
     />
