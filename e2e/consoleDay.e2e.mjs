@@ -2,15 +2,10 @@
 // chart read back as the staff would read it, at a laptop's and at a phone's width.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { openApp, openConsole, until } from './harness.mjs';
+import { localTimeText, openApp, openConsole, until } from './harness.mjs';
 
 const HOUR = 60 * 60 * 1000;
-const pad = (value, width = 2) => String(value).padStart(width, '0');
-/** A moment as the phone stores it: its local time as text. */
-const localText = (ms) => {
-  const date = new Date(ms);
-  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())} ${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}.000`;
-};
+const localText = (ms) => localTimeText(Math.floor(ms / 1000) * 1000);
 /** Nine in the morning, local time, `daysAgo` days before today. */
 const morning = (daysAgo, hour = 9) => {
   const today = new Date();
@@ -24,7 +19,7 @@ const decided = (created, waitedHours, by, decision) => {
   return { reviewedBy: by, reviewedAt: at, reviewHistory: [record], lastDecision: record };
 };
 const signUp = (at, created, fields = {}) => ({
-  appId: `phone-${at}`, fullName: `Customer ${at}`, whatsapp: `+92300${pad(at, 7)}`, username_desired: `user${at}`, username_provided: '',
+  appId: `phone-${at}`, fullName: `Customer ${at}`, whatsapp: `+92300${String(at).padStart(7, '0')}`, username_desired: `user${at}`, username_provided: '',
   password: 'secret1', accountStatus: 0, DateOfCreation: localText(created), DateOfActivation: null, ownerId: `install-${at}`, ...fields,
 });
 const money = (at, type, created, fields = {}) => ({

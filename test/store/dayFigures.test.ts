@@ -30,13 +30,13 @@ it('decision times take every decided request of the period, page after page, an
   appTransactions.noStamp = deposit(start, {});
   const store = new LocalDocumentStore(memoryRecords(), { appTransactions });
 
-  const times = await readDecisionTimes(store, { from: '2026-12-10', to: '2026-12-23' }, labels, (uid) => `name of ${uid}`);
+  const times = await readDecisionTimes(store, { from: '2026-12-10', to: '2026-12-23' }, labels);
   const minutes = (n: number) => n * 60_000;
   expect(times).toEqual({
     byKind: [{ label: 'Deposit proofs', decided: 1203, median: minutes(602), ninetieth: minutes(1083) }],
     byStaff: [
-      { label: 'name of staff-a', decided: 601, median: minutes(602), ninetieth: minutes(1082) },
-      { label: 'name of staff-b', decided: 602, median: minutes(601), ninetieth: minutes(1083) },
+      { label: 'staff-a', decided: 601, median: minutes(602), ninetieth: minutes(1082) },
+      { label: 'staff-b', decided: 602, median: minutes(601), ninetieth: minutes(1083) },
     ],
     cut: false,
   });

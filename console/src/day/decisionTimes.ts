@@ -21,6 +21,7 @@ export interface Waits {
 
 export interface DecisionTimes {
   byKind: Waits[];
+  /** Labelled by the staff member's user id. */
   byStaff: Waits[];
   /** Whether some kind had more decided requests than were read. */
   cut: boolean;
@@ -77,7 +78,7 @@ async function readDecided(store: DocumentStore, kind: QueueName, dates: DateRan
   return { decided, cut };
 }
 
-export async function readDecisionTimes(store: DocumentStore, dates: DateRange, labels: Record<QueueName, string>, nameOf: (uid: string) => string): Promise<DecisionTimes> {
+export async function readDecisionTimes(store: DocumentStore, dates: DateRange, labels: Record<QueueName, string>): Promise<DecisionTimes> {
   const read = await Promise.all((Object.keys(kinds) as QueueName[]).map((kind) => readDecided(store, kind, dates)));
   const all = read.flatMap(({ decided }) => decided);
   const byKind = (Object.keys(kinds) as QueueName[])
@@ -89,6 +90,6 @@ export async function readDecisionTimes(store: DocumentStore, dates: DateRange, 
     if (one.by === undefined) continue;
     staff.set(one.by, [...(staff.get(one.by) ?? []), one.waitedMs]);
   }
-  const byStaff = [...staff].map(([uid, waits]) => waitsOf(nameOf(uid), waits)).sort((a, b) => a.label.localeCompare(b.label));
+  const byStaff = [...staff].map(([uid, waits]) => waitsOf(uid, waits));
   return { byKind, byStaff, cut: read.some(({ cut }) => cut) };
 }

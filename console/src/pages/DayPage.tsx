@@ -7,7 +7,7 @@ import { useStaffNames } from '../staffNames';
 import { LiveContent, type LiveState } from '../ui/LiveContent';
 import { ChartWithTable, type Column } from '../day/ChartWithTable';
 import { readDayTotals, type DayTotals } from '../day/dayTotals';
-import { dayAfter, lastDays } from '../day/days';
+import { lastDays } from '../day/days';
 import { grouped, inHours, shortDay, waitText } from '../day/dayText';
 import { MOST_READ, readDecisionTimes, type DecisionTimes, type Waits } from '../day/decisionTimes';
 import { queueAges, type AgeCounts } from '../day/queueAges';
@@ -26,7 +26,7 @@ interface DayRead {
 }
 
 /** The period's totals and decision times, read once and again on Refresh. */
-function useDayRead(store: PageProps['store'], nameOf: (uid: string) => string): LiveState<DayRead> & { days: string[] } {
+function useDayRead(store: PageProps['store']): LiveState<DayRead> & { days: string[] } {
   const [attempt, setAttempt] = useState(0);
   const [days, setDays] = useState(() => lastDays(Date.now(), DAYS));
   const [state, setState] = useState<Omit<LiveState<DayRead>, 'retry'>>({});
@@ -35,14 +35,13 @@ function useDayRead(store: PageProps['store'], nameOf: (uid: string) => string):
     const period = lastDays(Date.now(), DAYS);
     setDays(period);
     setState((before) => ({ documents: before.documents }));
-    Promise.all([readDayTotals(store, period), readDecisionTimes(store, { from: period[0], to: period.at(-1)! }, kindNames, nameOf)]).then(
+    Promise.all([readDayTotals(store, period), readDecisionTimes(store, { from: period[0], to: period.at(-1)! }, kindNames)]).then(
       ([totals, times]) => active && setState({ documents: { totals, times } }),
       (error: Error) => active && setState((before) => ({ documents: before.documents, error })),
     );
     return () => {
       active = false;
     };
-    // Staff names arriving later rename the rows at the next read, not by reading again.
   }, [store, attempt]);
   const retry = useCallback(() => setAttempt((count) => count + 1), []);
   return { ...state, retry, days };
@@ -189,13 +188,14 @@ function PendingByAge() {
 
 export function DayPage({ store }: PageProps) {
   const nameOf = useStaffNames();
-  const read = useDayRead(store, nameOf);
+  const read = useDayRead(store);
   const { days } = read;
+  const named = (waits: Waits[]) => waits.map((row) => ({ ...row, label: nameOf(row.label) })).sort((a, b) => a.label.localeCompare(b.label));
   return (
     <>
       <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 2, mb: 2 }}>
         <Typography>
-          Requests made from {shortDay(days[0])} to {shortDay(days.at(-1)!)} (before {shortDay(dayAfter(days.at(-1)!))}), by the time each request stores.
+          Requests made from {shortDay(days[0])} to {shortDay(days.at(-1)!)}, by the creation time each request stores; the pending queue as it stands now.
         </Typography>
         <Button variant="outlined" onClick={read.retry}>
           Refresh
@@ -209,7 +209,7 @@ export function DayPage({ store }: PageProps) {
             <MoneyPerDay totals={totals} />
             {times.cut && <Alert severity="info">Decision times are of the newest {grouped(MOST_READ)} decided requests of each kind and outcome.</Alert>}
             <WaitsChart title="Time to a decision, by kind" caption="From the request to its decision, for the requests of the period decided so far" first="Kind" waits={times.byKind} />
-            <WaitsChart title="Time to a decision, by staff member" caption="From the request to the decision of each staff member, for the requests of the period" first="Staff member" waits={times.byStaff} />
+            <WaitsChart title="Time to a decision, by staff member" caption="From the request to the decision of each staff member, for the requests of the period" first="Staff member" waits={named(times.byStaff)} />
           </>
         )}
       </LiveContent>
