@@ -87,7 +87,7 @@ test("The day: each chart's table holds the store's counts, sums, decision times
       assert.ok(money.some(([, , paid]) => paid === '12,000'), 'amounts are grouped by thousands');
 
       assert.deepEqual(await tableRows(desk.page, /^From the request to its decision/), [
-        ['Sign-ups', '2', '1 h 00 min', '3 h 00 min'],
+        ['Sign-up requests', '2', '1 h 00 min', '3 h 00 min'],
         ['Deposit proofs', '3', '2 h 00 min', '6 h 00 min'],
         ['Withdraw requests', '2', '1 h 00 min', '4 h 00 min'],
       ]);

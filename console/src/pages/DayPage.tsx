@@ -1,50 +1,57 @@
 import { Alert, Box, Button, Typography } from '@mui/material';
 import { BarChart } from '@mui/x-charts/BarChart';
 import { useCallback, useEffect, useState } from 'react';
-import { usePending } from '../queues/PendingQueues';
+import { queueLabels, usePending } from '../queues/PendingQueues';
 import type { QueueName } from '../queues/queues';
 import { useStaffNames } from '../staffNames';
 import { LiveContent, type LiveState } from '../ui/LiveContent';
+import { listenerFailure, STORE_SILENT_MS, StoreSilent } from '../ui/storeFailures';
 import { ChartWithTable, type Column } from '../day/ChartWithTable';
 import { readDayTotals, type DayTotals } from '../day/dayTotals';
 import { lastDays } from '../day/days';
 import { grouped, inHours, shortDay, waitText } from '../day/dayText';
 import { MOST_READ, readDecisionTimes, type DecisionTimes, type Waits } from '../day/decisionTimes';
 import { queueAges, type AgeCounts } from '../day/queueAges';
+import type { StoredDocument } from '../../../app/store/DocumentStore';
 import type { PageProps } from './PageProps';
 
 // The dealer's day in pictures: the last two weeks' requests, credits and payments (counted and
 // summed by the store), how long decisions took, and how long the pending requests have waited.
 
 const DAYS = 14;
-const kindNames: Record<QueueName, string> = { signUps: 'Sign-ups', deposits: 'Deposit proofs', withdraws: 'Withdraw requests' };
 const kindsInOrder: QueueName[] = ['signUps', 'deposits', 'withdraws'];
+const kindNames = Object.fromEntries(kindsInOrder.map((kind) => [kind, queueLabels[kind].title])) as Record<QueueName, string>;
 
 interface DayRead {
   totals: DayTotals[];
   times: DecisionTimes;
 }
 
-/** The period's totals and decision times, read once and again on Refresh. */
-function useDayRead(store: PageProps['store']): LiveState<DayRead> & { days: string[] } {
+/**
+ * The period's totals and decision times, read once and again on Refresh (showing what was read
+ * until the new answer). A read the store refuses or leaves unanswered is told, with a retry.
+ */
+function useDayRead(store: PageProps['store']): LiveState<DayRead> {
   const [attempt, setAttempt] = useState(0);
-  const [days, setDays] = useState(() => lastDays(Date.now(), DAYS));
   const [state, setState] = useState<Omit<LiveState<DayRead>, 'retry'>>({});
   useEffect(() => {
     let active = true;
-    const period = lastDays(Date.now(), DAYS);
-    setDays(period);
+    let answered = false;
+    const fail = (error: Error) => active && setState((before) => ({ documents: before.documents, error: listenerFailure(error) }));
+    const silence = setTimeout(() => !answered && fail(new StoreSilent()), STORE_SILENT_MS);
+    const days = lastDays(Date.now(), DAYS);
     setState((before) => ({ documents: before.documents }));
-    Promise.all([readDayTotals(store, period), readDecisionTimes(store, { from: period[0], to: period.at(-1)! }, kindNames)]).then(
-      ([totals, times]) => active && setState({ documents: { totals, times } }),
-      (error: Error) => active && setState((before) => ({ documents: before.documents, error })),
-    );
+    Promise.all([readDayTotals(store, days), readDecisionTimes(store, { from: days[0], to: days.at(-1)! }, kindNames)]).then(([totals, times]) => {
+      answered = true;
+      if (active) setState({ documents: { totals, times } });
+    }, fail);
     return () => {
       active = false;
+      clearTimeout(silence);
     };
   }, [store, attempt]);
   const retry = useCallback(() => setAttempt((count) => count + 1), []);
-  return { ...state, retry, days };
+  return { ...state, retry };
 }
 
 /** The clock of the pending requests' ages, moved on every minute. */
@@ -159,9 +166,17 @@ function WaitsChart({ title, caption, first, waits }: { title: string; caption: 
 function PendingByAge() {
   const pending = usePending();
   const now = useMinuteClock();
-  const documents = { signUps: pending.signUps.documents, deposits: pending.deposits.documents, withdraws: pending.withdraws.documents };
-  if (!documents.signUps || !documents.deposits || !documents.withdraws) return null;
-  const ages = queueAges({ signUps: documents.signUps, deposits: documents.deposits, withdraws: documents.withdraws }, now);
+  const failed = kindsInOrder.find((kind) => pending[kind].error);
+  const [signUps, deposits, withdraws] = kindsInOrder.map((kind) => pending[kind].documents);
+  const live: LiveState<Record<QueueName, StoredDocument[]>> = {
+    documents: signUps && deposits && withdraws ? { signUps, deposits, withdraws } : undefined,
+    error: failed && pending[failed].error,
+    retry: failed && pending[failed].retry,
+  };
+  return <LiveContent live={live}>{(documents) => <AgesChart ages={queueAges(documents, now)} />}</LiveContent>;
+}
+
+function AgesChart({ ages }: { ages: AgeCounts[] }) {
   return (
     <ChartWithTable
       title="The pending queue by age"
@@ -189,7 +204,7 @@ function PendingByAge() {
 export function DayPage({ store }: PageProps) {
   const nameOf = useStaffNames();
   const read = useDayRead(store);
-  const { days } = read;
+  const days = read.documents?.totals.map((row) => row.day) ?? lastDays(Date.now(), DAYS);
   const named = (waits: Waits[]) => waits.map((row) => ({ ...row, label: nameOf(row.label) })).sort((a, b) => a.label.localeCompare(b.label));
   return (
     <>
