@@ -65,6 +65,8 @@ function useMinuteClock(): number {
 }
 
 const chartMargin = { left: 0, right: 8 };
+/** Requests are counted whole. */
+const countAxis = { tickMinStep: 1 };
 
 function RequestsPerDay({ totals }: { totals: DayTotals[] }) {
   const columns: Column<DayTotals>[] = [
@@ -82,6 +84,7 @@ function RequestsPerDay({ totals }: { totals: DayTotals[] }) {
         <BarChart
           dataset={totals.map((row) => ({ ...row, label: shortDay(row.day) }))}
           xAxis={[{ scaleType: 'band', dataKey: 'label' }]}
+          yAxis={[countAxis]}
           series={kindsInOrder.map((kind) => ({ dataKey: kind, label: kindNames[kind] }))}
           margin={chartMargin}
           skipAnimation
@@ -191,6 +194,7 @@ function AgesChart({ ages }: { ages: AgeCounts[] }) {
         <BarChart
           dataset={ages}
           xAxis={[{ scaleType: 'band', dataKey: 'bucket' }]}
+          yAxis={[countAxis]}
           series={kindsInOrder.map((kind) => ({ dataKey: kind, label: kindNames[kind] }))}
           margin={chartMargin}
           skipAnimation
