@@ -3,7 +3,8 @@ import { formatLocalDateTime } from '../../../app/requests/clock';
 // The desk's days: local dates (YYYY-MM-DD), as the requests' stored creation times begin. A
 // creation time is the phone's local time as text, read here as the desk's own local time.
 
-const DAY_MS = 24 * 60 * 60 * 1000;
+export const HOUR_MS = 60 * 60 * 1000;
+export const DAY_MS = 24 * HOUR_MS;
 
 /** The local date of a moment. */
 export const localDate = (ms: number): string => formatLocalDateTime(ms * 1000).slice(0, 10);
@@ -29,6 +30,3 @@ export function createdMoment(text: unknown): number | undefined {
   const [year, month, day, hours, minutes, seconds, ms] = match.slice(1).map((part) => Number(part ?? 0));
   return new Date(year, month - 1, day, hours, minutes, seconds, ms).getTime();
 }
-
-export const HOUR_MS = 60 * 60 * 1000;
-export { DAY_MS };
