@@ -7,7 +7,7 @@ import { dirname, join } from 'node:path';
 import { test } from 'node:test';
 import { fileURLToPath } from 'node:url';
 import { screenshotPng } from './appSteps.mjs';
-import { baseUrl, openApp, storeAccountOfThisBrowser } from './harness.mjs';
+import { baseUrl, localTimeText, openApp, storeAccountOfThisBrowser } from './harness.mjs';
 
 const axeSource = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
 const artifactsDir = join(dirname(fileURLToPath(import.meta.url)), 'artifacts');
@@ -47,6 +47,10 @@ test('every console page has no serious accessibility violation at a desktop and
     await app.staff.write('deletionRequests', '1766224700000', { appId: 'another-phone', DateOfCreation: '2026-12-20 10:06:40.000', status: 0 });
     await app.staff.write('phoneClaims', 'phone-moving', { appId: 'phone-moving', DateOfCreation: '2026-12-20 10:07:00.000', status: 0, ownerId: 'install-moving' });
     await app.staff.write('appTransactions', '1766224600000', { ...transaction, amount: 500, prooflink: '', channel: 'JazzCash: 03001234567 Title: Ali Khan Username: alikhan01', transactionType: 2 });
+    // A withdraw paid an hour after it was asked for, so that The day draws its decision times too.
+    const askedAt = Date.now() - 2 * 60 * 60 * 1000;
+    const paid = { reviewedBy: 'staff-demo', reviewedAt: new Date(askedAt + 60 * 60 * 1000).toISOString() };
+    await app.staff.write('appTransactions', '1766224650000', { ...transaction, date: localTimeText(askedAt), status: 1, amount: 1200, prooflink: '', channel: 'JazzCash: 03001234567 Title: Ali Khan Username: alikhan01', transactionType: 2, ...paid });
 
     const pages = [
       { name: 'sign-ups', path: 'sign-ups', shows: 'Ali Khan' },
@@ -54,6 +58,7 @@ test('every console page has no serious accessibility violation at a desktop and
       { name: 'withdraws', path: 'withdraws', shows: '03001234567' },
       { name: 'deletions', path: 'deletions', shows: 'another-phone' },
       { name: 'moving-phones', path: 'moving-phones', shows: 'phone-moving' },
+      { name: 'day', path: 'day', shows: 'Time to a decision, by staff member' },
       { name: 'customer', path: `customer/${encodeURIComponent(phoneId)}`, shows: 'Totals' },
       { name: 'settings', path: 'settings', shows: 'Save settings' },
       { name: 'rules', path: 'rules', shows: 'One exchange account per customer.' },

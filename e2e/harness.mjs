@@ -328,6 +328,13 @@ export async function installIdOf(page) {
   return installId;
 }
 
+/** A moment as the phone stores a request's creation time: its local time as text. */
+export function localTimeText(ms) {
+  const date = new Date(ms);
+  const pad = (value, width = 2) => String(value).padStart(width, '0');
+  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())} ${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}.${pad(date.getMilliseconds(), 3)}`;
+}
+
 export const ACCOUNT_ID = '1734567000001';
 
 /**

@@ -1,5 +1,8 @@
 import {
   collection as collectionRef,
+  count,
+  getAggregateFromServer,
+  sum,
   deleteDoc,
   doc,
   documentId,
@@ -24,6 +27,8 @@ import {
   filterList,
   ReadAfterWriteError,
   settledOrAbandoned,
+  type Aggregate,
+  type AggregateQuery,
   type DocumentChange,
   type DocumentData,
   type DocumentStore,
@@ -134,6 +139,23 @@ export class FirestoreDocumentStore implements DocumentStore {
       },
       onError,
     );
+  }
+
+  /** One aggregation query: the count and each sum under an alias of its own (field names may hold dots). */
+  async aggregate(wanted: AggregateQuery): Promise<Aggregate> {
+    const { field, from, before } = wanted.range ?? {};
+    const constraints: QueryConstraint[] = [
+      ...filterList(wanted.filters).map(({ field: name, value }) => where(name, '==', value)),
+      ...(field === undefined || from === undefined ? [] : [where(field, '>=', from)]),
+      ...(field === undefined || before === undefined ? [] : [where(field, '<', before)]),
+    ];
+    const fields = wanted.sums ?? [];
+    const snapshot = await getAggregateFromServer(query(collectionRef(this.db, wanted.collection), ...constraints), {
+      count: count(),
+      ...Object.fromEntries(fields.map((name, at) => [`sum${at}`, sum(name)])),
+    });
+    const totals = snapshot.data() as Record<string, number>;
+    return { count: totals.count, sums: Object.fromEntries(fields.map((name, at) => [name, totals[`sum${at}`] ?? 0])) };
   }
 
   async readDocument(collection: string, id: string): Promise<StoredDocument | undefined> {

@@ -1,6 +1,8 @@
 import { reportUncaughtError } from '../support/log';
 import {
   ReadAfterWriteError,
+  type Aggregate,
+  type AggregateQuery,
   type DocumentData,
   type DocumentStore,
   type Filters,
@@ -71,6 +73,12 @@ export class InstallRulesStore implements DocumentStore {
       stopped = true;
       stop?.();
     };
+  }
+
+  /** Judged as the list of the documents it counts, as Firestore judges it. */
+  async aggregate(query: AggregateQuery): Promise<Aggregate> {
+    refuseIf(listRefusal(await this.caller(), query.collection, query.filters));
+    return this.store.aggregate(query);
   }
 
   async readDocument(collection: string, id: string): Promise<StoredDocument | undefined> {

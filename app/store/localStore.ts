@@ -5,6 +5,8 @@ import {
   filterList,
   ReadAfterWriteError,
   type DocumentData,
+  type Aggregate,
+  type AggregateQuery,
   type DocumentStore,
   type Filters,
   type OrderedQuery,
@@ -15,7 +17,7 @@ import {
 } from './DocumentStore';
 import { copy, keyText, sameDocument, type Collections, type DocumentKey, type DocumentRead, type DocumentRecords, type DocumentWrite } from './documentRecords';
 import { LiveQuery } from './liveQuery';
-import { runQuery } from './orderedQuery';
+import { runAggregate, runQuery } from './orderedQuery';
 
 // The embedded document store: its documents' records (in the browser, one IndexedDB record
 // each), of which this store keeps in memory the state it last wrote or was told of. A write
@@ -110,6 +112,11 @@ export class LocalDocumentStore implements DocumentStore {
       stopped = true;
       if (listener) this.queryListeners.get(query.collection)?.delete(listener);
     };
+  }
+
+  async aggregate(query: AggregateQuery): Promise<Aggregate> {
+    await this.caughtUp();
+    return runAggregate(query, this.documentsOf(query.collection));
   }
 
   async readDocument(collection: string, id: string): Promise<StoredDocument | undefined> {

@@ -1,4 +1,4 @@
-import { compareIds, filterList, type DocumentData, type OrderedQuery, type StoredDocument } from './DocumentStore';
+import { compareIds, filterList, type Aggregate, type AggregateQuery, type DocumentData, type OrderedQuery, type StoredDocument } from './DocumentStore';
 
 // An ordered query run over documents in memory, ordering values as Firestore does: null, then
 // booleans, numbers, texts; other kinds after those.
@@ -49,4 +49,23 @@ export function runQuery(query: OrderedQuery, documents: StoredDocument[]): Stor
     .filter((document) => after === undefined || order(document, after) > 0)
     .sort(order);
   return query.limit === undefined ? selected : selected.slice(0, query.limit);
+}
+
+/**
+ * The count and sums of the documents an aggregate query takes in, as Firestore computes them
+ * from an index that holds the summed fields: a document that lacks one is not counted.
+ */
+export function runAggregate(query: AggregateQuery, documents: Iterable<StoredDocument>): Aggregate {
+  const selection: OrderedQuery = { collection: query.collection, filters: query.filters, orderBy: query.range?.field, range: query.range };
+  const fields = query.sums ?? [];
+  const result: Aggregate = { count: 0, sums: Object.fromEntries(fields.map((field) => [field, 0])) };
+  for (const { id, data } of documents) {
+    if (!inQuery(selection, id, data) || !fields.every((field) => field in data)) continue;
+    result.count++;
+    for (const field of fields) {
+      const value = data[field];
+      if (typeof value === 'number') result.sums[field] += value;
+    }
+  }
+  return result;
 }

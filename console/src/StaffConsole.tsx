@@ -1,6 +1,7 @@
 import { AppBar, Box, Button, FormControlLabel, Menu, Switch, Tab, Tabs, Toolbar, Typography } from '@mui/material';
 import { useEffect, useState, type ReactNode } from 'react';
 import { CustomerPage } from './pages/CustomerPage';
+import { DayPage } from './pages/DayPage';
 import { DeletionRequestsPage } from './pages/DeletionRequestsPage';
 import { DepositProofsPage } from './pages/DepositProofsPage';
 import { PhoneClaimsPage } from './pages/PhoneClaimsPage';
@@ -24,6 +25,7 @@ const pages: { path: string; label: string; counts?: Counted; countWord?: string
   { path: 'withdraws', label: queueLabels.withdraws.title, counts: 'withdraws', countWord: 'pending', render: (props) => <WithdrawRequestsPage {...props} /> },
   { path: 'deletions', label: 'Deletion requests', counts: 'deletions', countWord: 'waiting', render: (props) => <DeletionRequestsPage {...props} /> },
   { path: 'moving-phones', label: 'Moving phones', render: (props) => <PhoneClaimsPage {...props} /> },
+  { path: 'day', label: 'The day', render: (props) => <DayPage {...props} /> },
   { path: 'customer', label: 'One customer', render: (props) => <CustomerPage {...props} /> },
   { path: 'settings', label: 'Settings', render: (props) => <SettingsPage {...props} /> },
   { path: 'rules', label: 'Rules', render: (props) => <RulesPage {...props} /> },

@@ -158,6 +158,38 @@ export function documentStoreContract(name: string, subject: ContractSubject) {
       stop();
     });
 
+    it('counts and sums by equality filters and a range of the creation time; a document without a summed field is not counted', async () => {
+      const collection = freshCollection();
+      const day = (date: string, time: string) => `${date} ${time}.000`;
+      const documents: Record<string, Record<string, unknown>> = {
+        a: { kind: 1, state: 1, created: day('2026-12-19', '23:59:59'), amount: 100 },
+        b: { kind: 1, state: 1, created: day('2026-12-20', '00:00:00'), amount: 250.5 },
+        c: { kind: 1, state: 1, created: day('2026-12-20', '18:30:00'), amount: 1000 },
+        d: { kind: 1, state: 1, created: day('2026-12-20', '20:00:00'), amount: '700' },
+        e: { kind: 1, state: 1, created: day('2026-12-20', '21:00:00') },
+        f: { kind: 1, state: 2, created: day('2026-12-20', '09:00:00'), amount: 40 },
+        g: { kind: 2, state: 1, created: day('2026-12-20', '10:00:00'), amount: 9 },
+        h: { kind: 1, state: 1, created: day('2026-12-21', '00:00:00'), amount: 5 },
+        i: { kind: 1, state: 1, amount: 3 },
+      };
+      for (const [id, data] of Object.entries(documents)) await staff.replaceDocument(collection, id, data);
+      const december20 = { field: 'created', from: '2026-12-20', before: '2026-12-21' };
+      const approved = [
+        { field: 'kind', value: 1 },
+        { field: 'state', value: 1 },
+      ];
+      const cases: [string, Parameters<DocumentStore['aggregate']>[0], Awaited<ReturnType<DocumentStore['aggregate']>>][] = [
+        ['everything', { collection }, { count: 9, sums: {} }],
+        ['one day, counted alone', { collection, range: december20 }, { count: 6, sums: {} }],
+        ['one day, every kind', { collection, range: december20, sums: ['amount'] }, { count: 5, sums: { amount: 1299.5 } }],
+        ['one day, one kind approved', { collection, filters: approved, range: december20, sums: ['amount'] }, { count: 3, sums: { amount: 1250.5 } }],
+        ['from a moment on', { collection, filters: approved, range: { field: 'created', from: '2026-12-20 18:00' }, sums: ['amount'] }, { count: 3, sums: { amount: 1005 } }],
+        ['a day with none', { collection, range: { field: 'created', from: '2026-12-22', before: '2026-12-23' }, sums: ['amount', 'other'] }, { count: 0, sums: { amount: 0, other: 0 } }],
+        ['a collection that does not exist', { collection: freshCollection(), sums: ['amount'] }, { count: 0, sums: { amount: 0 } }],
+      ];
+      for (const [name, query, expected] of cases) expect([name, await store.aggregate(query)]).toEqual([name, expected]);
+    });
+
     describe('ordered, paged queries', () => {
       // Requests of two kinds and three states, ids in creation order as the app makes them, each
       // with its creation time as text (two made in one second: the id tells them apart).

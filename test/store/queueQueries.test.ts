@@ -5,6 +5,7 @@
 // local Firestore-protocol server, which refuses a query without its index as a deployment does.
 import type { DocumentData, OrderedQuery, QuerySnapshot } from '../../app/store/DocumentStore';
 import { accountRequestsQuery, pageQuery, pendingQuery, queues, searchQueries, type StateFilter } from '../../console/src/queues/queues';
+import { dayQueries } from '../../console/src/day/dayTotals';
 import { eventually } from '../support/waitFor';
 import { usePhoneAndStaffOnEmulator, usePhoneAndStaffOnLocalServer } from './firebaseClients';
 
@@ -93,6 +94,33 @@ describe("on Google's emulator, as the staff", () => {
   });
 });
 
+describe("the day's aggregation queries on Google's emulator", () => {
+  const on = usePhoneAndStaffOnEmulator();
+
+  it("count and sum one day's requests for the staff, and are refused to a phone as its list would be", async () => {
+    const { put, staff, phone } = on.clients;
+    await put('ZorvanAccounts', '1766221000001', signUp(1, 1, '2026-12-20 09:00:00.000'));
+    await put('ZorvanAccounts', '1766221000002', signUp(2, 0, '2026-12-20 23:59:59.999'));
+    await put('ZorvanAccounts', '1766221000003', signUp(3, 0, '2026-12-21 00:00:00.000'));
+    await put('appTransactions', '1766221000004', { ...deposit(4, 1, '2026-12-20 10:00:00.000'), creditedAmount: 1500 });
+    await put('appTransactions', '1766221000005', { ...deposit(5, 1, '2026-12-20 11:00:00.000'), creditedAmount: 2500 });
+    await put('appTransactions', '1766221000006', deposit(6, 0, '2026-12-20 12:00:00.000'));
+    await put('appTransactions', '1766221000007', { ...deposit(7, 1, '2026-12-20 13:00:00.000'), transactionType: 2, amount: 700 });
+    await put('appTransactions', '1766221000008', { ...deposit(8, 2, '2026-12-20 14:00:00.000'), transactionType: 2, amount: 900 });
+
+    const asked = dayQueries('2026-12-20');
+    const answers = Object.fromEntries(await Promise.all(Object.entries(asked).map(async ([name, query]) => [name, await staff.store.aggregate(query)])));
+    expect(answers).toEqual({
+      signUps: { count: 2, sums: {} },
+      deposits: { count: 3, sums: {} },
+      withdraws: { count: 2, sums: {} },
+      credited: { count: 2, sums: { creditedAmount: 4000 } },
+      paid: { count: 1, sums: { amount: 700 } },
+    });
+    for (const query of Object.values(asked)) await expect(phone.store.aggregate(query)).rejects.toMatchObject({ code: 'permission-denied' });
+  });
+});
+
 describe('on the local server, which asks for the indexes a deployment asks for', () => {
   const local = usePhoneAndStaffOnLocalServer();
 
@@ -101,5 +129,14 @@ describe('on the local server, which asks for the indexes a deployment asks for'
     for (const query of everyQuery()) await expect(store.readPage(query)).resolves.toBeInstanceOf(Array);
     const unindexed: OrderedQuery = { collection: 'appTransactions', filters: [{ field: 'status', value: 0 }], orderBy: 'amount' };
     await expect(store.readPage(unindexed)).rejects.toThrow(/requires an index/);
+  });
+
+  // An aggregation is served by the index of its query: the same filters and range, as a query
+  // ordered by the range's field.
+  it("serves the day's aggregation queries' filters and ranges from the declared indexes", async () => {
+    const { store } = local.clients.staff;
+    for (const { collection, filters, range } of Object.values(dayQueries('2026-12-20'))) {
+      await expect(store.readPage({ collection, filters, orderBy: range?.field, range })).resolves.toBeInstanceOf(Array);
+    }
   });
 });

@@ -21,6 +21,7 @@ export function watchRefusals(store: DocumentStore, onRefused: () => void): Docu
     followCollection: (collection, filter, onChange, onError) => store.followCollection(collection, filter, onChange, onError && toldEnd(onError)),
     readPage: (query) => told(store.readPage(query)),
     followQuery: (query, onSnapshot, onError) => store.followQuery(query, onSnapshot, toldEnd(onError)),
+    aggregate: (query) => told(store.aggregate(query)),
     readDocument: (collection, id) => told(store.readDocument(collection, id)),
     runTransaction: (work, signal) => told(store.runTransaction(work, signal)),
     replaceDocument: (collection, id, data) => told(store.replaceDocument(collection, id, data)),
