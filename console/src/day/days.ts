@@ -1,4 +1,4 @@
-import { formatLocalDateTime } from '../../../app/requests/clock';
+import { formatLocalDateTime } from '../../../app/support/clock';
 
 // The desk's days: local dates (YYYY-MM-DD), as the requests' stored creation times begin. A
 // creation time is the phone's local time as text, read here as the desk's own local time.
