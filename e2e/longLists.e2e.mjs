@@ -6,10 +6,11 @@ const viewport = { width: 412, height: 860 };
 
 /** Turns the mouse wheel over `list` until `target` is on screen, as a customer scrolls down. */
 async function wheelUntilShown(page, list, target) {
-  const box = await list.boundingBox();
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await until(async () => {
     if (!(await target.isVisible())) {
+      // Over the list as it lies now: the page may still settle while its rows are drawn.
+      const box = await list.boundingBox();
+      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
       await page.mouse.wheel(0, 4000);
       throw new Error('not reached yet');
     }
