@@ -121,17 +121,24 @@ async function openQueues(browser, baseUrl, count) {
 async function exportEveryState(page) {
   await page.bringToFront();
   await page.getByRole('tab', { name: /^Deposit proofs/ }).click();
+  await page.waitForSelector('[data-testid^="deposit-"]', { timeout: 120_000 });
+  // A task's entry reaches the observer a moment after it ends: each window is read once the page has settled.
+  const settled = () => page.waitForTimeout(500);
+  await settled();
+  await page.evaluate(() => window.longestTask());
   await page.getByRole('combobox', { name: 'State' }).click();
   await page.getByRole('option', { name: 'Every state' }).click();
   await page.waitForSelector('[data-testid^="deposit-"]', { timeout: 120_000 });
-  await page.evaluate(() => window.longestTask());
+  await settled();
+  const stateSwitchTask = await page.evaluate(() => window.longestTask());
   const started = Date.now();
   await Promise.all([page.waitForEvent('download', { timeout: 120_000 }), page.getByRole('button', { name: 'Export CSV' }).click()]);
   const took = Date.now() - started;
+  await settled();
   const longestTask = await page.evaluate(() => window.longestTask());
   await page.getByRole('tab', { name: /^Sign-up requests/ }).click();
   await page.waitForSelector('[data-testid^="account-"]', { timeout: 120_000 });
-  return { took, longestTask };
+  return { took, longestTask, stateSwitchTask };
 }
 
 /** At a phone's width, in the same signed-in tab: the first cards after a load and a decision; then back to the desktop's width. */
@@ -332,7 +339,7 @@ export function deskGoals(results) {
     ['a decision', (result) => result.decision, DESK_GOALS.decision],
     ['a decision at 360 px', (result) => result.phone.decision, DESK_GOALS.decision],
     ['the export of every state', (result) => result.exportAll.took, DESK_GOALS.exportAll],
-    ['the longest task working the queue', (result) => Math.max(result.longestTask, result.exportAll.longestTask), DESK_GOALS.longestTask],
+    ['the longest task working the queue', (result) => Math.max(result.longestTask, result.exportAll.longestTask, result.exportAll.stateSwitchTask), DESK_GOALS.longestTask],
   ];
   return checks.map(([what, pick, goal]) => {
     const figures = results.map((result) => `${result.count}: ${Math.round(pick(result))} ms${pick(result) <= goal ? '' : ` (${Math.round(pick(result) - goal)} over)`}`);
@@ -356,6 +363,7 @@ export function reportConsole(results, listenerReads = []) {
         row("decision to its row's update", (result) => result.decision, 'ms'),
         row('longest main-thread task, tabs and decisions', (result) => result.longestTask, 'ms'),
         row('export of every deposit proof to its file', (result) => result.exportAll.took, 'ms'),
+        row('longest main-thread task turning to every state', (result) => result.exportAll.stateSwitchTask, 'ms'),
         row('longest main-thread task while exporting', (result) => result.exportAll.longestTask, 'ms'),
         row('at 360 px: first cards after a load', (result) => result.phone.firstRows, 'ms'),
         row("at 360 px: decision to its card's update", (result) => result.phone.decision, 'ms'),
