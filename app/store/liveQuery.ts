@@ -6,10 +6,10 @@ import { inQuery, queryOrder } from './orderedQuery';
 // of one document applied where it sorts, so that a write costs what it changes, not what the
 // collection holds. The page's window (its limit) is cut from the ordered matches.
 
-/** A matching document as stored, and the copy of it that is handed out, made once it is. */
+/** A matching document as stored, and the copy of it that is handed out. */
 interface Entry {
   stored: StoredDocument;
-  handed?: StoredDocument;
+  handed: StoredDocument;
 }
 
 export class LiveQuery {
@@ -59,20 +59,19 @@ export class LiveQuery {
     const window = this.query.limit === undefined ? this.matching : this.matching.slice(0, this.query.limit);
     const changes: DocumentChange[] = [];
     if (this.first) {
-      this.handed = new Map(window.map((entry) => [entry.stored.id, this.handedOf(entry)]));
-      changes.push(...window.map((entry) => ({ kind: 'added' as const, document: this.handedOf(entry) })));
+      this.handed = new Map(window.map(({ handed }) => [handed.id, handed]));
+      changes.push(...window.map(({ handed }) => ({ kind: 'added' as const, document: handed })));
     } else if (this.query.limit === undefined) {
       for (const id of this.touched) {
         const was = this.handed.get(id);
-        const entry = this.byId.get(id);
-        const now = entry && this.handedOf(entry);
+        const now = this.byId.get(id)?.handed;
         if (now === was) continue;
         if (now) this.handed.set(id, now);
         else this.handed.delete(id);
         changes.push({ kind: !was ? 'added' : !now ? 'removed' : 'modified', document: (now ?? was) as StoredDocument });
       }
     } else {
-      const next = new Map(window.map((entry) => [entry.stored.id, this.handedOf(entry)]));
+      const next = new Map(window.map(({ handed }) => [handed.id, handed]));
       for (const [id, was] of this.handed) if (!next.has(id)) changes.push({ kind: 'removed', document: was });
       for (const [id, now] of next) {
         const was = this.handed.get(id);
@@ -84,7 +83,7 @@ export class LiveQuery {
     const first = this.first;
     this.first = false;
     if (!first && changes.length === 0) return undefined;
-    return { documents: window.map((entry) => this.handedOf(entry)), changes };
+    return { documents: window.map(({ handed }) => handed), changes };
   }
 
   private matches(document: StoredDocument): boolean {
@@ -93,13 +92,7 @@ export class LiveQuery {
   }
 
   private entryOf(stored: StoredDocument): Entry {
-    return { stored };
-  }
-
-  /** Only what a snapshot hands out is copied: a page of a large collection copies its page. */
-  private handedOf(entry: Entry): StoredDocument {
-    entry.handed ??= { id: entry.stored.id, data: copy(entry.stored.data) };
-    return entry.handed;
+    return { stored, handed: { id: stored.id, data: copy(stored.data) } };
   }
 
   /** Where the document stands, or would stand, among the matching ones. */

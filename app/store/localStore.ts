@@ -19,9 +19,6 @@ import { copy, keyText, sameDocument, type Collections, type DocumentKey, type D
 import { LiveQuery } from './liveQuery';
 import { runAggregate, runQuery } from './orderedQuery';
 
-/** Documents copied between two turns of the page when a collection is read whole. */
-const COPIED_AT_ONCE = 1000;
-
 // The embedded document store: its documents' records (in the browser, one IndexedDB record
 // each), of which this store keeps in memory the state it last wrote or was told of. A write
 // counts only once its records are saved: a write the device refuses leaves the store as it was.
@@ -82,15 +79,10 @@ export class LocalDocumentStore implements DocumentStore {
 
   async readCollection(collection: string, filter?: Filters): Promise<StoredDocument[]> {
     await this.caughtUp();
-    const found = [...this.documentsOf(collection)].filter(({ data }) => matches(data, filter)).sort((a, b) => compareIds(a.id, b.id));
-    // A write replaces a stored document, never changes it, so the copies can be made a slice at
-    // a time, the page answering in between: a whole large collection is no one long task.
-    const copies: StoredDocument[] = [];
-    for (let start = 0; start < found.length; start += COPIED_AT_ONCE) {
-      if (start > 0) await new Promise((resolve) => setTimeout(resolve, 0));
-      for (const { id, data } of found.slice(start, start + COPIED_AT_ONCE)) copies.push({ id, data: copy(data) });
-    }
-    return copies;
+    return [...this.documentsOf(collection)]
+      .filter(({ data }) => matches(data, filter))
+      .sort((a, b) => compareIds(a.id, b.id))
+      .map(({ id, data }) => ({ id, data: copy(data) }));
   }
 
   followCollection(collection: string, filter: Filters | undefined, onChange: () => void): Unsubscribe {
