@@ -51,7 +51,9 @@ export class _DashboardState extends ScreenState {
       this.accountsList = list;
       this.isLoaded = true;
     });
-    if (list.length === 0) void this.claimEarlierRequests();
+    // Once per dashboard: the claim, once answered, changes only by the staff, whose move of the
+    // earlier requests this listener hears as accounts of its own.
+    if (list.length === 0 && this.earlierRequests === 'unknown') void this.claimEarlierRequests();
     // Carrying out a deletion changes this phone's requests, so their listener tells of it too.
     this.refreshDeletionState();
   };

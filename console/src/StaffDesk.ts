@@ -27,6 +27,7 @@ import { idAfter } from './ruleIds';
 import { creditWrites, type Credit } from './receiptCredit';
 import { RECEIPT_IDS } from './receiptIds';
 import { ACCOUNT_OWNERS, accountKey, NAME_INDEX, OWNER_ID } from '../../app/store/ownership';
+import { isRefusedByRules } from '../../app/store/storeErrors';
 
 // Every change the staff make. Each is one transaction that applies only to the documents as the
 // staff member saw them: when another change came first, nothing is written and the staff member
@@ -406,7 +407,7 @@ export class StaffDesk {
     try {
       await Promise.race([change, waitOver]);
     } catch (error) {
-      if (!isPermissionDenied(error)) throw error;
+      if (!isRefusedByRules(error)) throw error;
       throw new RefusedByRules("Not saved: the store's security rules refused this change. Nothing was written.");
     } finally {
       clearTimeout(timer);
@@ -434,10 +435,4 @@ function refuseBlankRule(ruleText: string): void {
 function storedHistory(request: StoredDocument): unknown[] {
   const history = request.data[HISTORY_KEY];
   return Array.isArray(history) ? history : [];
-}
-
-/** Firestore's refusal by its security rules (the SDK's code, or the protocol's name of it). */
-export function isPermissionDenied(error: unknown): boolean {
-  const code = (error as { code?: unknown } | null)?.code;
-  return code === 'permission-denied' || code === 'PERMISSION_DENIED';
 }

@@ -5,7 +5,7 @@ import { setBackends } from '../../app/store';
 import type { DocumentData } from '../../app/store/DocumentStore';
 import { FirestoreDocumentStore } from '../../app/store/firestoreStore';
 import { LocalFileStore } from '../../app/store/localFileStore';
-import { anInstall, aStaffMember, freshProjectId, openFirestoreClient, seedFields, storedFields, storedIds, type Address, type FirestoreClient, type RestValue } from '../support/emulator';
+import { anInstall, aStaffMember, closingOnce, freshProjectId, openFirestoreClient, seedFields, storedFields, storedIds, type Address, type FirestoreClient, type RestValue } from '../support/emulator';
 import { startFirestoreServer, type LocalFirestoreServer } from '../support/firestoreServer';
 import { signedInAs, THIS_INSTALL } from '../support/localBackends';
 
@@ -78,17 +78,17 @@ export function usePhoneAndStaffOnEmulator() {
 let localProjectCount = 0;
 
 /** A Firebase app of its own talking to the local server, which judges no rules. */
-function openLocalClient(name: string, projectId: string, server: LocalFirestoreServer) {
+export function openLocalClient(name: string, projectId: string, server: LocalFirestoreServer): FirestoreClient {
   const app = initializeApp({ projectId, apiKey: 'test-key', appId: `test-${name}` }, `${name}-${projectId}`);
   const db = getFirestore(app);
   connectFirestoreEmulator(db, server.host, server.port);
   return {
     db,
     store: new FirestoreDocumentStore(db),
-    close: async () => {
+    close: closingOnce(async () => {
       await terminate(db);
       await deleteApp(app);
-    },
+    }),
   };
 }
 

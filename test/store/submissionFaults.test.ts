@@ -7,7 +7,6 @@
 // comes back), and the deposit proofs (no Storage emulator runs here, and the rules take only
 // Firebase Storage's own addresses, which the local Storage host's are not).
 import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
-import { connectFirestoreEmulator, getFirestore, terminate } from 'firebase/firestore';
 import { connectStorageEmulator, getStorage } from 'firebase/storage';
 import { MyAppSettings, Transactions, ZorvanAccounts } from '../../app/DbObjects';
 import { DbService } from '../../app/DbServices';
@@ -20,15 +19,15 @@ import { setBackends } from '../../app/store';
 import type { DocumentStore } from '../../app/store/DocumentStore';
 import type { FileStore } from '../../app/store/FileStore';
 import { FirebaseFileStore } from '../../app/store/firebaseFileStore';
-import { FirestoreDocumentStore } from '../../app/store/firestoreStore';
 import { GIVE_UP_AFTER_MS, NOT_SENT, OutcomeUnknownError, type KeptRequest } from '../../app/store/keptRequests';
 import { LocalFileStore } from '../../app/store/localFileStore';
 import { ACCOUNT_OWNERS, accountKey } from '../../app/store/ownership';
-import { anInstall, closingOnce, firestoreEmulator, freshProjectId, openFirestoreClient, storedFields, storedIds, type FirestoreClient } from '../support/emulator';
+import { anInstall, firestoreEmulator, freshProjectId, openFirestoreClient, storedFields, storedIds, type FirestoreClient } from '../support/emulator';
 import { startFaultProxy, type FaultProxy } from '../support/faultProxy';
 import { provideFileReader } from '../support/fileReader';
 import { startFirestoreServer, type LocalFirestoreServer } from '../support/firestoreServer';
 import { ofThisInstall, signedInAs, THIS_INSTALL } from '../support/localBackends';
+import { openLocalClient } from './firebaseClients';
 import { memoryPersistence } from '../support/memoryPersistence';
 import { validSettings } from '../support/settingsFixture';
 import { startStorageServer, type LocalStorageServer } from '../support/storageServer';
@@ -473,20 +472,7 @@ describe('on the local Firestore-protocol server', () => {
     await server.stop();
   });
 
-  /** A client of the local server, which judges no rules. */
-  const localClient = (name: string, projectId: string): FirestoreClient => {
-    const app = initializeApp({ projectId, apiKey: 'test-key', appId: `test-${name}` }, `${name}-${projectId}`);
-    const db = getFirestore(app);
-    connectFirestoreEmulator(db, server.host, server.port);
-    return {
-      db,
-      store: new FirestoreDocumentStore(db),
-      close: closingOnce(async () => {
-        await terminate(db);
-        await deleteApp(app);
-      }),
-    };
-  };
+  const localClient = (name: string, projectId: string) => openLocalClient(name, projectId, server);
 
   usePhoneStore(() => {
     server.faults.listens.length = 0;

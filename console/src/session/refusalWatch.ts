@@ -1,5 +1,5 @@
 import type { DocumentStore } from '../../../app/store/DocumentStore';
-import { isPermissionDenied } from '../StaffDesk';
+import { isRefusedByRules } from '../../../app/store/storeErrors';
 
 /**
  * The store with every refusal by its rules also told to `onRefused`, which checks whether the
@@ -8,11 +8,11 @@ import { isPermissionDenied } from '../StaffDesk';
 export function watchRefusals(store: DocumentStore, onRefused: () => void): DocumentStore {
   const told = <T>(attempt: Promise<T>): Promise<T> =>
     attempt.catch((error: unknown) => {
-      if (isPermissionDenied(error)) onRefused();
+      if (isRefusedByRules(error)) onRefused();
       throw error;
     });
   const toldEnd = (onError: (error: Error) => void) => (error: Error) => {
-    if (isPermissionDenied(error)) onRefused();
+    if (isRefusedByRules(error)) onRefused();
     onError(error);
   };
   return {

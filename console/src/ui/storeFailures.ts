@@ -1,4 +1,4 @@
-import { isPermissionDenied } from '../StaffDesk';
+import { isRefusedByRules } from '../../../app/store/storeErrors';
 
 // How a failed read or listener is told to the staff.
 
@@ -14,5 +14,5 @@ export class StoreSilent extends Error {
 
 /** The failure as the staff read it. */
 export function listenerFailure(error: Error): Error {
-  return isPermissionDenied(error) ? new Error("The store's security rules refused to show this list.") : error;
+  return isRefusedByRules(error) ? new Error("The store's security rules refused to show this list.") : error;
 }
