@@ -33,7 +33,8 @@ module.exports = async () => {
         testEnvironment: 'node',
         testMatch: ['<rootDir>/test/store/**/*.test.ts'],
         transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
-        transformIgnorePatterns: ['node_modules/'],
+        // p-limit is published as ES modules only.
+        transformIgnorePatterns: ['node_modules/(?!(p-limit|yocto-queue)/)'],
         testPathIgnorePatterns: ['/node_modules/', ...leftOut.map((file) => `<rootDir>/test/store/${file.replace(/\./g, '\\.')}$`)],
         globalSetup: '<rootDir>/test/support/emulatorGlobalSetup.cjs',
         globalTeardown: '<rootDir>/test/support/emulatorGlobalTeardown.cjs',

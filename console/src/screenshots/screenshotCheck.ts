@@ -1,3 +1,4 @@
+import pLimit from 'p-limit';
 import { createContext, useContext, useEffect, useState } from 'react';
 import { Transactions } from '../../../app/DbObjects';
 import { compareIds, type DocumentStore, type StoredDocument } from '../../../app/store/DocumentStore';
@@ -33,7 +34,15 @@ function remembered<T>(cache: Map<string, Promise<T>>, key: string, make: () => 
 // Any address a request holds is asked after; one the store cannot tell of is no twin.
 const isStoredFile = (address: unknown): address is string => typeof address === 'string' && address !== '';
 
-const hashOf = ({ screenshots }: ScreenshotCheck, address: string) => remembered(hashes, address, () => screenshots.contentHash(address));
+/**
+ * Screenshots hashed at once. A phone that sent thousands of proofs (an agent's, for many
+ * accounts) makes each of its proofs ask after thousands of earlier files: asked all at once,
+ * Storage gets thousands of metadata requests in one go, and on the demo the files' reads come
+ * back in one task that holds the page for seconds.
+ */
+const hashReads = pLimit(8);
+
+const hashOf = ({ screenshots }: ScreenshotCheck, address: string) => remembered(hashes, address, () => hashReads(() => screenshots.contentHash(address)));
 
 /** The earliest earlier deposit proof of the same phone or exchange account whose screenshot has the same content. */
 export async function findEarlierTwin(check: ScreenshotCheck, proof: StoredDocument): Promise<StoredDocument | undefined> {

@@ -1,0 +1,53 @@
+// A deposit screenshot sent before, found among the many earlier proofs of one phone (an
+// agent's, sending for many accounts) without asking Storage for all of them at once.
+import { Transactions } from '../../app/DbObjects';
+import { LocalDocumentStore } from '../../app/store/localStore';
+import { findEarlierTwin } from '../../console/src/screenshots/screenshotCheck';
+import type { ScreenshotFiles } from '../../console/src/session/ConsoleBackend';
+import { memoryRecords } from '../support/memoryPersistence';
+
+const EARLIER_PROOFS = 300;
+const FIRST_ID = 1766221500000;
+
+/** Storage's metadata as a slow service: each answer a moment later, the requests in flight counted. */
+function countedScreenshots(contentOf: (address: string) => string) {
+  const asked: string[] = [];
+  let inFlight = 0;
+  let mostInFlight = 0;
+  const screenshots: ScreenshotFiles = {
+    remove: async () => undefined,
+    async contentHash(address) {
+      asked.push(address);
+      mostInFlight = Math.max(mostInFlight, ++inFlight);
+      await new Promise((resolve) => setTimeout(resolve, 1));
+      inFlight--;
+      return contentOf(address);
+    },
+  };
+  return { screenshots, asked, mostInFlight: () => mostInFlight };
+}
+
+it('a proof of a phone that sent hundreds is compared with every earlier one, a few at a time, each file once', async () => {
+  const address = (at: number) => `https://files.example/agent/${at}`;
+  const proofs = Object.fromEntries(
+    Array.from({ length: EARLIER_PROOFS + 1 }, (_, at) => [
+      String(FIRST_ID + at),
+      { appId: 'agent-phone', accUsername: `user${at}`, transactionType: Transactions.deposit, status: 0, prooflink: address(at) },
+    ]),
+  );
+  // The newest sends again what the 5th and the 200th sent.
+  const content = (link: string) => ([address(5), address(200), address(EARLIER_PROOFS)].includes(link) ? 'the same receipt' : link);
+  const store = new LocalDocumentStore(memoryRecords(), { [Transactions.collection]: proofs });
+  const { screenshots, asked, mostInFlight } = countedScreenshots(content);
+  const check = { store, screenshots };
+  const newest = { id: String(FIRST_ID + EARLIER_PROOFS), data: proofs[String(FIRST_ID + EARLIER_PROOFS)] };
+
+  expect((await findEarlierTwin(check, newest))?.id).toBe(String(FIRST_ID + 5));
+  expect(new Set(asked).size).toBe(EARLIER_PROOFS + 1);
+  expect(mostInFlight()).toBeLessThanOrEqual(8);
+
+  // The proof before it asks nothing again.
+  const before = { id: String(FIRST_ID + EARLIER_PROOFS - 1), data: proofs[String(FIRST_ID + EARLIER_PROOFS - 1)] };
+  expect((await findEarlierTwin(check, before))?.id).toBeUndefined();
+  expect(asked).toHaveLength(EARLIER_PROOFS + 1);
+});
