@@ -117,21 +117,33 @@ export function indexedDbStore(name: string, legacy?: Pick<Storage, 'getItem' | 
     legacy?.removeItem(name);
   }
 
-  /** Every document, and the number of the last commit they are the outcome of. */
-  async function readAll(): Promise<{ collections: Collections; revision: number }> {
+  /**
+   * Every document, and the number of the last commit they are the outcome of: one collection
+   * after the other in one reading, each handed to `onCollectionRead` as soon as it is read (a
+   * page that needs one collection first need not wait for the others), once the number is known
+   * (`onRevisionRead`).
+   */
+  async function readAll(
+    onRevisionRead?: (revision: number) => void,
+    onCollectionRead?: (collection: string, documents: Record<string, DocumentData>) => void,
+  ): Promise<{ collections: Collections; revision: number }> {
     const reading = await transaction([DOCUMENTS, SAVED_COPY], 'readonly');
     const documents = reading.objectStore(DOCUMENTS);
-    const [keys, values, revision] = await Promise.all([
-      done(documents.getAllKeys()),
-      done(documents.getAll()),
-      done(reading.objectStore(SAVED_COPY).get(REVISION_ENTRY)) as Promise<number | undefined>,
-    ]);
+    const revision = ((await done(reading.objectStore(SAVED_COPY).get(REVISION_ENTRY))) as number | undefined) ?? 0;
+    onRevisionRead?.(revision);
     const collections: Collections = {};
-    keys.forEach((key, at) => {
-      const [collection, id] = key as [string, string];
-      (collections[collection] ??= {})[id] = values[at] as DocumentData;
-    });
-    return { collections, revision: revision ?? 0 };
+    const names = await collectionNames(documents);
+    await Promise.all(
+      names.map(async (collection) => {
+        const range = collectionRange(collection);
+        const [keys, values] = await Promise.all([done(documents.getAllKeys(range)), done(documents.getAll(range))]);
+        const read: Record<string, DocumentData> = {};
+        keys.forEach((key, at) => (read[(key as [string, string])[1]] = values[at] as DocumentData));
+        collections[collection] = read;
+        onCollectionRead?.(collection, read);
+      }),
+    );
+    return { collections, revision };
   }
 
   const tell = (keys: DocumentKey[], whole = false) => watchers.forEach((watcher) => watcher(keys, whole));
@@ -154,10 +166,10 @@ export function indexedDbStore(name: string, legacy?: Pick<Storage, 'getItem' | 
   });
 
   const documents: DocumentRecords = {
-    async open(seed) {
+    async open(seed, onCollectionRead) {
       await moveOrSeed(seed);
-      const { collections, revision } = await readAll();
-      told.reach(revision);
+      // A collection handed over early is as of this commit: what other tabs write after it is told as usual.
+      const { collections } = await readAll((revision) => told.reach(revision), onCollectionRead);
       return collections;
     },
     async read(keys) {
@@ -255,6 +267,25 @@ function withFilesApart(data: DocumentData, namePrefix: string, files: IDBObject
       return [field, embeddedFileAddress(name)];
     }),
   );
+}
+
+/** A collection's records: every key [collection, id] sorts below [collection, []], an array sorting above any text. */
+const collectionRange = (collection: string) => IDBKeyRange.bound([collection], [collection, []]);
+
+/** The collections the records hold, in key order: one step of a key cursor per collection. */
+function collectionNames(documents: IDBObjectStore): Promise<string[]> {
+  return new Promise((resolve, reject) => {
+    const names: string[] = [];
+    const cursor = documents.openKeyCursor();
+    cursor.onerror = () => reject(cursor.error);
+    cursor.onsuccess = () => {
+      const at = cursor.result;
+      if (!at) return resolve(names);
+      const [collection] = at.key as [string, string];
+      names.push(collection);
+      at.continue([collection, []]);
+    };
+  });
 }
 
 function store(records: IDBObjectStore, { collection, id, data }: DocumentWrite): void {

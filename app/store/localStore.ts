@@ -61,6 +61,10 @@ export class LocalDocumentStore implements DocumentStore {
   private readonly listeners = new Map<string, Set<Listener>>();
   private readonly queryListeners = new Map<string, Set<QueryListener>>();
   private readonly opened: Promise<void>;
+  /** Collections the records handed over while the rest were still being read, and who waits for which. */
+  private readonly readEarly = new Set<string>();
+  private readonly waitingEarly = new Map<string, (() => void)[]>();
+  private open = false;
   /** External changes are read one after the other, so that the last read is the newest. */
   private externalReads: Promise<void> = Promise.resolve();
 
@@ -68,17 +72,33 @@ export class LocalDocumentStore implements DocumentStore {
     private readonly records: DocumentRecords,
     seed: Collections,
   ) {
-    // Until the records are read (or when they cannot be), reads see the seed.
+    // Until the records are read (or when they cannot be), reads see the seed. A collection the
+    // records hand over early is read from at once; writes wait for the whole (no write applies
+    // before it, so what was handed over early still stands then).
     this.collections = asMaps(copy(seed));
     this.opened = records
-      .open(seed)
-      .then((collections) => void (this.collections = asMaps(collections)))
-      .catch(reportUncaughtError);
+      .open(seed, (collection, documents) => {
+        this.collections.set(collection, new Map(Object.entries(documents)));
+        this.readEarly.add(collection);
+        this.waitingEarly.get(collection)?.forEach((wake) => wake());
+        this.waitingEarly.delete(collection);
+      })
+      .then((collections) => {
+        this.collections = new Map(
+          Object.entries(collections).map(([collection, documents]) => [collection, this.readEarly.has(collection) ? this.collections.get(collection)! : new Map(Object.entries(documents))]),
+        );
+      })
+      .catch(reportUncaughtError)
+      .finally(() => {
+        this.open = true;
+        this.waitingEarly.forEach((waiting) => waiting.forEach((wake) => wake()));
+        this.waitingEarly.clear();
+      });
     records.watch((keys, whole) => this.readExternalWrite(whole ? [...keys, ...this.keysMissingFrom(keys)] : keys));
   }
 
   async readCollection(collection: string, filter?: Filters): Promise<StoredDocument[]> {
-    await this.caughtUp();
+    await this.caughtUp(collection);
     return [...this.documentsOf(collection)]
       .filter(({ data }) => matches(data, filter))
       .sort((a, b) => compareIds(a.id, b.id))
@@ -87,14 +107,14 @@ export class LocalDocumentStore implements DocumentStore {
 
   followCollection(collection: string, filter: Filters | undefined, onChange: () => void): Unsubscribe {
     const listener: Listener = { collection, filter, onChange };
-    void this.opened.then(() => {
+    void this.readable(collection).then(() => {
       if (!this.stopped(listener)) onChange();
     });
     return this.enlist(this.listeners, collection, listener);
   }
 
   async readPage(query: OrderedQuery): Promise<StoredDocument[]> {
-    await this.caughtUp();
+    await this.caughtUp(query.collection);
     return runQuery(query, [...this.documentsOf(query.collection)]).map(({ id, data }) => ({ id, data: copy(data) }));
   }
 
@@ -102,7 +122,7 @@ export class LocalDocumentStore implements DocumentStore {
   followQuery(query: OrderedQuery, onSnapshot: (snapshot: QuerySnapshot) => void, _onError: (error: Error) => void): Unsubscribe {
     let listener: QueryListener | undefined;
     let stopped = false;
-    void this.caughtUp().then(() => {
+    void this.caughtUp(query.collection).then(() => {
       if (stopped) return;
       listener = { collection: query.collection, live: new LiveQuery(query, this.documentsOf(query.collection)), onSnapshot };
       this.enlist(this.queryListeners, query.collection, listener);
@@ -115,12 +135,12 @@ export class LocalDocumentStore implements DocumentStore {
   }
 
   async aggregate(query: AggregateQuery): Promise<Aggregate> {
-    await this.caughtUp();
+    await this.caughtUp(query.collection);
     return runAggregate(query, this.documentsOf(query.collection));
   }
 
   async readDocument(collection: string, id: string): Promise<StoredDocument | undefined> {
-    await this.caughtUp();
+    await this.caughtUp(collection);
     const data = this.collections.get(collection)?.get(id);
     return data === undefined ? undefined : { id, data: copy(data) };
   }
@@ -177,10 +197,17 @@ export class LocalDocumentStore implements DocumentStore {
     return saved;
   }
 
+  /** Once the collection is read: handed over early, or with the whole store. */
+  private readable(collection: string): Promise<void> {
+    if (this.open || this.readEarly.has(collection)) return Promise.resolve();
+    return new Promise((resolve) => this.waitingEarly.set(collection, [...(this.waitingEarly.get(collection) ?? []), resolve]));
+  }
+
   /** Reads see every write saved before them, another tab's too. */
-  private async caughtUp(): Promise<void> {
-    await this.opened;
-    await this.records.catchUp().catch(reportUncaughtError);
+  private async caughtUp(collection: string): Promise<void> {
+    await this.readable(collection);
+    // A collection handed over early is as the records stand until the whole is read.
+    if (this.open) await this.records.catchUp().catch(reportUncaughtError);
     await this.externalReads;
   }
 

@@ -169,6 +169,49 @@ describe('embedded local store on IndexedDB: one record per document, shared by 
   });
 });
 
+describe('embedded local store on IndexedDB: opening a large store', () => {
+  it('hands each collection over as soon as it is read, as the whole holds it', async () => {
+    const name = freshDatabaseName();
+    const writer = new LocalDocumentStore(handleOn(name).documents, seed);
+    await writer.runTransaction(async (transaction) => {
+      for (let at = 0; at < 500; at++) transaction.set('appTransactions', String(at), { status: at % 2 });
+      for (let at = 0; at < 3; at++) transaction.set('ZorvanAccounts', String(at), { fullName: `Customer ${at}` });
+    });
+    const handed: [string, unknown][] = [];
+    const whole = await handleOn(name).documents.open({}, (collection, documents) => handed.push([collection, documents]));
+    expect(handed.map(([collection]) => collection)).toEqual(['Settings', 'ZorvanAccounts', 'appTransactions']);
+    expect(Object.fromEntries(handed)).toEqual(whole);
+    expect(Object.keys(whole.appTransactions)).toHaveLength(500);
+  });
+
+  it('a read of a collection handed over answers before the rest are read; other reads and every write wait for the whole', async () => {
+    let finish = () => undefined as void;
+    const records = memoryRecords();
+    const store = new LocalDocumentStore(
+      {
+        ...records,
+        open: (_seed, onCollectionRead) => {
+          onCollectionRead?.('ZorvanAccounts', { 1: { fullName: 'Ali' } });
+          return new Promise((resolve) => (finish = () => resolve({ ZorvanAccounts: { 1: { fullName: 'Ali' } }, appTransactions: { 2: { status: 0 } } })));
+        },
+      },
+      {},
+    );
+    const done: string[] = [];
+    const signUps = store.readCollection('ZorvanAccounts').then((found) => (done.push('sign-ups'), found));
+    const requests = store.readCollection('appTransactions').then((found) => (done.push('requests'), found));
+    const write = store.replaceDocument('ZorvanAccounts', '3', { fullName: 'Sara' }).then(() => done.push('write'));
+    expect(await signUps).toEqual([{ id: '1', data: { fullName: 'Ali' } }]);
+    await settle();
+    expect(done).toEqual(['sign-ups']);
+
+    finish();
+    await Promise.all([requests, write]);
+    expect(await requests).toEqual([{ id: '2', data: { status: 0 } }]);
+    expect((await store.readCollection('ZorvanAccounts')).map(({ id }) => id)).toEqual(['1', '3']);
+  });
+});
+
 describe('embedded local store on IndexedDB, when a tab closes between its commit and its message', () => {
   afterEach(() => jest.useRealTimers());
 
