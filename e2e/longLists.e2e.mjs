@@ -51,8 +51,9 @@ test('a history of 2,000 deposits and 2,000 withdrawals scrolls to its last with
 
     const last = page.getByTestId('transaction-1734000003999');
     await wheelUntilShown(page, page.getByTestId('transactions-list'), last);
-    assert.equal(await last.getByText('Amount: 4999.0', { exact: true }).isVisible(), true);
-    assert.equal(await last.getByText('user3999', { exact: true }).isVisible(), true);
+    // A recycled row takes its new request's texts a frame after it is placed: they are waited for, not sampled.
+    await last.getByText('Amount: 4999.0', { exact: true }).waitFor();
+    await last.getByText('user3999', { exact: true }).waitFor();
     // The list keeps a window of rows, not all four thousand.
     assert.ok((await page.getByTestId(/^transaction-/).count()) < 400);
     assert.deepEqual(app.errors, []);
@@ -78,7 +79,7 @@ test('two hundred rules scroll inside their card, under instructions that stay i
     const before = await instructions.boundingBox();
     const last = page.getByTestId(`rule-${held + 200}`);
     await wheelUntilShown(page, page.getByTestId('rules-list'), last);
-    assert.equal(await last.getByText('Rule number 200 of the dealer.', { exact: true }).isVisible(), true);
+    await last.getByText('Rule number 200 of the dealer.', { exact: true }).waitFor();
     assert.deepEqual(await instructions.boundingBox(), before, 'the page itself has not moved');
     const card = await page.getByTestId('rules-list').boundingBox();
     const lastBox = await last.boundingBox();

@@ -122,12 +122,15 @@ export class LocalDocumentStore implements DocumentStore {
   followQuery(query: OrderedQuery, onSnapshot: (snapshot: QuerySnapshot) => void, _onError: (error: Error) => void): Unsubscribe {
     let listener: QueryListener | undefined;
     let stopped = false;
-    void this.caughtUp(query.collection).then(() => {
-      if (stopped) return;
-      listener = { collection: query.collection, live: new LiveQuery(query, this.documentsOf(query.collection)), onSnapshot };
-      this.enlist(this.queryListeners, query.collection, listener);
-      this.hand(listener);
-    });
+    void this.caughtUp(query.collection)
+      // Each first answer is built in a task of its own: several large queries asked at once would otherwise hold the page together.
+      .then(nextTask)
+      .then(() => {
+        if (stopped) return;
+        listener = { collection: query.collection, live: new LiveQuery(query, this.documentsOf(query.collection)), onSnapshot };
+        this.enlist(this.queryListeners, query.collection, listener);
+        this.hand(listener);
+      });
     return () => {
       stopped = true;
       if (listener) this.queryListeners.get(query.collection)?.delete(listener);
@@ -281,6 +284,8 @@ export class LocalDocumentStore implements DocumentStore {
     for (const [id, data] of this.collections.get(collection) ?? []) yield { id, data };
   }
 }
+
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 function asMaps(collections: Collections): Map<string, Map<string, DocumentData>> {
   return new Map(Object.entries(collections).map(([collection, documents]) => [collection, new Map(Object.entries(documents))]));
