@@ -27,7 +27,7 @@ function countedScreenshots(contentOf: (address: string) => string) {
   return { screenshots, asked, mostInFlight: () => mostInFlight };
 }
 
-it('a proof of a phone that sent hundreds is compared with every earlier one, a few at a time, each file once', async () => {
+it('a proof of a phone that sent hundreds is compared with every earlier one, a few files at a time, each file and the phone\'s requests read once', async () => {
   const address = (at: number) => `https://files.example/agent/${at}`;
   const proofs = Object.fromEntries(
     Array.from({ length: EARLIER_PROOFS + 1 }, (_, at) => [
@@ -36,9 +36,13 @@ it('a proof of a phone that sent hundreds is compared with every earlier one, a 
     ]),
   );
   // The newest sends again what the 5th and the 200th sent.
-  const content = (link: string) => ([address(5), address(200), address(EARLIER_PROOFS)].includes(link) ? 'the same receipt' : link);
+  const content = (link: string) => {
+    if ([address(5), address(200), address(EARLIER_PROOFS)].includes(link)) return 'the same receipt';
+    return [address(EARLIER_PROOFS + 1), address(EARLIER_PROOFS + 2)].includes(link) ? 'a receipt sent twice later' : link;
+  };
   const store = new LocalDocumentStore(memoryRecords(), { [Transactions.collection]: proofs });
   const { screenshots, asked, mostInFlight } = countedScreenshots(content);
+  const reads = jest.spyOn(store, 'readCollection');
   const check = { store, screenshots };
   const newest = { id: String(FIRST_ID + EARLIER_PROOFS), data: proofs[String(FIRST_ID + EARLIER_PROOFS)] };
 
@@ -46,8 +50,21 @@ it('a proof of a phone that sent hundreds is compared with every earlier one, a 
   expect(new Set(asked).size).toBe(EARLIER_PROOFS + 1);
   expect(mostInFlight()).toBeLessThanOrEqual(8);
 
-  // The proof before it asks nothing again.
+  // The proof before it hashes nothing again, and finds the phone's requests in the same read: only its own account's are read.
   const before = { id: String(FIRST_ID + EARLIER_PROOFS - 1), data: proofs[String(FIRST_ID + EARLIER_PROOFS - 1)] };
   expect((await findEarlierTwin(check, before))?.id).toBeUndefined();
   expect(asked).toHaveLength(EARLIER_PROOFS + 1);
+  expect(reads.mock.calls.map(([, filter]) => filter)).toEqual([
+    { field: 'appId', value: 'agent-phone' },
+    { field: 'accUsername', value: `user${EARLIER_PROOFS}` },
+    { field: 'accUsername', value: `user${EARLIER_PROOFS - 1}` },
+  ]);
+
+  // Proofs that came after that read are not in it: the phone's requests are read again.
+  const later = [EARLIER_PROOFS + 1, EARLIER_PROOFS + 2].map((at) => ({
+    id: String(FIRST_ID + at),
+    data: { appId: 'agent-phone', accUsername: `user${at}`, transactionType: Transactions.deposit, status: 0, prooflink: address(at) },
+  }));
+  for (const { id, data } of later) await store.replaceDocument(Transactions.collection, id, data);
+  expect((await findEarlierTwin(check, later[1]))?.id).toBe(later[0].id);
 });

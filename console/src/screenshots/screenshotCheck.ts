@@ -44,13 +44,30 @@ const hashReads = pLimit(8);
 
 const hashOf = ({ screenshots }: ScreenshotCheck, address: string) => remembered(hashes, address, () => hashReads(() => screenshots.contentHash(address)));
 
+/** The requests of a phone or an account as last read, by store: on a deployment each read is billed by the document. */
+const relatedReads = new WeakMap<DocumentStore, Map<string, Promise<StoredDocument[]>>>();
+
+/**
+ * The requests whose `field` is the proof's: the last read of them when it holds the proof (the
+ * rows of one phone's proofs share one read), else a new read.
+ */
+async function requestsLike(store: DocumentStore, proof: StoredDocument, field: 'appId' | 'accUsername'): Promise<StoredDocument[]> {
+  const ofStore = relatedReads.get(store) ?? new Map<string, Promise<StoredDocument[]>>();
+  relatedReads.set(store, ofStore);
+  const key = `${field} ${String(proof.data[field])}`;
+  const last = await ofStore.get(key)?.catch(() => undefined);
+  if (last?.some((request) => request.id === proof.id)) return last;
+  const reading = store.readCollection(Transactions.collection, { field, value: proof.data[field] });
+  ofStore.set(key, reading);
+  reading.catch(() => ofStore.get(key) === reading && ofStore.delete(key));
+  return reading;
+}
+
 /** The earliest earlier deposit proof of the same phone or exchange account whose screenshot has the same content. */
 export async function findEarlierTwin(check: ScreenshotCheck, proof: StoredDocument): Promise<StoredDocument | undefined> {
   const address = proof.data.prooflink;
   if (!isStoredFile(address)) return undefined;
-  const related = await Promise.all(
-    (['appId', 'accUsername'] as const).map((field) => check.store.readCollection(Transactions.collection, { field, value: proof.data[field] })),
-  );
+  const related = await Promise.all((['appId', 'accUsername'] as const).map((field) => requestsLike(check.store, proof, field)));
   const earlier = new Map<string, StoredDocument>();
   for (const candidate of related.flat()) {
     const isEarlierDeposit = candidate.data.transactionType === Transactions.deposit && compareIds(candidate.id, proof.id) < 0;
