@@ -3,23 +3,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { closeWithOk } from './appSteps.mjs';
-import { ACCOUNT_ID, openApp, openDashboard, storeAccountOfThisBrowser, until } from './harness.mjs';
-
-const keptCount = (page) =>
-  page.evaluate(
-    () =>
-      new Promise((resolve, reject) => {
-        const opening = indexedDB.open('zorvan.keptRequests');
-        opening.onerror = () => reject(opening.error);
-        opening.onsuccess = () => {
-          const reading = opening.result.transaction('saved-copy').objectStore('saved-copy').get('saved');
-          reading.onsuccess = () => {
-            opening.result.close();
-            resolve(Object.keys(JSON.parse(reading.result ?? '{}')).length);
-          };
-        };
-      }),
-  );
+import { ACCOUNT_ID, keptRequestsIn, openApp, openDashboard, storeAccountOfThisBrowser, until } from './harness.mjs';
 
 test('a deletion request cut off is listed with "Send again now", asked for once, and its state shows under the contact panel', async () => {
   const app = await openApp();
@@ -35,7 +19,7 @@ test('a deletion request cut off is listed with "Send again now", asked for once
     await page.getByText('Delete my data?', { exact: true }).waitFor();
     await page.getByTestId('result-dialog-cancel').click();
     await page.getByText('Delete my data?', { exact: true }).waitFor({ state: 'detached' });
-    assert.equal(await keptCount(page), 0);
+    assert.equal(Object.keys(await keptRequestsIn(page)).length, 0);
 
     // The store does not answer within the wait: not yet confirmed, never "not sent".
     const release = await staff.hold();
@@ -53,7 +37,7 @@ test('a deletion request cut off is listed with "Send again now", asked for once
     // A second press while one waits stores nothing more.
     await link.click();
     await closeWithOk(page, 'Deletion already requested');
-    assert.equal(await keptCount(page), 1);
+    assert.equal(Object.keys(await keptRequestsIn(page)).length, 1);
 
     await release();
     await kept.getByText('Send again now', { exact: true }).click();

@@ -189,6 +189,23 @@ export const earlierBuildsCopyIn = (page, collections) =>
     [STORE_KEY, JSON.stringify(collections)],
   );
 
+/** The requests this browser keeps until the store holds them, by id, as the app saves them. */
+export const keptRequestsIn = (page) =>
+  page.evaluate(
+    () =>
+      new Promise((resolve, reject) => {
+        const opening = indexedDB.open('zorvan.keptRequests');
+        opening.onerror = () => reject(opening.error);
+        opening.onsuccess = () => {
+          const reading = opening.result.transaction('saved-copy').objectStore('saved-copy').get('saved');
+          reading.onsuccess = () => {
+            opening.result.close();
+            resolve(JSON.parse(reading.result ?? '{}'));
+          };
+        };
+      }),
+  );
+
 /** Holds the embedded store's records in a read-and-write transaction until `window.holdingStore` turns false. */
 export const holdStore = (page) =>
   page.evaluate(

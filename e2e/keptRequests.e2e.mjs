@@ -1,24 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { fillWithdraw, fromMenu } from './appSteps.mjs';
-import { baseUrl, openApp, openDashboard, storeAccountOfThisBrowser, until } from './harness.mjs';
-
-/** The requests this browser keeps until the store holds them, as the app saves them. */
-const keptIn = (page) =>
-  page.evaluate(
-    () =>
-      new Promise((resolve, reject) => {
-        const opening = indexedDB.open('zorvan.keptRequests');
-        opening.onerror = () => reject(opening.error);
-        opening.onsuccess = () => {
-          const reading = opening.result.transaction('saved-copy').objectStore('saved-copy').get('saved');
-          reading.onsuccess = () => {
-            opening.result.close();
-            resolve(JSON.parse(reading.result ?? '{}'));
-          };
-        };
-      }),
-  );
+import { baseUrl, keptRequestsIn, openApp, openDashboard, storeAccountOfThisBrowser, until } from './harness.mjs';
 
 test('a withdraw cut off by the app\'s end is shown in the history as waiting to send, and sent again it lands once', async () => {
   const app = await openApp();
@@ -31,7 +14,7 @@ test('a withdraw cut off by the app\'s end is shown in the history as waiting to
     // The store stops answering while the request is on its way, and the app is closed.
     const release = await staff.hold();
     await fillWithdraw(page);
-    await until(async () => assert.equal(Object.keys(await keptIn(page)).length, 1));
+    await until(async () => assert.equal(Object.keys(await keptRequestsIn(page)).length, 1));
     await page.close();
 
     // The next start, the store still silent: the kept withdraw cannot go out. Its wait is sat
@@ -63,7 +46,7 @@ test('a withdraw cut off by the app\'s end is shown in the history as waiting to
     const [[id, withdrawal]] = stored;
     assert.equal(withdrawal.amount, 500);
     await next.getByTestId(`transaction-${id}`).getByText('Amount: 500.0', { exact: true }).waitFor();
-    assert.deepEqual(await keptIn(next), {});
+    assert.deepEqual(await keptRequestsIn(next), {});
   } finally {
     await app.close();
   }

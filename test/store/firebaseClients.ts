@@ -1,11 +1,8 @@
-import { deleteApp, initializeApp } from 'firebase/app';
-import { connectFirestoreEmulator, getFirestore, terminate } from 'firebase/firestore';
 import { setCurrentAppId } from '../../app/constants';
 import { setBackends } from '../../app/store';
 import type { DocumentData } from '../../app/store/DocumentStore';
-import { FirestoreDocumentStore } from '../../app/store/firestoreStore';
 import { LocalFileStore } from '../../app/store/localFileStore';
-import { anInstall, aStaffMember, closingOnce, freshProjectId, openFirestoreClient, seedFields, storedFields, storedIds, type Address, type FirestoreClient, type RestValue } from '../support/emulator';
+import { anInstall, aStaffMember, freshProjectId, firestoreClientAt, openFirestoreClient, seedFields, storedFields, storedIds, type Address, type FirestoreClient, type RestValue } from '../support/emulator';
 import { startFirestoreServer, type LocalFirestoreServer } from '../support/firestoreServer';
 import { signedInAs, THIS_INSTALL } from '../support/localBackends';
 
@@ -78,19 +75,7 @@ export function usePhoneAndStaffOnEmulator() {
 let localProjectCount = 0;
 
 /** A Firebase app of its own talking to the local server, which judges no rules. */
-export function openLocalClient(name: string, projectId: string, server: LocalFirestoreServer): FirestoreClient {
-  const app = initializeApp({ projectId, apiKey: 'test-key', appId: `test-${name}` }, `${name}-${projectId}`);
-  const db = getFirestore(app);
-  connectFirestoreEmulator(db, server.host, server.port);
-  return {
-    db,
-    store: new FirestoreDocumentStore(db),
-    close: closingOnce(async () => {
-      await terminate(db);
-      await deleteApp(app);
-    }),
-  };
-}
+export const openLocalClient = (name: string, projectId: string, server: LocalFirestoreServer): FirestoreClient => firestoreClientAt(name, projectId, server);
 
 /** For the store bench: one local server, and for every test the phone's and the staff's clients on an empty database of their own. */
 export function usePhoneAndStaffOnLocalServer() {

@@ -70,9 +70,14 @@ function firebaseApp(name: string, projectId: string) {
 
 /** A Firebase app of its own (a phone, a staff member's console, the dealer's tools), through `via` when given (a proxy playing faults). */
 export function openFirestoreClient(name: string, projectId: string, caller: Caller, via: Address = firestoreEmulator()): FirestoreClient {
+  return firestoreClientAt(name, projectId, via, tokenOf(caller));
+}
+
+/** A Firebase app of its own on a Firestore-protocol host: as the caller the mock token names, or signed in as nobody. */
+export function firestoreClientAt(name: string, projectId: string, at: Address, mockUserToken?: EmulatorMockTokenOptions | string): FirestoreClient {
   const app = firebaseApp(name, projectId);
   const db = getFirestore(app);
-  connectFirestoreEmulator(db, via.host, via.port, { mockUserToken: tokenOf(caller) });
+  connectFirestoreEmulator(db, at.host, at.port, mockUserToken === undefined ? {} : { mockUserToken });
   return {
     db,
     store: new FirestoreDocumentStore(db),

@@ -36,9 +36,7 @@ const countOf = (earlier: EarlierRequests) => earlier.accounts.length + earlier.
 const ofPhone = (collection: string, appId: unknown) => ({ collection, filters: [{ field: 'appId', value: appId }] });
 
 async function readEarlier(store: DocumentStore, appId: unknown): Promise<EarlierRequests> {
-  const [accounts, transactions] = await Promise.all(
-    [ZorvanAccounts.collection, Transactions.collection].map((collection) => store.readCollection(collection, { field: 'appId', value: appId })),
-  );
+  const [accounts, transactions] = await Promise.all([ZorvanAccounts.collection, Transactions.collection].map((collection) => store.readPage(ofPhone(collection, appId))));
   return { accounts: namesNoInstall(accounts), transactions: namesNoInstall(transactions) };
 }
 

@@ -1,7 +1,6 @@
-import { Alert, Link } from '@mui/material';
+import { Alert } from '@mui/material';
 import type { StoredDocument } from '../../../app/store/DocumentStore';
-import { customerAddress } from '../customerAddress';
-import { shown } from '../ui/rows';
+import { EarlierProofLink } from './EarlierProofLink';
 import { useEarlierTwin } from './screenshotCheck';
 
 /** A warning when the proof's screenshot was sent before, leading to the earlier request. */
@@ -18,9 +17,7 @@ export function TwinNotice({ proof, enabled = true }: { proof: StoredDocument; e
   return (
     <Alert severity="warning" sx={{ py: 0 }} data-testid="screenshot-twin">
       The same screenshot was sent before:{' '}
-      <Link href={customerAddress(shown(twin.data.appId))} color="inherit" data-request={twin.id}>
-        the deposit proof of {shown(twin.data.accUsername)} sent {shown(twin.data.date)}
-      </Link>
+      <EarlierProofLink proof={twin} />
       .
     </Alert>
   );
