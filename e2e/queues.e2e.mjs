@@ -31,9 +31,12 @@ test('5,000 requests of each kind: pending counts, prefix search in any case, th
     const { page } = desk;
 
     const tab = (name) => page.getByRole('tab', { name });
-    await until(async () => assert.equal(await tab('Sign-up requests').textContent(), `Sign-up requests · ${pendingOf(signUpApproved)}`), 60_000);
-    assert.equal(await tab('Deposit proofs').textContent(), `Deposit proofs · ${pendingOf(depositApproved)}`);
-    assert.equal(await tab('Withdraw requests').textContent(), `Withdraw requests · ${pendingOf(withdrawApproved)}`);
+    // Each collection is counted as soon as it is read, so the three counts may come one by one.
+    await until(async () => {
+      assert.equal(await tab('Sign-up requests').textContent(), `Sign-up requests · ${pendingOf(signUpApproved)}`);
+      assert.equal(await tab('Deposit proofs').textContent(), `Deposit proofs · ${pendingOf(depositApproved)}`);
+      assert.equal(await tab('Withdraw requests').textContent(), `Withdraw requests · ${pendingOf(withdrawApproved)}`);
+    }, 60_000);
     assert.equal(await page.title(), `(${pendingOf(signUpApproved)}) Sign-up requests · Zorvan Dealer · Staff console`);
 
     // Oldest first: the first pending sign-up is number 1.
@@ -81,7 +84,7 @@ test('5,000 requests of each kind: pending counts, prefix search in any case, th
     await page.getByRole('dialog').getByRole('button', { name: 'Reject' }).click();
     await first.waitFor({ state: 'detached' });
     await until(async () => assert.equal(await page.evaluate(() => document.activeElement?.closest('[data-testid]')?.dataset.testid), `account-${idOf(2)}`));
-    assert.equal(await tab('Sign-up requests').textContent(), `Sign-up requests · ${pendingOf(signUpApproved) - 1}`);
+    await until(async () => assert.equal(await tab('Sign-up requests').textContent(), `Sign-up requests · ${pendingOf(signUpApproved) - 1}`));
     assert.equal(signUps[idOf(1)].accountStatus, 0);
     assert.equal((await app.staff.read('ZorvanAccounts'))[idOf(1)].accountStatus, 2);
 
