@@ -132,7 +132,7 @@ test("two staff on one queue: when one decides the row the other is on, the othe
     await deskB.page.bringToFront();
     await onB.getByText(`Approved by ${deskA.staffEmail} at`, { exact: false }).waitFor();
     assert.equal(await focusedRow(deskB.page), `account-${ids[1]}`, "B's focus stays on the row A decided");
-    assert.equal(await deskB.page.getByRole('tab', { name: 'Sign-up requests' }).textContent(), 'Sign-up requests · 2');
+    await until(async () => assert.equal(await deskB.page.getByRole('tab', { name: 'Sign-up requests' }).textContent(), 'Sign-up requests · 2'));
 
     // B's R concerns the row B is on, and asks for the earlier decision by name: Enter changes nothing.
     await deskB.page.keyboard.press('r');
