@@ -60,6 +60,15 @@ test('staff page to the last waiting phone, read its earlier requests, and confi
     await desk.page.getByText('0 phones waiting to move to this version of the app. The customer reads that their earlier requests are on their way.', { exact: true }).waitFor();
     await desk.page.getByTestId(`claim-${phone(0)}`).getByText(/Confirmed by you at .*, 2 requests moved/).waitFor();
 
+    // The customer's page says how the phone's requests came to its install.
+    await desk.show('One customer');
+    await desk.page.getByLabel('Phone id, name, user name or WhatsApp number').fill(phone(7));
+    const claimLine = desk.page.getByTestId('phone-claim');
+    await claimLine.getByText(/^Install install-7 claimed this phone's earlier requests on 2027-01-02 09:07:00\.000\. Confirmed by you at .*, 2 requests moved\.$/).waitFor();
+    await desk.page.getByLabel('Phone id, name, user name or WhatsApp number').fill('unclaimed-7');
+    await desk.page.getByText('user7', { exact: true }).first().waitFor();
+    assert.equal(await claimLine.count(), 0, 'a phone that claimed nothing shows no claim');
+
     const [storedClaims, storedSignUps, storedTransactions] = await Promise.all(['phoneClaims', 'ZorvanAccounts', 'appTransactions'].map((collection) => staff.read(collection)));
     for (let at = 0; at < WAITING; at++) {
       assert.equal(storedClaims[phone(at)].status, 1);
