@@ -4,15 +4,19 @@ import { deviceIdOf, installIdOf, openApp, openDashboard, until } from './harnes
 
 const viewport = { width: 412, height: 860 };
 
-/** Turns the mouse wheel over `list` until `target` is on screen, as a customer scrolls down. */
-async function wheelUntilShown(page, list, target) {
+/**
+ * Turns the mouse wheel over `list` until `text` shows in `target`, as a customer scrolls down. A
+ * recycled row takes its new item's texts a frame after it is placed, and a list read again (a
+ * change to what it shows) starts from its top: both are waited out by scrolling on.
+ */
+async function wheelUntilShown(page, list, target, text) {
   await until(async () => {
-    if (!(await target.isVisible())) {
+    if (!(await target.getByText(text, { exact: true }).isVisible())) {
       // Over the list as it lies now: the page may still settle while its rows are drawn.
       const box = await list.boundingBox();
       await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
       await page.mouse.wheel(0, 4000);
-      throw new Error('not reached yet');
+      throw new Error(`"${text}" not reached yet`);
     }
   }, 120_000);
   await target.scrollIntoViewIfNeeded();
@@ -50,9 +54,7 @@ test('a history of 2,000 deposits and 2,000 withdrawals scrolls to its last with
     await page.getByTestId('deposits').getByText('Deposits', { exact: true }).waitFor({ timeout: 30_000 });
 
     const last = page.getByTestId('transaction-1734000003999');
-    await wheelUntilShown(page, page.getByTestId('transactions-list'), last);
-    // A recycled row takes its new request's texts a frame after it is placed: they are waited for, not sampled.
-    await last.getByText('Amount: 4999.0', { exact: true }).waitFor();
+    await wheelUntilShown(page, page.getByTestId('transactions-list'), last, 'Amount: 4999.0');
     await last.getByText('user3999', { exact: true }).waitFor();
     // The list keeps a window of rows, not all four thousand.
     assert.ok((await page.getByTestId(/^transaction-/).count()) < 400);
@@ -78,8 +80,7 @@ test('two hundred rules scroll inside their card, under instructions that stay i
     const instructions = page.getByText('Instructions:', { exact: true });
     const before = await instructions.boundingBox();
     const last = page.getByTestId(`rule-${held + 200}`);
-    await wheelUntilShown(page, page.getByTestId('rules-list'), last);
-    await last.getByText('Rule number 200 of the dealer.', { exact: true }).waitFor();
+    await wheelUntilShown(page, page.getByTestId('rules-list'), last, 'Rule number 200 of the dealer.');
     assert.deepEqual(await instructions.boundingBox(), before, 'the page itself has not moved');
     const card = await page.getByTestId('rules-list').boundingBox();
     const lastBox = await last.boundingBox();
