@@ -5,18 +5,20 @@ import { deviceIdOf, installIdOf, openApp, openDashboard, until } from './harnes
 const viewport = { width: 412, height: 860 };
 
 /**
- * Turns the mouse wheel over `list` until `text` shows in `target`, as a customer scrolls down. A
- * recycled row takes its new item's texts a frame after it is placed, and a list read again (a
- * change to what it shows) starts from its top: both are waited out by scrolling on.
+ * Turns the mouse wheel over `list` until every one of `texts` shows in `target`, as a customer
+ * scrolls down. A recycled row takes its new item's texts a frame after it is placed, and a list
+ * read again (its listener's first answer may come late) starts from its top: both are waited out
+ * by scrolling on.
  */
-async function wheelUntilShown(page, list, target, text) {
+async function wheelUntilShown(page, list, target, texts) {
+  const shown = async () => (await Promise.all(texts.map((text) => target.getByText(text, { exact: true }).isVisible()))).every(Boolean);
   await until(async () => {
-    if (!(await target.getByText(text, { exact: true }).isVisible())) {
+    if (!(await shown())) {
       // Over the list as it lies now: the page may still settle while its rows are drawn.
       const box = await list.boundingBox();
       await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
       await page.mouse.wheel(0, 4000);
-      throw new Error(`"${text}" not reached yet`);
+      throw new Error(`${texts.join(', ')}: not reached yet`);
     }
   }, 120_000);
   await target.scrollIntoViewIfNeeded();
@@ -54,8 +56,7 @@ test('a history of 2,000 deposits and 2,000 withdrawals scrolls to its last with
     await page.getByTestId('deposits').getByText('Deposits', { exact: true }).waitFor({ timeout: 30_000 });
 
     const last = page.getByTestId('transaction-1734000003999');
-    await wheelUntilShown(page, page.getByTestId('transactions-list'), last, 'Amount: 4999.0');
-    await last.getByText('user3999', { exact: true }).waitFor();
+    await wheelUntilShown(page, page.getByTestId('transactions-list'), last, ['user3999', 'Amount: 4999.0']);
     // The list keeps a window of rows, not all four thousand.
     assert.ok((await page.getByTestId(/^transaction-/).count()) < 400);
     assert.deepEqual(app.errors, []);
@@ -80,7 +81,7 @@ test('two hundred rules scroll inside their card, under instructions that stay i
     const instructions = page.getByText('Instructions:', { exact: true });
     const before = await instructions.boundingBox();
     const last = page.getByTestId(`rule-${held + 200}`);
-    await wheelUntilShown(page, page.getByTestId('rules-list'), last, 'Rule number 200 of the dealer.');
+    await wheelUntilShown(page, page.getByTestId('rules-list'), last, ['Rule number 200 of the dealer.']);
     assert.deepEqual(await instructions.boundingBox(), before, 'the page itself has not moved');
     const card = await page.getByTestId('rules-list').boundingBox();
     const lastBox = await last.boundingBox();
