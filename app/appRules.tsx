@@ -4,6 +4,7 @@ import { Instructions } from './CustomControls';
 import type { Rules } from './DbObjects';
 import { DbService } from './DbServices';
 import { reportUncaughtError } from './support/log';
+import { NewestRead } from './support/newestRead';
 import { OutlinedPanel } from './ui/OutlinedPanel';
 import { ScreenFrame } from './ui/ScreenFrame';
 import { ScreenState, useScreenState } from './support/ScreenState';
@@ -13,6 +14,7 @@ import { Utility } from './Utility';
 export class _AppRulestate extends ScreenState {
   isLoaded = false;
   rulesList: Rules[] = [];
+  private readonly reads = new NewestRead();
   private stopFollowingRules: Unsubscribe | undefined;
 
   // The card shows at once with the instructions; the rules join it when the read returns, and
@@ -29,17 +31,16 @@ export class _AppRulestate extends ScreenState {
 
   /** Reads the rules; a failed read leaves what is shown as it was. */
   async getAppRules(): Promise<void> {
-    let rules: Rules[];
     try {
-      rules = await DbService.getApprules();
+      await this.reads.run(DbService.getApprules, (rules) =>
+        this.setState(() => {
+          this.rulesList = rules;
+          this.isLoaded = true;
+        }),
+      );
     } catch (error) {
       reportUncaughtError(error);
-      return;
     }
-    this.setState(() => {
-      this.rulesList = rules;
-      this.isLoaded = true;
-    });
   }
 
   /** The card takes the page's height; under the instructions its rules scroll inside it. */

@@ -5,6 +5,7 @@ import { ZorvanAccounts } from './DbObjects';
 import { DbService } from './DbServices';
 import { applyKillSwitch } from './startup/killSwitch';
 import { reportUncaughtError } from './support/log';
+import { NewestRead } from './support/newestRead';
 import { PrivacyLinks } from './ui/privacyLinks';
 import { ScreenFrame } from './ui/ScreenFrame';
 import { ScreenState, useScreenState } from './support/ScreenState';
@@ -25,6 +26,7 @@ export class _DashboardState extends ScreenState {
   readonly keptRequests = new KeptRequestsWatch(['signUp', 'dataDeletion'], () => this.refreshDeletionState());
   /** Where this phone's deletion request stands, under the contact panel. */
   deletion: DeletionState = 'none';
+  private readonly reads = new NewestRead();
   private stopFollowingAccounts: Unsubscribe | undefined;
   private stopFollowingKept: Unsubscribe | undefined;
 
@@ -40,13 +42,14 @@ export class _DashboardState extends ScreenState {
   /** Re-reads this phone's requests; a failed read leaves the loading view up. */
   setAccountsList = async (): Promise<void> => {
     this.setState(() => (this.isLoaded = false));
-    let list: ZorvanAccounts[];
     try {
-      list = await DbService.setZorvanAccountsList();
+      await this.reads.run(DbService.setZorvanAccountsList, this.showAccounts);
     } catch (error) {
       reportUncaughtError(error);
-      return;
     }
+  };
+
+  private showAccounts = (list: ZorvanAccounts[]): void => {
     this.setState(() => {
       this.accountsList = list;
       this.isLoaded = true;

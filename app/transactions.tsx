@@ -7,6 +7,7 @@ import { Transactions } from './DbObjects';
 import { DbService } from './DbServices';
 import { applyKillSwitch } from './startup/killSwitch';
 import { reportUncaughtError } from './support/log';
+import { NewestRead } from './support/newestRead';
 import { ScreenState, useScreenState } from './support/ScreenState';
 import type { Unsubscribe } from './store/DocumentStore';
 import { formatAmount } from './requests/keptRequestLines';
@@ -20,6 +21,7 @@ export class _frmTransactionState extends ScreenState {
   withdrawsList: Transactions[] = [];
   /** This phone's requests not yet stored: shown above the lists, and while they cannot be read. */
   readonly keptRequests = new KeptRequestsWatch(['deposit', 'withdraw'], () => this.setState());
+  private readonly reads = new NewestRead();
   private stopFollowing: Unsubscribe | undefined;
   private stopFollowingKept: Unsubscribe | undefined;
 
@@ -43,12 +45,13 @@ export class _frmTransactionState extends ScreenState {
 
   async setTransactionsList(): Promise<void> {
     this.setState(() => (this.isLoaded = false));
-    const records = await DbService.getTransactionsList();
-    this.setState(() => {
-      this.depositsList = records.filter((record) => record.transactionType === Transactions.deposit);
-      this.withdrawsList = records.filter((record) => record.transactionType === Transactions.withdraw);
-      this.isLoaded = true;
-    });
+    await this.reads.run(DbService.getTransactionsList, (records) =>
+      this.setState(() => {
+        this.depositsList = records.filter((record) => record.transactionType === Transactions.deposit);
+        this.withdrawsList = records.filter((record) => record.transactionType === Transactions.withdraw);
+        this.isLoaded = true;
+      }),
+    );
   }
 
   private keptPanel() {
