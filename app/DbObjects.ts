@@ -12,6 +12,12 @@ function fieldsInOrder(record: object): Record<string, unknown> {
   return Object.fromEntries(Object.entries(record));
 }
 
+/** The stored document: every field but the id, which names it. */
+function storedFields(record: { id: string }): DocumentData {
+  const { id: _id, ...fields } = fieldsInOrder(record);
+  return fields;
+}
+
 export class MyAppSettings {
   static readonly collection = 'Settings';
 
@@ -108,8 +114,7 @@ export class ZorvanAccounts {
 
   /** The stored document: every field but the id. */
   toDocument(): DocumentData {
-    const { id: _id, ...fields } = this.toJson();
-    return fields;
+    return storedFields(this);
   }
 }
 
@@ -167,8 +172,7 @@ export class Transactions {
     if (!Number.isFinite(this.amount) || Math.abs(this.amount) > Number.MAX_SAFE_INTEGER) {
       throw new RangeError(`${Transactions.collection}/${this.id}: amount ${this.amount} cannot be stored`);
     }
-    const { id: _id, ...fields } = this.toJson();
-    return fields;
+    return storedFields(this);
   }
 }
 
@@ -220,8 +224,7 @@ export class DeletionRequests {
   }
 
   toDocument(): DocumentData {
-    const { id: _id, ...fields } = this.toJson();
-    return fields;
+    return storedFields(this);
   }
 }
 
@@ -257,7 +260,6 @@ export class PhoneClaims {
   }
 
   toDocument(): DocumentData {
-    const { id: _id, ...fields } = this.toJson();
-    return fields;
+    return storedFields(this);
   }
 }

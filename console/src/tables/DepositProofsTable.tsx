@@ -10,7 +10,7 @@ import { ProofThumbnail } from './ProofThumbnail';
 import type { RequestColumn } from './RequestGrid';
 import { RequestList } from './RequestList';
 import { moneyDecisions } from './moneyDecisions';
-import { requestColumns, stateColumn } from './transactionReview';
+import { moneyRequestColumns } from './transactionReview';
 
 
 /** The column of the date, by which the store orders the pages. */
@@ -24,9 +24,8 @@ export function useDepositColumns(store: DocumentStore, screenshots?: Screenshot
   const [fileDialog, ask] = useActionDialog();
   const [enlarged, setEnlarged] = useState<StoredDocument>();
   const columns = useMemo<RequestColumn[]>(() => {
-    // What a proof is decided by comes first, in view on a laptop's screen: the screenshot, where it was paid, whose it is.
-    const { sent, account, provided, phone, phoneOwns } = requestColumns(store);
-    return [
+    // What a proof is decided by: the screenshot and where it was paid.
+    return moneyRequestColumns(store, [
       {
         field: 'prooflink',
         header: 'Screenshot',
@@ -35,13 +34,7 @@ export function useDepositColumns(store: DocumentStore, screenshots?: Screenshot
         width: 170,
       },
       { field: 'channel', header: 'Paid to', text: (proof) => shown(proof.data.channel).replace(/\t/g, ' · '), width: 190 },
-      phoneOwns,
-      stateColumn,
-      account,
-      sent,
-      provided,
-      phone,
-    ];
+    ]);
   }, [store, screenshots, ask]);
   const overlays = (
     <>

@@ -6,7 +6,7 @@ import { shown } from '../ui/rows';
 import { moneyDecisions } from './moneyDecisions';
 import type { RequestColumn } from './RequestGrid';
 import { RequestList } from './RequestList';
-import { requestColumns, stateColumn } from './transactionReview';
+import { moneyRequestColumns } from './transactionReview';
 
 const channelPart = (part: 'channel' | 'number' | 'title') => (request: StoredDocument) => {
   const text = shown(request.data.channel);
@@ -25,22 +25,14 @@ export const WITHDRAW_DATE_FIELD = 'date';
 /** Withdraw requests' columns, with where to pay them out at a glance. */
 export function useWithdrawColumns(store: DocumentStore): RequestColumn[] {
   return useMemo(
-    () => {
-      const { sent, account, provided, phone, phoneOwns } = requestColumns(store);
-      // What a payment is decided by comes first, in view on a laptop's screen.
-      return [
+    // What a payment is decided by: where to pay it out.
+    () =>
+      moneyRequestColumns(store, [
         { field: 'amount', header: 'Amount', text: (request) => shown(request.data.amount), render: (request) => groupedAmount(request.data.amount), width: 100 },
         { field: 'channel', header: 'Channel', text: channelPart('channel'), width: 95 },
         { field: 'number', header: 'Number', text: channelPart('number'), width: 125 },
         { field: 'title', header: 'Title', text: channelPart('title'), width: 125 },
-        phoneOwns,
-        stateColumn,
-        account,
-        sent,
-        provided,
-        phone,
-      ];
-    },
+      ]),
     [store],
   );
 }

@@ -63,9 +63,26 @@ const known = (store: DocumentStore, request: StoredDocument) => {
   return signUps && accountOf(signUps, request.data.appId);
 };
 
-/** The columns every money request has: when, for which account, from which phone, and whether that phone owns the account. */
-export function requestColumns(store: DocumentStore) {
-  return {
+/** The state column of a money request, with its remark and last decision. */
+const stateColumn: RequestColumn = {
+  field: 'state',
+  header: 'State',
+  text: (request) => {
+    const remark = shown(request.data.message);
+    const kind = moneyRequestKind(request);
+    return stateLabels(kind, request)[kind.stateOf(request)] + (remark === '' ? '' : ` · ${remark}`);
+  },
+  render: (request) => <TransactionState request={request} />,
+  width: 180,
+};
+
+/**
+ * A money request's columns: what its kind is decided by (`decidedBy`) first, in view on a
+ * laptop's screen; then whether the phone owns the account, the state, and when, for which
+ * account and from which phone it was sent.
+ */
+export function moneyRequestColumns(store: DocumentStore, decidedBy: RequestColumn[]): RequestColumn[] {
+  const columns = {
     sent: { field: 'date', header: 'Sent', text: (request) => shown(request.data.date), width: 170 },
     account: {
       field: 'accUsername',
@@ -99,20 +116,8 @@ export function requestColumns(store: DocumentStore) {
       width: 180,
     },
   } satisfies Record<string, RequestColumn>;
+  return [...decidedBy, columns.phoneOwns, stateColumn, columns.account, columns.sent, columns.provided, columns.phone];
 }
-
-/** The state column of a money request, with its remark and last decision. */
-export const stateColumn: RequestColumn = {
-  field: 'state',
-  header: 'State',
-  text: (request) => {
-    const remark = shown(request.data.message);
-    const kind = moneyRequestKind(request);
-    return stateLabels(kind, request)[kind.stateOf(request)] + (remark === '' ? '' : ` · ${remark}`);
-  },
-  render: (request) => <TransactionState request={request} />,
-  width: 180,
-};
 
 /** Reads the sign-ups of every account named in the rows, for a file of them. */
 export const lookUpAccounts = (store: DocumentStore) => (requests: StoredDocument[]) => signUpsOfNames(store, requests.map((request) => shown(request.data.accUsername)));
