@@ -3,20 +3,10 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { askForAccount, closeWithOk, fillWithdraw, fromMenu, sendDepositProof } from './appSteps.mjs';
-import { fastForwardUntil, openApp, openConsole, openDashboard, staffUidOf, storeAccountOfThisBrowser, until } from './harness.mjs';
+import { decide, fastForwardUntil, openApp, openConsole, openDashboard, staffUidOf, storeAccountOfThisBrowser, until } from './harness.mjs';
 
 const appDate = /^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d\.\d{3}(\d{3})?$/;
 const isoUtc = /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/;
-
-async function decide(desk, row, action, { field, text, credited }) {
-  await row.getByRole('button', { name: action }).click();
-  const dialog = desk.page.getByRole('dialog');
-  await dialog.getByLabel(field).fill(text);
-  // A deposit's approval credits an amount, which the staff give where the picture holds no receipt.
-  if (credited) await dialog.getByLabel('Credited amount (Rs)').fill(credited);
-  await dialog.getByRole('button', { name: action }).click();
-  await dialog.waitFor({ state: 'detached' });
-}
 
 test('a sign-up made in the app appears in the open console, is approved with a user name, and turns approved on the dashboard', async () => {
   const app = await openApp();
@@ -52,7 +42,7 @@ test('a sign-up made in the app appears in the open console, is approved with a 
       assert.equal(await row.getByText(shown, { exact: true }).isVisible(), true, shown);
     }
     await desk.screenshot('sign-up-requests');
-    await decide(desk, row, 'Approve', { field: 'Exchange user name', text: 'ali_khan_777' });
+    await decide(desk.page, row, 'Approve', { field: 'Exchange user name', text: 'ali_khan_777' });
     await row.waitFor({ state: 'detached' });
     await desk.showState('Approved');
     await row.getByText('Approved', { exact: true }).waitFor();
@@ -102,7 +92,7 @@ test('the staff see the deposit screenshot and approve it, pay a withdraw reques
     await desk.screenshot('deposit-proof-large');
     await desk.page.keyboard.press('Escape');
     await large.waitFor({ state: 'detached' });
-    await decide(desk, depositRow, 'Approve', { field: 'Remark', text: 'Proof checked', credited: '1500' });
+    await decide(desk.page, depositRow, 'Approve', { field: 'Remark', text: 'Proof checked', credited: '1500' });
     await depositRow.waitFor({ state: 'detached' });
     await desk.showState('Approved');
     await depositRow.getByText('Approved', { exact: true }).waitFor();
@@ -128,7 +118,7 @@ test('the staff see the deposit screenshot and approve it, pay a withdraw reques
       assert.equal(await withdrawRow.getByText(shown, { exact: true }).first().isVisible(), true, shown);
     }
     await desk.screenshot('withdraw-requests');
-    await decide(desk, withdrawRow, 'Mark paid', { field: 'Remark', text: 'Paid to your JazzCash' });
+    await decide(desk.page, withdrawRow, 'Mark paid', { field: 'Remark', text: 'Paid to your JazzCash' });
     await withdrawRow.waitFor({ state: 'detached' });
     await desk.showState('Paid');
     const paid = (await staff.read('appTransactions'))[withdrawId];

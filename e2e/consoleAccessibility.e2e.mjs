@@ -1,16 +1,12 @@
 // Every console page, at a desktop's and a phone's width, checked by axe-core for serious and
 // critical violations (contrast, headings, landmarks, names), and pictured into e2e/artifacts/.
 import assert from 'node:assert/strict';
-import { mkdirSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { dirname, join } from 'node:path';
 import { test } from 'node:test';
-import { fileURLToPath } from 'node:url';
 import { screenshotPng } from './appSteps.mjs';
-import { baseUrl, localTimeText, openApp, storeAccountOfThisBrowser } from './harness.mjs';
+import { baseUrl, localTimeText, openApp, saveArtifact, storeAccountOfThisBrowser } from './harness.mjs';
 
 const axeSource = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
-const artifactsDir = join(dirname(fileURLToPath(import.meta.url)), 'artifacts');
 const widths = [
   { name: 'desktop', viewport: { width: 1366, height: 900 } },
   { name: 'phone', viewport: { width: 390, height: 844 } },
@@ -32,8 +28,7 @@ async function checked(page, name, width) {
   // A dialog still fading in would be read at part of its contrast.
   await page.waitForFunction(() => document.getAnimations().every((animation) => animation.effect?.getTiming().iterations === Infinity || animation.playState !== 'running'));
   assert.deepEqual(await violations(page), [], `${name} at ${width} width`);
-  mkdirSync(artifactsDir, { recursive: true });
-  await page.screenshot({ path: join(artifactsDir, `console-page-${name}-${width}.png`), fullPage: true, animations: 'disabled' });
+  saveArtifact(`console-page-${name}-${width}.png`, await page.screenshot({ fullPage: true, animations: 'disabled' }));
 }
 
 test('every console page has no serious accessibility violation at a desktop and a phone width', async () => {

@@ -1,19 +1,14 @@
 // A customer's deletion request: sent from the app's dashboard, carried out in the staff
 // console, and the app's screens then show the requests without their personal details.
 import assert from 'node:assert/strict';
-import { mkdirSync } from 'node:fs';
-import { dirname, join } from 'node:path';
 import { test } from 'node:test';
-import { fileURLToPath } from 'node:url';
 import { closeWithOk, fillWithdraw, fromMenu, sendDepositProof } from './appSteps.mjs';
-import { ACCOUNT_ID, openApp, openConsole, openDashboard, storeAccountOfThisBrowser, until } from './harness.mjs';
+import { ACCOUNT_ID, openApp, saveArtifact, openConsole, openDashboard, storeAccountOfThisBrowser, until } from './harness.mjs';
 
 const OTHER_PHONE_ACCOUNT = '1734567000009';
-const artifactsDir = join(dirname(fileURLToPath(import.meta.url)), 'artifacts');
 
 async function screenshotApp(page, name) {
-  mkdirSync(artifactsDir, { recursive: true });
-  await page.screenshot({ path: join(artifactsDir, `app-${name}.png`), fullPage: true, animations: 'disabled' });
+  saveArtifact(`app-${name}.png`, await page.screenshot({ fullPage: true, animations: 'disabled' }));
 }
 
 test("a deletion request from the app reaches the console, is carried out, and the app lists the phone's requests without their personal fields", async () => {

@@ -16,7 +16,7 @@ import { serveDirectory } from '../scripts/static-server.mjs';
 import { buildConsole, buildWeb } from '../scripts/web-build.mjs';
 import { askForAccount, closeWithOk, fillWithdraw, fromMenu, screenshotPng, sendDepositProof } from './appSteps.mjs';
 import { findChromium } from './chromium.mjs';
-import { keepOnPhone, launchFlags, openDashboard, until } from './harness.mjs';
+import { decide, keepOnPhone, launchFlags, openDashboard, until } from './harness.mjs';
 import { routeStorage, startStorageHost } from './storageHost.mjs';
 
 const STAFF = { email: 'desk@dealer.example', password: 'desk-password-1' };
@@ -96,16 +96,6 @@ const signedInUid = (page) =>
         };
       }),
   );
-
-async function decide(desk, row, action, { field, text, credited }) {
-  await row.getByRole('button', { name: action }).click();
-  const dialog = desk.getByRole('dialog');
-  await dialog.getByLabel(field).fill(text);
-  // A deposit's approval credits an amount, which the staff give where the picture holds no receipt.
-  if (credited) await dialog.getByLabel('Credited amount (Rs)').fill(credited);
-  await dialog.getByRole('button', { name: action }).click();
-  await dialog.waitFor({ state: 'detached' });
-}
 
 const skip = whyNoEmulators();
 

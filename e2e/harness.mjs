@@ -168,17 +168,17 @@ const fileIn = (page, address) =>
     [layoutInPage, STORE_KEY, decodeURIComponent(address.replace(/^embedded-file:/, ''))],
   );
 
-/** The embedded store as builds before one record per document kept it: the whole store as one JSON text. */
-export const earlierBuildsCopyIn = (page, collections) =>
+/** Puts one text under "saved" in a browser database's "saved-copy" store, made if need be, as the app keeps its copies. */
+const savedTextIn = (page, database, text, version) =>
   page.evaluate(
-    ([key, text]) =>
+    ([name, saved, at]) =>
       new Promise((resolve, reject) => {
-        const opening = indexedDB.open(key, 1);
+        const opening = at === null ? indexedDB.open(name) : indexedDB.open(name, at);
         opening.onupgradeneeded = () => opening.result.createObjectStore('saved-copy');
         opening.onerror = () => reject(opening.error);
         opening.onsuccess = () => {
           const writing = opening.result.transaction('saved-copy', 'readwrite');
-          writing.objectStore('saved-copy').put(text, 'saved');
+          writing.objectStore('saved-copy').put(saved, 'saved');
           writing.oncomplete = () => {
             opening.result.close();
             resolve();
@@ -186,8 +186,11 @@ export const earlierBuildsCopyIn = (page, collections) =>
           writing.onerror = () => reject(writing.error);
         };
       }),
-    [STORE_KEY, JSON.stringify(collections)],
+    [database, text, version ?? null],
   );
+
+/** The embedded store as builds before one record per document kept it: the whole store as one JSON text. */
+export const earlierBuildsCopyIn = (page, collections) => savedTextIn(page, STORE_KEY, JSON.stringify(collections), 1);
 
 /** The requests this browser keeps until the store holds them, by id, as the app saves them. */
 export const keptRequestsIn = (page) =>
@@ -205,6 +208,17 @@ export const keptRequestsIn = (page) =>
         };
       }),
   );
+
+/** A decision on a console row: its button, the dialog's text (and a deposit's credited amount), confirmed. */
+export async function decide(page, row, action, { field, text, credited }) {
+  await row.getByRole('button', { name: action }).click();
+  const dialog = page.getByRole('dialog');
+  await dialog.getByLabel(field).fill(text);
+  // A deposit's approval credits an amount, which the staff give where the picture holds no receipt.
+  if (credited) await dialog.getByLabel('Credited amount (Rs)').fill(credited);
+  await dialog.getByRole('button', { name: action }).click();
+  await dialog.waitFor({ state: 'detached' });
+}
 
 /** Holds the embedded store's records in a read-and-write transaction until `window.holdingStore` turns false. */
 export const holdStore = (page) =>
@@ -388,20 +402,4 @@ async function recordOwner(app, request) {
 }
 
 /** A withdraw request kept on this phone as if its last send had been cut off: a customer can put one there by hand. */
-export async function keepOnPhone(page, request) {
-  await page.evaluate(
-    (kept) =>
-      new Promise((resolve, reject) => {
-        const opening = indexedDB.open('zorvan.keptRequests');
-        opening.onupgradeneeded = () => opening.result.createObjectStore('saved-copy');
-        opening.onerror = () => reject(opening.error);
-        opening.onsuccess = () => {
-          const writing = opening.result.transaction('saved-copy', 'readwrite');
-          writing.objectStore('saved-copy').put(JSON.stringify({ [kept.key]: kept }), 'saved');
-          writing.oncomplete = () => resolve();
-          writing.onerror = () => reject(writing.error);
-        };
-      }),
-    request,
-  );
-}
+export const keepOnPhone = (page, request) => savedTextIn(page, 'zorvan.keptRequests', JSON.stringify({ [request.key]: request }));

@@ -11,14 +11,12 @@ import { test } from 'node:test';
 import { generateReceipts } from '../scripts/receipts/generate.mjs';
 import { DEALER_ACCOUNTS, receiptSet } from '../scripts/receipts/receiptSet.mjs';
 import { sendDepositProof } from './appSteps.mjs';
-import { openApp, openConsole, openDashboard, storeAccountOfThisBrowser, until } from './harness.mjs';
+import { localTimeText, openApp, openConsole, openDashboard, storeAccountOfThisBrowser, until } from './harness.mjs';
 
-const pad = (value) => String(value).padStart(2, '0');
-const localTime = (date) => `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())} ${pad(date.getHours())}:${pad(date.getMinutes())}`;
 
 /** Paid two hours ago, as the receipt prints it: the proof is sent now. */
 function paidHoursAgo(entry) {
-  const paid = localTime(new Date(Date.now() - 2 * 3600_000));
+  const paid = localTimeText(Date.now() - 2 * 3600_000).slice(0, 16);
   return { ...entry, truth: { ...entry.truth, dateTime: paid }, printed: { ...entry.printed, date: `${paid}:07` } };
 }
 

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { askForAccount, fillWithdraw, fromMenu, fullSizeScreenshotPng, screenshotPng, sendDepositProof } from './appSteps.mjs';
 import { readFileSync } from 'node:fs';
-import { baseUrl, earlierBuildsCopyIn, holdStore, openApp, openConsole, openDashboard, storeAccountOfThisBrowser, until } from './harness.mjs';
+import { baseUrl, earlierBuildsCopyIn, holdStore, keptRequestsIn, openApp, openConsole, openDashboard, storeAccountOfThisBrowser, until } from './harness.mjs';
 
 test('two full-size screenshots and a sign-up after them are all stored and listed', async () => {
   const app = await openApp();
@@ -83,17 +83,7 @@ test('a withdraw request cut off by closing the app is sent at the next start, a
     // The button turns busy: its white ring spins while the request waits.
     await page.getByTestId('submit-withdraw').getByRole('progressbar').waitFor();
     await until(async () => {
-      const kept = await holder.evaluate(
-        () =>
-          new Promise((resolve) => {
-            const opening = indexedDB.open('zorvan.keptRequests');
-            opening.onsuccess = () => {
-              const reading = opening.result.transaction('saved-copy').objectStore('saved-copy').get('saved');
-              reading.onsuccess = () => resolve(reading.result ?? '{}');
-            };
-          }),
-      );
-      assert.equal(Object.keys(JSON.parse(kept)).length, 1);
+      assert.equal(Object.keys(await keptRequestsIn(holder)).length, 1);
     });
     await page.close();
     await holder.evaluate(() => (window.holdingStore = false));

@@ -18,6 +18,14 @@ const STARTUP_LIMIT_MS = 90_000;
 /** The Cloud SDK's Firestore emulator script: CLOUD_FIRESTORE_EMULATOR, or the SDK's install. */
 export function findFirestoreEmulator(env = process.env) {
   if (env.CLOUD_FIRESTORE_EMULATOR) return existsSync(env.CLOUD_FIRESTORE_EMULATOR) ? env.CLOUD_FIRESTORE_EMULATOR : null;
+  if (installedEmulator === undefined) installedEmulator = emulatorInstalledWithSdk();
+  return installedEmulator;
+}
+
+// Asking gcloud takes a second or so, and a test run asks in several places.
+let installedEmulator;
+
+function emulatorInstalledWithSdk() {
   const sdkRoots = ['/usr/lib/google-cloud-sdk', '/usr/share/google-cloud-sdk', '/opt/google-cloud-sdk'];
   const gcloud = spawnSync('gcloud', ['info', '--format=value(installation.sdk_root)'], { encoding: 'utf8' });
   if (gcloud.status === 0 && gcloud.stdout.trim()) sdkRoots.unshift(gcloud.stdout.trim());
@@ -132,7 +140,7 @@ export async function startEmulators({ projectId = EMULATOR_PROJECT_ID } = {}) {
     firestoreHost,
     authHost,
     /** The variables the SDKs and @firebase/rules-unit-testing find the emulators by. */
-    env: { FIRESTORE_EMULATOR_HOST: firestoreHost, FIREBASE_AUTH_EMULATOR_HOST: authHost, GCLOUD_PROJECT: projectId, EMULATOR_PROJECT_ID: projectId },
+    env: { FIRESTORE_EMULATOR_HOST: firestoreHost, FIREBASE_AUTH_EMULATOR_HOST: authHost, GCLOUD_PROJECT: projectId },
     stop,
   };
 }

@@ -31,7 +31,7 @@ const CUSTOMER = { email: `customer-${RUN}@dealer.example`, password: 'customer-
 const FALSE_CLAIM = { email: `almost-${RUN}@dealer.example`, password: 'almost-password-1', claims: { staff: 'true' } };
 
 /** The Auth emulator's project, as scripts/emulators.mjs starts it. */
-const AUTH_PROJECT = 'demo-zorvan';
+const AUTH_PROJECT = String(process.env.GCLOUD_PROJECT);
 
 async function asAuthAdmin(path: string, body: object): Promise<{ localId: string }> {
   const response = await fetch(`${authEmulatorUrl()}/identitytoolkit.googleapis.com/v1/projects/${AUTH_PROJECT}/${path}`, {
