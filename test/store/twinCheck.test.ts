@@ -27,6 +27,22 @@ function countedScreenshots(contentOf: (address: string) => string) {
   return { screenshots, asked, mostInFlight: () => mostInFlight };
 }
 
+it("the rows drawn together check their proofs at once, sharing one read of the phone's requests", async () => {
+  const proofs = Object.fromEntries(
+    Array.from({ length: 4 }, (_, at) => [String(FIRST_ID + at), { appId: 'agent-phone', accUsername: 'user1', transactionType: Transactions.deposit, status: 0, prooflink: `https://files.example/${at}` }]),
+  );
+  const store = new LocalDocumentStore(memoryRecords(), { [Transactions.collection]: proofs });
+  const reads = jest.spyOn(store, 'readCollection');
+  const { screenshots } = countedScreenshots((link) => link);
+  const rows = Object.entries(proofs).map(([id, data]) => findEarlierTwin({ store, screenshots }, { id, data }));
+
+  expect(await Promise.all(rows)).toEqual([undefined, undefined, undefined, undefined]);
+  expect(reads.mock.calls.map(([, filter]) => filter)).toEqual([
+    { field: 'appId', value: 'agent-phone' },
+    { field: 'accUsername', value: 'user1' },
+  ]);
+});
+
 it('a proof of a phone that sent hundreds is compared with every earlier one, a few files at a time, each file and the phone\'s requests read once', async () => {
   const address = (at: number) => `https://files.example/agent/${at}`;
   const proofs = Object.fromEntries(

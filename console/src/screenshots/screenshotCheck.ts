@@ -49,14 +49,19 @@ const relatedReads = new WeakMap<DocumentStore, Map<string, Promise<StoredDocume
 
 /**
  * The requests whose `field` is the proof's: the last read of them when it holds the proof (the
- * rows of one phone's proofs share one read), else a new read.
+ * rows of one phone's proofs share one read, those drawn together too), else a new read.
  */
 async function requestsLike(store: DocumentStore, proof: StoredDocument, field: 'appId' | 'accUsername'): Promise<StoredDocument[]> {
   const ofStore = relatedReads.get(store) ?? new Map<string, Promise<StoredDocument[]>>();
   relatedReads.set(store, ofStore);
   const key = `${field} ${String(proof.data[field])}`;
-  const last = await ofStore.get(key)?.catch(() => undefined);
-  if (last?.some((request) => request.id === proof.id)) return last;
+  const last = ofStore.get(key);
+  if (last) {
+    const requests = await last.catch(() => undefined);
+    if (requests?.some((request) => request.id === proof.id)) return requests;
+    // Another row may have begun a newer read while this one waited.
+    if (ofStore.get(key) !== last && ofStore.has(key)) return requestsLike(store, proof, field);
+  }
   const reading = store.readCollection(Transactions.collection, { field, value: proof.data[field] });
   ofStore.set(key, reading);
   reading.catch(() => ofStore.get(key) === reading && ofStore.delete(key));
