@@ -94,9 +94,10 @@ test("a receipt's amount, id, date and account are read beside it; the approval 
     // The first receipt again, re-cropped and re-saved: another picture, the same id.
     await row(againId).getByRole('button', { name: 'Approve' }).click();
     const flagged = dialog.getByTestId('receipt-credited-before');
-    await flagged.first().waitFor({ timeout: 60_000 });
-    assert.match(await flagged.first().textContent(), /^This transaction id was credited before: the deposit proof of alikhan01 sent /);
-    assert.equal(await flagged.first().getByRole('link').getAttribute('data-request'), paidId);
+    // Told once, beside the id read: the form holds the same id.
+    await flagged.waitFor({ timeout: 60_000 });
+    assert.match(await flagged.textContent(), /^This transaction id was credited before: the deposit proof of alikhan01 sent /);
+    assert.equal(await flagged.getByRole('link').getAttribute('data-request'), paidId);
     assert.equal(await dialog.getByTestId('screenshot-twin').count(), 0, 'its bytes differ: the picture check does not see it');
     await dialog.getByRole('button', { name: 'Approve' }).click();
     await dialog.getByText(/Not approved: the transaction id \S+ was credited already, on another deposit proof\. Nothing was written\./).waitFor();

@@ -28,7 +28,6 @@ export interface DecisionTimes {
 }
 
 interface Decided {
-  kind: QueueName;
   by?: string;
   waitedMs: number;
 }
@@ -36,22 +35,22 @@ interface Decided {
 const kinds: Record<QueueName, RequestKind> = { signUps: signUpRequests, deposits: depositProofs, withdraws: withdrawRequests };
 
 /** The value at or below which `share` of the sorted values lie (nearest rank). */
-export function percentile(sorted: readonly number[], share: number): number {
+function percentile(sorted: readonly number[], share: number): number {
   return sorted[Math.max(0, Math.ceil(share * sorted.length) - 1)];
 }
 
-export function waitsOf(label: string, waitsMs: number[]): Waits {
+function waitsOf(label: string, waitsMs: number[]): Waits {
   const sorted = [...waitsMs].sort((a, b) => a - b);
   return { label, decided: sorted.length, median: percentile(sorted, 0.5), ninetieth: percentile(sorted, 0.9) };
 }
 
 /** How long it waited, when it carries both times; a phone clock ahead of the decision gives none. */
-export function decidedOf(kind: QueueName, request: StoredDocument): Decided | undefined {
+function decidedOf(kind: QueueName, request: StoredDocument): Decided | undefined {
   const decision = lastDecision(kinds[kind], request);
   const created = createdMoment(request.data[queues[kind].createdField]);
   const at = decision?.at === undefined ? NaN : Date.parse(decision.at);
   if (created === undefined || Number.isNaN(at) || at < created) return undefined;
-  return { kind, by: decision?.by, waitedMs: at - created };
+  return { by: decision?.by, waitedMs: at - created };
 }
 
 async function readDecided(store: DocumentStore, kind: QueueName, dates: DateRange): Promise<{ decided: Decided[]; cut: boolean }> {
@@ -79,16 +78,18 @@ async function readDecided(store: DocumentStore, kind: QueueName, dates: DateRan
 }
 
 export async function readDecisionTimes(store: DocumentStore, dates: DateRange, labels: Record<QueueName, string>): Promise<DecisionTimes> {
-  const read = await Promise.all((Object.keys(kinds) as QueueName[]).map((kind) => readDecided(store, kind, dates)));
-  const all = read.flatMap(({ decided }) => decided);
-  const byKind = (Object.keys(kinds) as QueueName[])
-    .map((kind) => ({ kind, waits: all.filter((one) => one.kind === kind).map((one) => one.waitedMs) }))
+  const names = Object.keys(kinds) as QueueName[];
+  const read = await Promise.all(names.map((kind) => readDecided(store, kind, dates)));
+  const byKind = names
+    .map((kind, at) => ({ kind, waits: read[at].decided.map((one) => one.waitedMs) }))
     .filter(({ waits }) => waits.length > 0)
     .map(({ kind, waits }) => waitsOf(labels[kind], waits));
   const staff = new Map<string, number[]>();
-  for (const one of all) {
+  for (const one of read.flatMap(({ decided }) => decided)) {
     if (one.by === undefined) continue;
-    staff.set(one.by, [...(staff.get(one.by) ?? []), one.waitedMs]);
+    const waits = staff.get(one.by) ?? [];
+    waits.push(one.waitedMs);
+    staff.set(one.by, waits);
   }
   const byStaff = [...staff].map(([uid, waits]) => waitsOf(uid, waits));
   return { byKind, byStaff, cut: read.some(({ cut }) => cut) };

@@ -4,7 +4,7 @@ import { createdMoment, DAY_MS, HOUR_MS } from './days';
 
 // The pending requests by how long they have waited, from the creation time they store.
 
-export const ageBuckets = [
+const ageBuckets = [
   { label: 'Under 1 h', below: HOUR_MS },
   { label: '1–6 h', below: 6 * HOUR_MS },
   { label: '6–24 h', below: DAY_MS },

@@ -69,7 +69,8 @@ export function CreditFields({ proof, entry }: { proof: StoredDocument; entry: C
           size="small"
         />
       </Stack>
-      {transactionId.trim() !== '' && <CreditedBefore transactionId={transactionId} proof={proof} />}
+      {/* The receipt's panel beside the form already warns of the id it read. */}
+      {transactionId.trim() !== '' && transactionId !== read?.fields.transactionId?.value && <CreditedBefore transactionId={transactionId} proof={proof} />}
     </Stack>
   );
 }

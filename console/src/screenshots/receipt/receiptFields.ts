@@ -49,7 +49,7 @@ interface Row {
 const levelOf = (word: OcrWord) => word.level ?? (word.box.y0 + word.box.y1) / 2;
 
 /** Words on one level of the picture, left to right; rows top to bottom. */
-export function rowsOf(words: OcrWord[]): Row[] {
+function rowsOf(words: OcrWord[]): Row[] {
   const sorted = words.filter((word) => word.text.trim() !== '').sort((a, b) => levelOf(a) - levelOf(b));
   const groups: OcrWord[][] = [];
   for (const word of sorted) {

@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { MyAppSettings, Transactions } from '../../../../app/DbObjects';
 import type { DocumentStore, StoredDocument } from '../../../../app/store/DocumentStore';
 import { RECEIPT_IDS, receiptKey } from '../../receiptIds';
+import { isPictureAddress } from '../pictureAddress';
 import { useScreenshotCheck } from '../screenshotCheck';
 import { useShownAddress, type ShownAddress } from '../shownAddress';
 import { shown } from '../../ui/rows';
@@ -13,15 +14,16 @@ import { readAhead, readReceipt, type ReceiptRead } from './receiptReader';
 
 /**
  * The read of a deposit proof's receipt, from where its picture is shown (on the demo a proof
- * names its file in the store), with that address.
+ * names its file in the store), with that address. A link that is no picture is not read.
  */
 export function useProofReceipt(proof: StoredDocument): { picture: ShownAddress; read?: ReceiptRead; failure?: string } {
-  const picture = useShownAddress(shown(proof.data.prooflink), useScreenshotCheck()?.screenshots);
-  return { picture, ...useReceiptRead(picture.address) };
+  const isPicture = isPictureAddress(proof.data.prooflink);
+  const picture = useShownAddress(shown(proof.data.prooflink), useScreenshotCheck()?.screenshots, isPicture);
+  return { picture, ...useReceiptRead(isPicture ? picture.address : undefined) };
 }
 
 /** The read of a proof's receipt, once done; the failure's words when it could not be read. */
-export function useReceiptRead(address: string | undefined): { read?: ReceiptRead; failure?: string } {
+function useReceiptRead(address: string | undefined): { read?: ReceiptRead; failure?: string } {
   const [result, setResult] = useState<{ read?: ReceiptRead; failure?: string }>({});
   useEffect(() => {
     setResult({});
@@ -45,7 +47,7 @@ export function useReadAhead(address: string, wanted: boolean): void {
   }, [address, wanted]);
 }
 
-/** The dealer's settings document, read once per opening. */
+/** The dealer's settings document, read once per opening; unknown when it cannot be read, so no account is judged against it. */
 export function useDealerAccounts(store: DocumentStore | undefined): DealerAccount[] | undefined {
   const [accounts, setAccounts] = useState<DealerAccount[]>();
   useEffect(() => {
@@ -53,7 +55,7 @@ export function useDealerAccounts(store: DocumentStore | undefined): DealerAccou
     let active = true;
     store.readCollection(MyAppSettings.collection).then(
       (documents) => active && setAccounts(dealerAccounts(documents[0])),
-      () => active && setAccounts([]),
+      () => undefined,
     );
     return () => {
       active = false;
