@@ -32,7 +32,7 @@ import { benchConsoleQueues, CONSOLE_COUNTS, decisionGoal, reportConsole } from 
 import { benchReceiptReads, reportReceiptReads } from './bench/receiptReads.mjs';
 import { exportPlatform, freshBuildTmp, ownTmp } from './bench/exportBuild.mjs';
 import { readBaseline, renderPackageShares, writeBaseline } from './bench/baseline.mjs';
-import { goalsOf, renderGoals } from './bench/goals.mjs';
+import { goalsOf, renderGoals, SPLASH_HOLD_MS } from './bench/goals.mjs';
 import { benchHistoryScroll } from './bench/historyScroll.mjs';
 import { loadOnce, SLOW_PHONE } from './bench/pageLoad.mjs';
 import { fileOfUrl, nativeExport, webScripts, weigh } from './bench/sizes.mjs';
@@ -45,7 +45,6 @@ const SKIPPED = new Set((process.env.BENCH_SKIP ?? '').split(',').map((part) => 
 const RECORD = process.argv.includes('--record');
 const BASELINE = join(root, 'bench-results', 'baseline.json');
 const SUMMARY_PAGE = join(root, 'docs', 'bench.md');
-const SPLASH_HOLD_MS = 1000;
 const HOST_SCREEN = { testId: 'web-view-app' };
 // What the release builds hand the Hermes compiler: Gradle always asks for the source map, and
 // the app's Xcode build does too (app.config.ts sets SOURCEMAP_FILE); the blank is compiled alike.

@@ -17,6 +17,7 @@ import { launchFlags, layoutInPage, savedCopyIn } from '../../e2e/harness.mjs';
 import { manyRequests } from '../../e2e/manyRequests.mjs';
 import { serveDirectory } from '../static-server.mjs';
 import { buildWeb } from '../web-build.mjs';
+import { median, percentile } from './stats.mjs';
 import { renderColumns } from './table.mjs';
 
 /** Requests of each kind the console is measured with, side by side. */
@@ -39,8 +40,6 @@ const ROUNDS = 3;
 const DECISION_ROUNDS = 9;
 const SCROLL_FRAMES = 180;
 
-const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-const percentile = (values, share) => [...values].sort((a, b) => a - b)[Math.min(values.length - 1, Math.floor(values.length * share))];
 
 /** Milliseconds from `act` (a function body run in the page, given `value`) to the first frame in which `shown` (one that returns) holds. */
 async function timed(page, act, shown, argument) {

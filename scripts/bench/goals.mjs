@@ -1,8 +1,9 @@
 // The figures the app aims at, each set against the blank app of the same run (or a fixed bound),
 // told as met or by how far it is off.
-import { kib, ms } from './table.mjs';
+import { formats } from './table.mjs';
 
-const SPLASH_HOLD_MS = 1000;
+/** How long the splash stays up by design, left out of the host screen's figure. */
+export const SPLASH_HOLD_MS = 1000;
 
 /**
  * Goals: { label, value, bound, format, ratio } — with ratio, value and bound are the app's and
@@ -34,7 +35,6 @@ export function goalsOf(figures, history) {
   return goals;
 }
 
-const formats = { ms, kib };
 
 /** One line per goal: met or not, the figure, and how far it is off. */
 export function renderGoals(goals) {

@@ -6,6 +6,7 @@ import { findChromium } from '../../e2e/chromium.mjs';
 import { deviceIdOf, installIdOf, launchFlags, openDashboard, savedCopyIn } from '../../e2e/harness.mjs';
 import { serveDirectory } from '../static-server.mjs';
 import { SLOW_PHONE } from './pageLoad.mjs';
+import { median, percentile } from './stats.mjs';
 
 const RECORDS = 10_000;
 const SCROLL_FRAMES = 240;
@@ -34,8 +35,6 @@ function history(deviceId, installId) {
   return requests;
 }
 
-const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-const percentile = (values, share) => [...values].sort((a, b) => a - b)[Math.min(values.length - 1, Math.floor(values.length * share))];
 
 /** Frame figures of the history's scrolling on the web build in webDir. */
 export async function benchHistoryScroll(webDir) {

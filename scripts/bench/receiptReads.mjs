@@ -16,9 +16,8 @@ import { generateReceipts } from '../receipts/generate.mjs';
 import { receiptSet } from '../receipts/receiptSet.mjs';
 import { serveDirectory } from '../static-server.mjs';
 import { root } from '../web-build.mjs';
+import { median, percentile } from './stats.mjs';
 
-const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-const percentile = (values, share) => [...values].sort((a, b) => a - b)[Math.min(values.length - 1, Math.floor(values.length * share))];
 const share = (hits, total) => Math.round((hits / total) * 1000) / 10;
 
 /** Every address of another host than this machine's in the built files. */
