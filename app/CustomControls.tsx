@@ -10,10 +10,6 @@ import { withoutBrowserFocusRing } from './platform/focusRing';
 import type { IconName } from './support/iconName';
 import { UrduText } from './ui/UrduText';
 
-export type { IconName } from './support/iconName';
-export { UrduText } from './ui/UrduText';
-export { CustomContainer } from './ui/CustomContainer';
-
 /** A form: its fields register with formKey, which validates them all at once. */
 export function Form({ formKey, children }: { formKey: FormKey; children: ReactNode }) {
   return <FormContext.Provider value={formKey}>{children}</FormContext.Provider>;

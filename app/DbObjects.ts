@@ -1,7 +1,7 @@
 import type { DocumentData, StoredDocument } from './store/DocumentStore';
 import { FieldReader } from './store/fieldReader';
 
-export { DocumentReadError, FieldReader } from './store/fieldReader';
+export { DocumentReadError } from './store/fieldReader';
 
 // The records the app reads from and writes to the store. Readers are strict: a missing key,
 // a null where none is allowed, or a value of another kind fails the whole read, naming the

@@ -27,6 +27,7 @@ export class _DashboardState extends ScreenState {
   /** Where this phone's deletion request stands, under the contact panel. */
   deletion: DeletionState = 'none';
   private readonly reads = new NewestRead();
+  private readonly deletionReads = new NewestRead();
   private stopFollowingAccounts: Unsubscribe | undefined;
   private stopFollowingKept: Unsubscribe | undefined;
 
@@ -75,7 +76,7 @@ export class _DashboardState extends ScreenState {
   /** A state that cannot be read leaves the one shown. */
   private refreshDeletionState(): void {
     this.setState();
-    deletionState().then((state) => this.setState(() => (this.deletion = state)), reportUncaughtError);
+    this.deletionReads.run(deletionState, (state) => this.setState(() => (this.deletion = state))).catch(reportUncaughtError);
   }
 
   // A closed dashboard stops following the store, so its listeners never pile up.

@@ -98,7 +98,7 @@ async function refusalOf(caller: Caller, { collection, id, data }: PlannedWrite,
     return undefined;
   }
   if (collection === PHONE_CLAIMS) {
-    if (stored !== undefined) return isOwnedBy(caller, stored) && JSON.stringify(stored) === JSON.stringify(data) ? undefined : 'the phone is claimed';
+    if (stored !== undefined) return isOwnedBy(caller, stored) && dequal(stored, data) ? undefined : 'the phone is claimed';
     return isOwnedBy(caller, data) && data.appId === id && id !== 'NO ID' && data.status === 0 ? undefined : 'not a claim of this install for its phone';
   }
   if (collection === NAME_INDEX) {

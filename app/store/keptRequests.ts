@@ -411,9 +411,14 @@ export interface FollowedRequest {
   id: string;
 }
 
+/** Its watchers hear of it with the kept request's leaving, which comes next. */
 async function followStoredRequest(request: KeptRequest): Promise<void> {
-  await followedRequests().update((saved) => JSON.stringify([...readFollowed(saved), { collection: request.collection, id: request.id }]));
-  changed();
+  await followedRequests().update((saved) => {
+    const followed = readFollowed(saved);
+    // A send whose leaving failed is stored again at the next start, under the same id.
+    if (saved !== null && followed.some(({ collection, id }) => collection === request.collection && id === request.id)) return saved;
+    return JSON.stringify([...followed, { collection: request.collection, id: request.id }]);
+  });
 }
 
 function readFollowed(saved: string | null): FollowedRequest[] {
