@@ -35,10 +35,10 @@ import { isRefusedByRules } from '../../app/store/storeErrors';
 // so the console never stores what the customers' apps could not read, and each carries who made
 // the change (the staff member's user id) and when (keys the app's readers do not look at).
 
-/** A change the console will not write, with the reason. */
 /** A document written beside a sign-up: its name index entry, its account's owner. */
 type AccountRecord = { collection: string; id: string; data: DocumentData };
 
+/** A change the console will not write, with the reason. */
 export class RefusedChange extends Error {
   name = 'RefusedChange';
 }
@@ -302,7 +302,7 @@ export class StaffDesk {
       if (!current) throw new ChangedMeanwhile('Not saved: this claim is no longer in the store.', undefined);
       if (current.data.status !== PhoneClaims.waiting) {
         const by = current.data.confirmedBy;
-        throw new ChangedMeanwhile(`Not saved: this claim was confirmed already${typeof by === 'string' ? ` by ${by}` : ''}.`, current);
+        throw new ChangedMeanwhile(`Not saved: this claim was confirmed already${typeof by === 'string' ? ` by ${await this.nameOf(by)}` : ''}.`, current);
       }
       if (!dequal(current.data, seen.data)) throw new ChangedMeanwhile('Not saved: the claim was changed after you opened it. Nothing was written.', current);
       const moves = await this.plannedMoves(transaction, unowned(accounts), unowned(transactions), String(seen.data[OWNER_ID]));

@@ -7,7 +7,7 @@ import { PhoneClaims, Transactions, ZorvanAccounts } from '../../app/DbObjects';
 import { setBackends } from '../../app/store';
 import { FirestoreDocumentStore } from '../../app/store/firestoreStore';
 import { LocalFileStore } from '../../app/store/localFileStore';
-import { ChangedMeanwhile, StaffDesk } from '../../console/src/StaffDesk';
+import { ChangedMeanwhile, STAFF_MEMBERS, StaffDesk } from '../../console/src/StaffDesk';
 import { signedInAs } from '../support/localBackends';
 import { memoryPersistence } from '../support/memoryPersistence';
 import { readRepositoryFile } from '../support/rulesSyntax';
@@ -18,6 +18,7 @@ import { readRepositoryFile } from '../support/rulesSyntax';
 const PROJECT = 'demo-zorvan-claims';
 const PHONE = 'a1b2c3d4e5f60718';
 const STAFF = { uid: 'staff-1', email: 'staff@dealer.test', signedInAt: 0 };
+const SECOND = { uid: 'staff-2', email: 'second@dealer.test', signedInAt: 0 };
 const clients: { close: () => Promise<void> }[] = [];
 let environment: RulesTestEnvironment;
 
@@ -48,6 +49,7 @@ beforeAll(async () => {
     await db.collection('ZorvanAccounts').doc(earlierSignUp.id).set(earlierSignUp.toDocument());
     await db.collection('appTransactions').doc(earlierProof.id).set(earlierProof.toDocument());
     await db.collection('ZorvanAccounts').doc(otherPhone.id).set(otherPhone.toDocument());
+    await db.collection(STAFF_MEMBERS).doc(STAFF.uid).set({ email: STAFF.email });
   });
 });
 
@@ -72,6 +74,9 @@ test("the first install to start after the update claims the phone; once staff c
   const transactions = await staffStore.readCollection(Transactions.collection);
   await desk.confirmPhoneClaim(claim, accounts, transactions);
   await expect(desk.confirmPhoneClaim(claim, accounts, transactions)).rejects.toThrow(ChangedMeanwhile);
+  // Another staff member who opened the same claim is told who confirmed it, by name.
+  const second = new StaffDesk(client('second-staff', { sub: SECOND.uid, email: SECOND.email, staff: true }), SECOND);
+  await expect(second.confirmPhoneClaim(claim, accounts, transactions)).rejects.toThrow(new ChangedMeanwhile(`Not saved: this claim was confirmed already by ${STAFF.email}.`, undefined));
   const confirmed = await staffStore.readDocument(PhoneClaims.collection, PHONE);
   expect(confirmed?.data).toMatchObject({ status: PhoneClaims.confirmed, confirmedBy: STAFF.uid, movedRequests: 2, ownerId: 'install-new' });
 
