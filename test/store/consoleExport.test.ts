@@ -3,7 +3,7 @@ import type { DocumentStore } from '../../app/store/DocumentStore';
 import { LocalDocumentStore } from '../../app/store/localStore';
 import { knownSignUps, signUpsOfNames } from '../../console/src/queues/accountLookup';
 import { toCsv } from '../../console/src/queues/csv';
-import { internationalStart, matchesSearch, searchVariants } from '../../console/src/queues/queues';
+import { internationalStart, searchMatcher, searchVariants } from '../../console/src/queues/queues';
 import { memoryRecords } from '../support/memoryPersistence';
 
 const oneColumn = (text: string) => toCsv([{ header: 'Cell', text: (row: string) => row }], [text]);
@@ -35,8 +35,8 @@ it('a number typed the local way is searched as the international number it begi
   expect(internationalStart('ali')).toBeUndefined();
   expect(searchVariants('0300')).toEqual(['0300', '+92300']);
   expect(searchVariants('92300')).toEqual(['92300', '+92300']);
-  expect(matchesSearch(() => ['+923001234567'], '0300 1')).toBe(true);
-  expect(matchesSearch(() => ['+923011234567'], '0300')).toBe(false);
+  expect(searchMatcher('0300 1')(() => ['+923001234567'])).toBe(true);
+  expect(searchMatcher('0300')(() => ['+923011234567'])).toBe(false);
 });
 
 it("an export's names cost one read of the sign-ups, not one query per name", async () => {

@@ -161,10 +161,14 @@ export function accountRequestsQuery(queue: Queue, name: unknown, limit: number)
   return { collection: queue.collection, filters: [...queue.kind, { field: 'accUsername', value: name }], limit };
 }
 
-/** Does any of the texts start with the search text (or the international number a local one is), ignoring case? The texts are made only for a search. */
-export function matchesSearch(texts: () => string[], text: string): boolean {
+/**
+ * Whether any of a request's texts starts with the search text (or the international number a
+ * local one is), ignoring case. The search is read once, for every request it is asked of; the
+ * texts are made only for a search.
+ */
+export function searchMatcher(text: string): (texts: () => string[]) => boolean {
   const typed = text.trim();
-  if (typed === '') return true;
+  if (typed === '') return () => true;
   const wanted = [typed.toLowerCase(), ...[internationalStart(typed)].filter((start) => start !== undefined)];
-  return texts().some((candidate) => wanted.some((start) => candidate.toLowerCase().startsWith(start)));
+  return (texts) => texts().some((candidate) => wanted.some((start) => candidate.toLowerCase().startsWith(start)));
 }

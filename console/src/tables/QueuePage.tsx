@@ -5,7 +5,7 @@ import { download, toCsv, yieldToPage } from '../queues/csv';
 import { useQueueFilters } from '../queues/filterAddress';
 import { useHeldRow } from '../queues/heldRow';
 import { queueLabels, usePending } from '../queues/PendingQueues';
-import { inDateRange, matchesSearch, pageQuery, requestsOfCustomers, searchQueries, type DateRange, type Queue, type StateFilter } from '../queues/queues';
+import { inDateRange, pageQuery, requestsOfCustomers, searchMatcher, searchQueries, type DateRange, type Queue, type StateFilter } from '../queues/queues';
 import { useOwnUid } from '../staffNames';
 import { LiveContent } from '../ui/LiveContent';
 import { useLiveQuery, type LiveCollection } from '../useCollection';
@@ -120,8 +120,8 @@ export function QueuePage({ store, queue, testId, columns, dateField, decisions,
   );
   const storeSearch = useStoreSearch(store, queue, settledSearch);
 
-  const matches = (request: StoredDocument) =>
-    inDateRange(queue, request, dates) && matchesSearch(() => [...columns.map((column) => column.text(request)), ...(searchTexts?.(request) ?? [])], search);
+  const searched = useMemo(() => searchMatcher(search), [search]);
+  const matches = (request: StoredDocument) => inDateRange(queue, request, dates) && searched(() => [...columns.map((column) => column.text(request)), ...(searchTexts?.(request) ?? [])]);
   const inState = (request: StoredDocument) => state === 'all' || request.data[queue.stateField] === queue.states[state as Exclude<StateFilter, 'all'>];
 
   const shownNow = useMemo(() => {
