@@ -125,10 +125,13 @@ export function shownTime(iso: string): string {
   return Number.isNaN(date.getTime()) ? iso : date.toLocaleString('en-GB', { dateStyle: 'medium', timeStyle: 'medium' });
 }
 
+/** " by ali@dealer.example at 20 Dec 2026, 10:15:30": who did it, by `nameOf` their user id, and when; each left out where unknown. */
+export function stampText(by: unknown, at: unknown, nameOf: (uid: string) => string): string {
+  return `${typeof by === 'string' ? ` by ${nameOf(by)}` : ''}${typeof at === 'string' ? ` at ${shownTime(at)}` : ''}`;
+}
+
 /** "Approved by ali@dealer.example at 20 Dec 2026, 10:15:30", naming staff by `nameOf` their user id. */
 export function describeDecision(earlier: EarlierDecision, { words }: RequestKind, nameOf: (uid: string) => string): string {
   const what = earlier.decision === 'approve' ? words.approved : earlier.decision === 'refuse' ? words.refused : 'Set to another state';
-  const by = earlier.by === undefined ? '' : ` by ${nameOf(earlier.by)}`;
-  const at = earlier.at === undefined ? '' : ` at ${shownTime(earlier.at)}`;
-  return `${what}${by}${at}`;
+  return `${what}${stampText(earlier.by, earlier.at, nameOf)}`;
 }

@@ -2,7 +2,7 @@ import { Button, Table, TableBody, TableCell, TableHead, TableRow, Typography } 
 import { DeletionRequests } from '../../../app/DbObjects';
 import type { StoredDocument } from '../../../app/store/DocumentStore';
 import { readAsApp } from '../appReader';
-import { shownTime } from '../decisions';
+import { stampText } from '../decisions';
 import { useStaffNames } from '../staffNames';
 import { useActionDialog } from '../ui/ActionDialog';
 import { CustomerLink } from '../ui/CustomerLink';
@@ -22,9 +22,7 @@ const whatHappens =
 
 /** Who carried the request out and when, as the staff read them: by e-mail, in the desk's own time. */
 function carriedOut({ data }: StoredDocument, nameOf: (uid: string) => string): string {
-  const by = typeof data.reviewedBy === 'string' ? ` by ${nameOf(data.reviewedBy)}` : '';
-  const at = typeof data.reviewedAt === 'string' ? ` at ${shownTime(data.reviewedAt)}` : '';
-  return `Carried out${by}${at}`;
+  return `Carried out${stampText(data.reviewedBy, data.reviewedAt, nameOf)}`;
 }
 
 /** The customers' deletion requests, waiting ones first, each carried out with one button. */

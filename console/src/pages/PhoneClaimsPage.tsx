@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { PhoneClaims, Transactions, ZorvanAccounts } from '../../../app/DbObjects';
 import type { DocumentStore, StoredDocument } from '../../../app/store/DocumentStore';
 import { OWNER_ID } from '../../../app/store/ownership';
-import { shownTime } from '../decisions';
+import { stampText } from '../decisions';
 import type { StaffDesk } from '../StaffDesk';
 import { useStaffNames } from '../staffNames';
 import { useActionDialog, type ActionRequest } from '../ui/ActionDialog';
@@ -175,7 +175,5 @@ export function PhoneClaimsPage({ store, desk }: PageProps) {
 
 /** How a confirmed claim was confirmed: by whom, when, how many requests it moved. */
 export function claimRecord({ data }: StoredDocument, nameOf: (uid: string) => string): string {
-  const by = typeof data.confirmedBy === 'string' ? ` by ${nameOf(data.confirmedBy)}` : '';
-  const at = typeof data.confirmedAt === 'string' ? ` at ${shownTime(data.confirmedAt)}` : '';
-  return `Confirmed${by}${at}, ${shown(data.movedRequests)} requests moved`;
+  return `Confirmed${stampText(data.confirmedBy, data.confirmedAt, nameOf)}, ${shown(data.movedRequests)} requests moved`;
 }
