@@ -1,6 +1,6 @@
 import { depositProofs } from '../decisions';
 import { queues } from '../queues/queues';
-import { DEPOSIT_DATE_FIELD, DEPOSIT_ROW_HEIGHT, useDepositColumns } from '../tables/DepositProofsTable';
+import { DEPOSIT_ROW_HEIGHT, useDepositColumns } from '../tables/DepositProofsTable';
 import { moneyDecisions } from '../tables/moneyDecisions';
 import { QueuePage } from '../tables/QueuePage';
 import { customerTexts, lookUpAccounts } from '../tables/transactionReview';
@@ -16,7 +16,6 @@ export function DepositProofsPage({ store, desk, screenshots }: PageProps) {
         queue={queues.deposits}
         testId="deposit"
         columns={columns}
-        dateField={DEPOSIT_DATE_FIELD}
         decisions={decisions}
         stateLabels={{ pending: 'Pending', approved: depositProofs.words.approved, refused: depositProofs.words.refused }}
         rowHeight={DEPOSIT_ROW_HEIGHT}

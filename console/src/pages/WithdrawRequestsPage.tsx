@@ -3,7 +3,7 @@ import { queues } from '../queues/queues';
 import { moneyDecisions } from '../tables/moneyDecisions';
 import { QueuePage } from '../tables/QueuePage';
 import { customerTexts, lookUpAccounts } from '../tables/transactionReview';
-import { useWithdrawColumns, WITHDRAW_DATE_FIELD } from '../tables/WithdrawRequestsTable';
+import { useWithdrawColumns } from '../tables/WithdrawRequestsTable';
 import type { PageProps } from './PageProps';
 
 export function WithdrawRequestsPage({ store, desk }: PageProps) {
@@ -16,7 +16,6 @@ export function WithdrawRequestsPage({ store, desk }: PageProps) {
         queue={queues.withdraws}
         testId="withdraw"
         columns={columns}
-        dateField={WITHDRAW_DATE_FIELD}
         decisions={decisions}
         stateLabels={{ pending: 'Pending', approved: withdrawRequests.words.approved, refused: withdrawRequests.words.refused }}
         searchTexts={customerTexts(store)}

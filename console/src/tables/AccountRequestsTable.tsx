@@ -52,9 +52,6 @@ export const accountColumns: RequestColumn[] = [
   { field: 'appId', header: 'Phone id', text: text('appId'), render: (request) => <CustomerLink phoneId={request.data.appId} text={shown(request.data.appId)} />, width: 150 },
 ];
 
-/** The column of the date, by which the store orders the pages. */
-export const ACCOUNT_DATE_FIELD = 'DateOfCreation';
-
 /** Approving asks for the exchange user name made for the request; rejecting asks only to confirm. */
 export function useSignUpDecisions(desk: StaffDesk): { dialog: ReactNode; decisions: Decisions } {
   const dialogOf = useAccountDecisions(desk);
@@ -64,5 +61,5 @@ export function useSignUpDecisions(desk: StaffDesk): { dialog: ReactNode; decisi
 /** A customer's sign-up requests, pending first. */
 export function AccountRequestsTable({ requests, desk }: { requests: StoredDocument[]; desk: StaffDesk }) {
   const { dialog, decisions } = useSignUpDecisions(desk);
-  return <RequestList label="Sign-up requests" testId="account" requests={requests} columns={accountColumns} dateField={ACCOUNT_DATE_FIELD} decisions={decisions} dialog={dialog} />;
+  return <RequestList label="Sign-up requests" testId="account" requests={requests} columns={accountColumns} decisions={decisions} dialog={dialog} />;
 }

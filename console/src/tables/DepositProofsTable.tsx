@@ -13,9 +13,6 @@ import { moneyDecisions } from './moneyDecisions';
 import { moneyRequestColumns } from './transactionReview';
 
 
-/** The column of the date, by which the store orders the pages. */
-export const DEPOSIT_DATE_FIELD = 'date';
-
 /** Rows as tall as their screenshot's thumbnail, buttons and notice. */
 export const DEPOSIT_ROW_HEIGHT = 'auto';
 
@@ -62,7 +59,6 @@ export function DepositProofsTable({ proofs, desk, store, screenshots }: { proof
       testId="deposit"
       requests={proofs}
       columns={columns}
-      dateField={DEPOSIT_DATE_FIELD}
       decisions={decisions}
       rowHeight={DEPOSIT_ROW_HEIGHT}
       dialog={

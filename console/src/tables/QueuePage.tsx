@@ -27,7 +27,6 @@ export interface QueuePageProps {
   testId: string;
   columns: RequestColumn[];
   /** The column of the date, by which the store orders its pages. */
-  dateField: string;
   decisions: Decisions;
   stateLabels: Record<Exclude<StateFilter, 'all'>, string>;
   rowHeight?: number | 'auto';
@@ -83,7 +82,7 @@ async function everyPage(store: DocumentStore, queue: Queue, state: Exclude<Stat
   }
 }
 
-export function QueuePage({ store, queue, testId, columns, dateField, decisions, stateLabels, rowHeight, searchTexts, prepareExport }: QueuePageProps) {
+export function QueuePage({ store, queue, testId, columns, decisions, stateLabels, rowHeight, searchTexts, prepareExport }: QueuePageProps) {
   const labels = queueLabels[queue.name];
   const pending = usePending()[queue.name];
   const [{ state, dates, search }, setFilters] = useQueueFilters(queue.path);
@@ -198,7 +197,6 @@ export function QueuePage({ store, queue, testId, columns, dateField, decisions,
               columns={columns}
               decisions={decisions}
               rowHeight={rowHeight}
-              dateField={dateField}
               onRowFocus={setOnRow}
               storePaging={
                 paged
@@ -212,6 +210,7 @@ export function QueuePage({ store, queue, testId, columns, dateField, decisions,
                         })),
                       newestFirst: paging.newestFirst,
                       onOrder: (newestFirst) => setPaging({ cursors: [], newestFirst }),
+                      orderField: queue.createdField,
                     }
                   : undefined
               }

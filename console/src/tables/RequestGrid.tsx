@@ -45,6 +45,8 @@ export interface StorePaging {
   onPage: (page: number) => void;
   newestFirst: boolean;
   onOrder: (newestFirst: boolean) => void;
+  /** The column of the field the store orders the pages by (the date): the only one sorted by. */
+  orderField: string;
 }
 
 interface Props {
@@ -58,8 +60,6 @@ interface Props {
   rowHeight?: number | 'auto';
   /** Absent: every request is here, sorted and paged in the browser. */
   storePaging?: StorePaging;
-  /** The first column, by which the store orders (the date). */
-  dateField: string;
   /** A short list: the grid is as tall as its rows, not the page. */
   fitRows?: boolean;
   /** The row the staff member is on (where the focus went last), or none once it went elsewhere on the page. */
@@ -94,7 +94,7 @@ const rowIdOf = (element: EventTarget | null) => (element instanceof Element ? (
 /** Focus that left the rows for another part of the page (not for a dialog, nor for nowhere as a row is redrawn). */
 const leftTheRows = (next: EventTarget | null) => next instanceof Element && rowIdOf(next) === undefined && next.closest('[role="dialog"]') === null;
 
-export function RequestGrid({ label, testId, requests, columns, decisions, rowHeight = 'auto', storePaging, dateField, fitRows = false, onRowFocus }: Props) {
+export function RequestGrid({ label, testId, requests, columns, decisions, rowHeight = 'auto', storePaging, fitRows = false, onRowFocus }: Props) {
   const theme = useTheme();
   const asCards = useMediaQuery(theme.breakpoints.down('sm'));
   const [sortModel, setSortModel] = useState<GridSortModel>([]);
@@ -190,12 +190,11 @@ export function RequestGrid({ label, testId, requests, columns, decisions, rowHe
         columns={columns}
         actions={stableButtons}
         rowHeight={rowHeight}
-        sortModel={storePaging ? [{ field: dateField, sort: storePaging.newestFirst ? 'desc' : 'asc' }] : sortModel}
+        sortModel={storePaging ? [{ field: storePaging.orderField, sort: storePaging.newestFirst ? 'desc' : 'asc' }] : sortModel}
         onSortModelChange={(model) => (storePaging ? storePaging.onOrder(model[0]?.sort !== 'asc') : setSortModel(model))}
         pagination={storePaging ? { page, pageSize: PAGE_SIZE } : pagination}
         onPaginationModelChange={(model) => (storePaging ? storePaging.onPage(model.page) : setPagination(model))}
         storePaging={storePaging}
-        dateField={dateField}
         onDecisionKey={onDecisionKey}
         fitRows={fitRows}
       />
@@ -228,12 +227,11 @@ interface GridProps {
   pagination: GridPaginationModel;
   onPaginationModelChange: (model: GridPaginationModel) => void;
   storePaging?: StorePaging;
-  dateField: string;
   onDecisionKey: (request: StoredDocument, event: KeyboardEvent) => void;
   fitRows: boolean;
 }
 
-function GridOfRequests({ label, testId, rows, rowCount, columns, actions, rowHeight, sortModel, onSortModelChange, pagination, onPaginationModelChange, storePaging, dateField, onDecisionKey, fitRows }: GridProps) {
+function GridOfRequests({ label, testId, rows, rowCount, columns, actions, rowHeight, sortModel, onSortModelChange, pagination, onPaginationModelChange, storePaging, onDecisionKey, fitRows }: GridProps) {
   const gridColumns = useMemo<GridColDef<StoredDocument>[]>(
     // The decisions come first: a queue is worked off from the left, whatever the width.
     () => [
@@ -244,13 +242,13 @@ function GridOfRequests({ label, testId, rows, rowCount, columns, actions, rowHe
           headerName: column.header,
           width: column.width ?? 150,
           // The store orders its pages by date only.
-          sortable: !storePaging || column.field === dateField,
+          sortable: !storePaging || column.field === storePaging.orderField,
           valueGetter: (_value, request) => column.text(request),
           renderCell: column.render ? ({ row }) => column.render?.(row) : undefined,
         }),
       ),
     ],
-    [columns, actions, storePaging, dateField],
+    [columns, actions, storePaging],
   );
   // Each row carries its test id, as the cards do.
   const rowSlot = useRef(

@@ -19,9 +19,6 @@ const channelPart = (part: 'channel' | 'number' | 'title') => (request: StoredDo
 /** An amount grouped by thousands, as the totals are; a stored value of another kind as it is. */
 const groupedAmount = (amount: unknown) => (typeof amount === 'number' ? amount.toLocaleString('en-US') : shown(amount));
 
-/** The column of the date, by which the store orders the pages. */
-export const WITHDRAW_DATE_FIELD = 'date';
-
 /** Withdraw requests' columns, with where to pay them out at a glance. */
 export function useWithdrawColumns(store: DocumentStore): RequestColumn[] {
   return useMemo(
@@ -41,5 +38,5 @@ export function useWithdrawColumns(store: DocumentStore): RequestColumn[] {
 export function WithdrawRequestsTable({ requests, desk, store }: { requests: StoredDocument[]; desk: StaffDesk; store: DocumentStore }) {
   const columns = useWithdrawColumns(store);
   const { dialog, decisions } = moneyDecisions.useWithdraws(desk, store);
-  return <RequestList label="Withdraw requests" testId="withdraw" requests={requests} columns={columns} dateField={WITHDRAW_DATE_FIELD} decisions={decisions} dialog={dialog} />;
+  return <RequestList label="Withdraw requests" testId="withdraw" requests={requests} columns={columns} decisions={decisions} dialog={dialog} />;
 }
