@@ -12,24 +12,29 @@ import { WithdrawRequestsPage } from './pages/WithdrawRequestsPage';
 import { pageAddress } from './queues/filterAddress';
 import { mayNotify, useSignalChoice, type SignalChoice } from './queues/newRequestSignal';
 import { PendingQueues, queueLabels, usePending, useWaitingDeletions } from './queues/PendingQueues';
-import type { QueueName } from './queues/queues';
+import { queues, type QueueName } from './queues/queues';
 import type { PageProps } from './pages/PageProps';
 import type { StaffMember } from './session/ConsoleBackend';
 
 /** What a page counts on its tab and heading: a queue's pending requests, or the waiting deletion requests. */
 type Counted = QueueName | 'deletions';
 
-const pages: { path: string; label: string; counts?: Counted; countWord?: string; render: (props: PageProps) => ReactNode }[] = [
-  { path: 'sign-ups', label: queueLabels.signUps.title, counts: 'signUps', countWord: 'pending', render: (props) => <SignUpRequestsPage {...props} /> },
-  { path: 'deposits', label: queueLabels.deposits.title, counts: 'deposits', countWord: 'pending', render: (props) => <DepositProofsPage {...props} /> },
-  { path: 'withdraws', label: queueLabels.withdraws.title, counts: 'withdraws', countWord: 'pending', render: (props) => <WithdrawRequestsPage {...props} /> },
-  { path: 'deletions', label: 'Deletion requests', counts: 'deletions', countWord: 'waiting', render: (props) => <DeletionRequestsPage {...props} /> },
+const queuePage = (name: QueueName, render: (props: PageProps) => ReactNode) => ({ path: queues[name].path, label: queueLabels[name].title, counts: name, render });
+
+const pages: { path: string; label: string; counts?: Counted; render: (props: PageProps) => ReactNode }[] = [
+  queuePage('signUps', (props) => <SignUpRequestsPage {...props} />),
+  queuePage('deposits', (props) => <DepositProofsPage {...props} />),
+  queuePage('withdraws', (props) => <WithdrawRequestsPage {...props} />),
+  { path: 'deletions', label: 'Deletion requests', counts: 'deletions', render: (props) => <DeletionRequestsPage {...props} /> },
   { path: 'moving-phones', label: 'Moving phones', render: (props) => <PhoneClaimsPage {...props} /> },
   { path: 'day', label: 'The day', render: (props) => <DayPage {...props} /> },
   { path: 'customer', label: 'One customer', render: (props) => <CustomerPage {...props} /> },
   { path: 'settings', label: 'Settings', render: (props) => <SettingsPage {...props} /> },
   { path: 'rules', label: 'Rules', render: (props) => <RulesPage {...props} /> },
 ];
+
+/** The word for what a page counts: a queue's requests are pending, deletion requests waiting. */
+const countWord = (counts: Counted) => (counts === 'deletions' ? 'waiting' : 'pending');
 
 /** The page named in the address's fragment (#/deposits), so a page can be linked and reloaded. */
 function usePagePath(): [string, (path: string) => void] {
@@ -111,7 +116,7 @@ function PageHeading({ page }: { page: (typeof pages)[number] }) {
   return (
     <Typography variant="h5" component="h1" sx={{ mb: 2 }}>
       {page.label}
-      {count !== undefined && ` · ${count} ${page.countWord}`}
+      {count !== undefined && page.counts !== undefined && ` · ${count} ${countWord(page.counts)}`}
     </Typography>
   );
 }
