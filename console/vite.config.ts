@@ -35,21 +35,25 @@ function firebaseOptions(env: Record<string, string | undefined>): FirebaseOptio
 /** The deployment's settings: the .env file's Firebase names, under the build's environment. */
 const deploymentEnv = (mode: string): Record<string, string | undefined> => ({ ...loadEnv(mode, root, ['FIREBASE_', 'APP_RELEASE']), ...process.env });
 
-export default defineConfig(({ mode }) => ({
-  root: consoleDir,
-  base: '/console/',
-  envDir: false,
-  publicDir: false,
-  plugins: [react(), ocrFiles()],
-  // The app's shared modules pick their browser twins, as in the app's web build.
-  resolve: { extensions: ['.web.tsx', '.web.ts', '.tsx', '.ts', '.mjs', '.js', '.jsx', '.json'] },
-  define: {
-    __DEV__: 'false',
-    __CONSOLE_FIREBASE__: JSON.stringify(mode === 'demo' ? null : firebaseOptions(deploymentEnv(mode))),
-    __CONSOLE_FIREBASE_EMULATORS__: JSON.stringify(mode === 'demo' ? null : firebaseEmulators(deploymentEnv(mode))),
-    __CONSOLE_APP_CHECK_SITE_KEY__: JSON.stringify(mode === 'demo' ? '' : (deploymentEnv(mode).FIREBASE_APP_CHECK_SITE_KEY?.trim() ?? '')),
-  },
-  // Firestore's SDK alone is some 550 kB.
-  build: { outDir: join(root, 'dist', 'console'), emptyOutDir: true, chunkSizeWarningLimit: 600 },
-  logLevel: 'warn',
-}));
+export default defineConfig(({ mode }) => {
+  // The demo names no deployment.
+  const env = mode === 'demo' ? undefined : deploymentEnv(mode);
+  return {
+    root: consoleDir,
+    base: '/console/',
+    envDir: false,
+    publicDir: false,
+    plugins: [react(), ocrFiles()],
+    // The app's shared modules pick their browser twins, as in the app's web build.
+    resolve: { extensions: ['.web.tsx', '.web.ts', '.tsx', '.ts', '.mjs', '.js', '.jsx', '.json'] },
+    define: {
+      __DEV__: 'false',
+      __CONSOLE_FIREBASE__: JSON.stringify(env ? firebaseOptions(env) : null),
+      __CONSOLE_FIREBASE_EMULATORS__: JSON.stringify(env ? firebaseEmulators(env) : null),
+      __CONSOLE_APP_CHECK_SITE_KEY__: JSON.stringify(env?.FIREBASE_APP_CHECK_SITE_KEY?.trim() ?? ''),
+    },
+    // Firestore's SDK alone is some 550 kB.
+    build: { outDir: join(root, 'dist', 'console'), emptyOutDir: true, chunkSizeWarningLimit: 600 },
+    logLevel: 'warn',
+  };
+});
