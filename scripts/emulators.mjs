@@ -145,22 +145,31 @@ export async function startEmulators({ projectId = EMULATOR_PROJECT_ID } = {}) {
   };
 }
 
-if (process.argv[1] === fileURLToPath(import.meta.url)) {
-  const separator = process.argv.indexOf('--');
-  const command = separator >= 0 ? process.argv.slice(separator + 1) : [];
-  if (command.length === 0) {
-    console.error('usage: node scripts/emulators.mjs -- <command …>');
-    process.exit(2);
-  }
+/**
+ * Runs a command beside the emulators, which it finds by their variables, and exits with its
+ * code; where they cannot run, says so (`refused` begins the line) and fails rather than pass untested.
+ */
+export async function runWithEmulators(command, { cwd = process.cwd(), refused = 'The emulators cannot run here' } = {}) {
   const why = whyNoEmulators();
   if (why) {
-    console.error(`The emulators cannot run here: ${why}.`);
+    console.error(`${refused}: ${why}.`);
     process.exit(1);
   }
   const emulators = await startEmulators();
-  const run = spawn(command[0], command.slice(1), { cwd: process.cwd(), stdio: 'inherit', env: { ...process.env, ...emulators.env } });
+  const run = spawn(command[0], command.slice(1), { cwd, stdio: 'inherit', env: { ...process.env, ...emulators.env } });
   run.on('close', (code) => {
     emulators.stop();
     process.exit(code ?? 1);
   });
+}
+
+if (process.argv[1] === fileURLToPath(import.meta.url)) {
+  // `npm run emulators -- <command>` hands the command over without its "--".
+  const separator = process.argv.indexOf('--');
+  const command = process.argv.slice(separator >= 0 ? separator + 1 : 2);
+  if (command.length === 0) {
+    console.error('usage: node scripts/emulators.mjs -- <command …>');
+    process.exit(2);
+  }
+  await runWithEmulators(command);
 }
