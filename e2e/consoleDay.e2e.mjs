@@ -3,6 +3,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { localTimeText, openApp, openConsole, until } from './harness.mjs';
+import { signUpOf } from './manyRequests.mjs';
 
 const HOUR = 60 * 60 * 1000;
 const localText = (ms) => localTimeText(Math.floor(ms / 1000) * 1000);
@@ -18,10 +19,7 @@ const decided = (created, waitedHours, by, decision) => {
   const record = { decision, by, at, remark: '' };
   return { reviewedBy: by, reviewedAt: at, reviewHistory: [record], lastDecision: record };
 };
-const signUp = (at, created, fields = {}) => ({
-  appId: `phone-${at}`, fullName: `Customer ${at}`, whatsapp: `+92300${String(at).padStart(7, '0')}`, username_desired: `user${at}`, username_provided: '',
-  password: 'secret1', accountStatus: 0, DateOfCreation: localText(created), DateOfActivation: null, ownerId: `install-${at}`, ...fields,
-});
+const signUp = (at, created, fields = {}) => signUpOf(at, { DateOfCreation: localText(created), ownerId: `install-${at}`, ...fields });
 const money = (at, type, created, fields = {}) => ({
   appId: `phone-${at}`, accUsername: `user${at}`, date: localText(created), message: '', status: 0, amount: 0, prooflink: '',
   channel: 'EasyPaisa', transactionType: type, ownerId: `install-${at}`, ...fields,

@@ -6,6 +6,7 @@ import { readFile } from 'node:fs/promises';
 import { test } from 'node:test';
 import { screenshotPng, tallScreenshotPng } from './appSteps.mjs';
 import { ACCOUNT_ID, openApp, openConsole, staffUidOf, storeAccountOfThisBrowser, until } from './harness.mjs';
+import { signUpOf } from './manyRequests.mjs';
 
 const DEPOSIT_ID = '1766224500000';
 const WITHDRAW_ID = '1766224600000';
@@ -14,18 +15,6 @@ const money = { appId: 'another-phone', accUsername: 'alikhan01', date: '2026-12
 const deposit = { ...money, amount: 0, prooflink: `data:image/png;base64,${screenshotPng().toString('base64')}`, channel: 'EasyPaisa\t03001234567', transactionType: 1 };
 const withdraw = { ...money, amount: 15000, prooflink: '', channel: 'JazzCash: 03001234567 Title: Ali Khan Username: alikhan01', transactionType: 2 };
 
-const signUp = (at, changes = {}) => ({
-  appId: `phone-${at}`,
-  fullName: `Customer ${at}`,
-  whatsapp: `+92300${String(at).padStart(7, '0')}`,
-  username_desired: `user${at}`,
-  username_provided: '',
-  password: 'secret1',
-  accountStatus: 0,
-  DateOfCreation: '2026-12-20 10:00:00.000',
-  DateOfActivation: null,
-  ...changes,
-});
 
 /** The test id of the row that holds the page's focus. */
 const focusedRow = (page) => page.evaluate(() => document.activeElement?.closest('[data-testid]')?.dataset.testid);
@@ -117,7 +106,7 @@ test("two staff on one queue: when one decides the row the other is on, the othe
   const { staff } = app;
   try {
     const ids = ['1734567000001', '1734567000002', '1734567000003'];
-    await staff.writeAll('ZorvanAccounts', Object.fromEntries(ids.map((id, at) => [id, signUp(at + 1)])));
+    await staff.writeAll('ZorvanAccounts', Object.fromEntries(ids.map((id, at) => [id, signUpOf(at + 1)])));
     const [deskA, deskB] = [await openConsole(app.context), await openConsole(app.context, { as: 1 })];
     const onB = deskB.page.getByTestId(`account-${ids[1]}`);
     await deskB.page.bringToFront();
@@ -255,9 +244,9 @@ test('the exported file is spreadsheet-safe; a number typed the local way finds 
   const { staff } = app;
   try {
     await staff.writeAll('ZorvanAccounts', {
-      1734567000001: signUp(1, { fullName: 'علی خان', whatsapp: '+923001234567' }),
-      1734567000002: signUp(2, { fullName: '=HYPERLINK("http://example.com","x")', whatsapp: '03011234567' }),
-      1734567000003: signUp(3, { fullName: 'Approved One', whatsapp: '+923451234567', accountStatus: 1, username_provided: 'ex3', password: '' }),
+      1734567000001: signUpOf(1, { fullName: 'علی خان', whatsapp: '+923001234567' }),
+      1734567000002: signUpOf(2, { fullName: '=HYPERLINK("http://example.com","x")', whatsapp: '03011234567' }),
+      1734567000003: signUpOf(3, { fullName: 'Approved One', whatsapp: '+923451234567', accountStatus: 1, username_provided: 'ex3', password: '' }),
     });
     const desk = await openConsole(app.context);
     const { page } = desk;

@@ -11,6 +11,20 @@ const signUpApproved = (at) => at % 5 === 0;
 const depositApproved = (at) => at % 4 === 0;
 const withdrawApproved = (at) => at % 2 === 0;
 
+/** A pending sign-up of customer `at`, from phone-`at`, with the fields given changed. */
+export const signUpOf = (at, fields = {}) => ({
+  appId: `phone-${at}`,
+  fullName: `Customer ${at}`,
+  whatsapp: `+92300${String(at).padStart(7, '0')}`,
+  username_desired: `user${at}`,
+  username_provided: '',
+  password: 'secret1',
+  accountStatus: 0,
+  DateOfCreation: '2026-12-20 10:00:00.000',
+  DateOfActivation: null,
+  ...fields,
+});
+
 /** count requests of each kind, { id: data } by collection. */
 export function manyRequests(count) {
   const signUps = {};

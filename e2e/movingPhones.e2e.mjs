@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { openApp, openConsole } from './harness.mjs';
+import { signUpOf } from './manyRequests.mjs';
 
 // Upgrade day at a desk: more phones waiting to move than a page shows, each with its earlier
 // sign-up and deposit, among many requests of phones that claimed nothing.
@@ -14,17 +15,7 @@ function upgradeDay() {
   const transactions = {};
   for (let at = 0; at < WAITING; at++) {
     claims[phone(at)] = { appId: phone(at), ownerId: installOf(at), DateOfCreation: `2027-01-02 09:${String(at).padStart(2, '0')}:00.000`, status: 0 };
-    signUps[String(1734500000000 + at)] = {
-      appId: phone(at),
-      fullName: `Customer ${at}`,
-      whatsapp: `+92300${String(at).padStart(7, '0')}`,
-      username_desired: `olduser${at}`,
-      username_provided: '',
-      password: 'secret1',
-      accountStatus: 0,
-      DateOfCreation: '2024-12-20 10:00:00.000',
-      DateOfActivation: null,
-    };
+    signUps[String(1734500000000 + at)] = signUpOf(at, { appId: phone(at), username_desired: `olduser${at}`, DateOfCreation: '2024-12-20 10:00:00.000' });
     transactions[String(1734600000000 + at)] = { appId: phone(at), accUsername: `olduser${at}`, amount: 0, date: '2024-12-21 10:00:00.000', prooflink: '', channel: '', message: '', transactionType: 1, status: 1 };
   }
   // Requests of phones that claimed nothing: the page reads none of them.
